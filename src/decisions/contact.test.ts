@@ -1,0 +1,57 @@
+import * as fc from 'fast-check';
+
+import { trimContactText, validateContact } from './contact';
+
+const filled = ['Ada', 'Lovelace', '+44 20 1234', 'ada@example.org', 'Hello there'] as const;
+
+describe('validateContact', () => {
+  it.each([
+    [['', '', '', '', ''], 'Enter Your First Name'],
+    [['   ', ...filled.slice(1)], 'Enter Your First Name'],
+    [['Ada', '\u00a0\t', '', '', ''], 'Enter Your Second Name'],
+    [['Ada', 'L', '\u0085', 'x', 'y'], 'Enter Your Phone Number'],
+    [['Ada', 'L', '1', '\u3000\ufeff', 'y'], 'Enter Your Email Address'],
+    [[...filled.slice(0, 4), '\n'], 'Enter  Your Message'],
+  ])('names the first empty input: %p', (texts, message) => {
+    const [a, b, c, d, e] = texts as [string, string, string, string, string];
+    expect(validateContact(a, b, c, d, e)).toEqual({ ok: false, message });
+  });
+
+  it('gives the record of the trimmed texts, keeping inner white space and free text', () => {
+    expect(
+      validateContact('  Mary  Ann ', 'Smith\u2028', 'call me', 'no-at-sign', '\u205fHi'),
+    ).toEqual({
+      ok: true,
+      record: {
+        FirstName: 'Mary  Ann',
+        SecondName: 'Smith',
+        PhoneNumber: 'call me',
+        Email: 'no-at-sign',
+        Message: 'Hi',
+      },
+    });
+  });
+
+  it('never throws and leaves no listed white space at either end', () => {
+    const edge =
+      /^[\u0009-\u000d\u0020\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]|[\u0009-\u000d\u0020\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]$/;
+    const text = fc.string({
+      unit: fc.constantFrom(' ', '\u0085', '\u00a0', '\ufeff', '\u200b', 'a', 'é', '\n', '\u180e'),
+    });
+    fc.assert(
+      fc.property(text, text, text, text, text, (a, b, c, d, e) => {
+        const result = validateContact(a, b, c, d, e);
+        if (result.ok) {
+          for (const value of Object.values(result.record)) {
+            expect(value).not.toBe('');
+            expect(value).not.toMatch(edge);
+          }
+        }
+      }),
+    );
+  });
+
+  it('does not treat zero-width or Mongolian vowel separators as white space', () => {
+    expect(trimContactText('\u200bx\u180e')).toBe('\u200bx\u180e');
+  });
+});

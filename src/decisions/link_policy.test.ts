@@ -1,0 +1,187 @@
+import * as fc from 'fast-check';
+
+import {
+  LinkPolicy,
+  WEB_SCHEMES,
+  encodeUrlText,
+  handOverPatterns,
+  navigationTarget,
+  type HandOverDomains,
+} from './link_policy';
+
+const domains: HandOverDomains = {
+  linkedIn: 'linkedin.com',
+  facebook: 'facebook.com',
+  twitter: 'twitter.com',
+  pinterest: 'pinterest.de',
+  snapchat: 'snapchat.com',
+  instagram: 'instagram.com',
+  playStore: 'play.google.com',
+  youtube: 'youtube.com',
+  extraSite: '',
+  messenger: 'messenger.com',
+};
+const patterns = handOverPatterns(domains);
+const verdictFor = (raw: string | null | undefined) => LinkPolicy(navigationTarget(raw), patterns);
+
+describe('handOverPatterns', () => {
+  it('lists the rows in table order and leaves out an empty row', () => {
+    expect(patterns).toEqual([
+      'linkedin.com',
+      'market://',
+      'whatsapp://',
+      'truecaller://',
+      'facebook.com',
+      'twitter.com',
+      'pinterest.de',
+      'snapchat.com',
+      'instagram.com',
+      'play.google.com',
+      'mailto:',
+      'tel:',
+      'share=telegram',
+      'youtube.com',
+      'messenger.com',
+    ]);
+  });
+
+  it('keeps a further site in row 15 when the build names one', () => {
+    const rows = handOverPatterns({ ...domains, extraSite: 'example.org' });
+    expect(rows).toHaveLength(16);
+    expect(rows[14]).toBe('example.org');
+  });
+});
+
+describe('navigationTarget', () => {
+  it.each([
+    ['HTTPS://WWW.LinkedIn.COM/in/Some%20One', 'https://www.linkedin.com/in/Some%20One', 'https'],
+    ['MAILTO:Info@Orvessa.example', 'mailto:Info@Orvessa.example', 'mailto'],
+    ['tel:+49 30 1234', 'tel:+49 30 1234', 'tel'],
+    ['about:blank', 'about:blank', 'about'],
+  ])('%s prints as %s with scheme %s', (raw, urlText, scheme) => {
+    expect(navigationTarget(raw)).toEqual({ urlText, scheme });
+  });
+
+  it.each([null, undefined, '', 'not a url', '//no-scheme.example/x'])(
+    'gives null for %p',
+    (raw) => {
+      expect(navigationTarget(raw)).toBeNull();
+    },
+  );
+});
+
+describe('LinkPolicy', () => {
+  it.each([
+    ['a LinkedIn profile', 'https://www.linkedin.com/in/someone'],
+    ['a mail link', 'mailto:info@orvessa.example'],
+    ['a phone link', 'tel:+4930123456'],
+    ['a share to Telegram on the site itself', 'https://orvessa.example/m/book?share=telegram'],
+    ['a Facebook address as a parameter', 'https://orvessa.example/m/x?u=facebook.com/page'],
+    ['a word ending in "tel:" in the query', 'https://orvessa.example/m/x?q=hotel:'],
+    ['a YouTube frame', 'https://www.youtube.com/embed/abc'],
+    ['the store scheme', 'market://details?id=com.orvessa.app'],
+    ['the Play store pages', 'https://play.google.com/store/apps/details?id=x'],
+    ['WhatsApp', 'whatsapp://send?text=hi'],
+  ])('hands over %s', (_name, raw) => {
+    expect(verdictFor(raw)).toEqual({ kind: 'handOver', url: navigationTarget(raw)!.urlText });
+  });
+
+  it('tests patterns case-sensitively outside the host', () => {
+    expect(verdictFor('https://orvessa.example/m/x?u=FaceBook.com')).toEqual({
+      kind: 'webDefault',
+    });
+    // The host is lower-cased before the test, so its letter case never matters.
+    expect(verdictFor('https://WWW.FACEBOOK.COM/page').kind).toBe('handOver');
+  });
+
+  it('encodes characters outside the kept set and keeps valid escapes', () => {
+    expect(verdictFor('mailto:Jörg Müller <j@x.example>')).toEqual({
+      kind: 'handOver',
+      url: 'mailto:J%C3%B6rg%20M%C3%BCller%20%3Cj@x.example%3E',
+    });
+    expect(
+      verdictFor('https://www.facebook.com/sharer?u=https%3A%2F%2Forvessa.example%2F'),
+    ).toEqual({
+      kind: 'handOver',
+      url: 'https://www.facebook.com/sharer?u=https%3A%2F%2Forvessa.example%2F',
+    });
+  });
+
+  it.each([
+    'https://orvessa.example/m/library/',
+    'about:blank',
+    'data:text/html,hi',
+    'javascript:void(0)',
+    'chrome://version',
+    'http://orvessa.example/',
+  ])('leaves %s to the web view', (raw) => {
+    expect(verdictFor(raw)).toEqual({ kind: 'webDefault' });
+  });
+
+  it.each(['sms:+4930123', 'geo:52.5,13.4', 'intent://scan/#Intent;scheme=zxing;end'])(
+    'asks the launcher about %s, unencoded',
+    (raw) => {
+      expect(verdictFor(raw)).toEqual({ kind: 'askLauncher', url: navigationTarget(raw)!.urlText });
+    },
+  );
+
+  it('blocks file addresses', () => {
+    expect(verdictFor('file:///data/data/com.orvessa.app/secret')).toEqual({ kind: 'block' });
+  });
+
+  it('has nothing to decide without a URL', () => {
+    expect(verdictFor(null)).toEqual({ kind: 'noUrl' });
+    expect(verdictFor('::not a url::')).toEqual({ kind: 'noUrl' });
+  });
+
+  it('knows the six web schemes', () => {
+    expect([...WEB_SCHEMES].sort()).toEqual([
+      'about',
+      'chrome',
+      'data',
+      'http',
+      'https',
+      'javascript',
+    ]);
+  });
+
+  it('never throws, and a hand-over URL parses and holds no raw space or non-ASCII', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        for (const raw of [text, `https://www.linkedin.com/${text}`, `mailto:${text}`]) {
+          const verdict = verdictFor(raw);
+          if (verdict.kind === 'handOver') {
+            expect(verdict.url).not.toMatch(/[\s\u0080-\uffff]/);
+            expect(navigationTarget(verdict.url)).not.toBeNull();
+          }
+        }
+      }),
+    );
+  });
+});
+
+describe('encodeUrlText', () => {
+  it.each([
+    ['a b', 'a%20b'],
+    ['%20', '%20'],
+    ['100%', '100%25'],
+    ['%zz', '%25zz'],
+    ['%2', '%252'],
+    ['ü', '%C3%BC'],
+    ['😀', '%F0%9F%98%80'],
+    ['\ud800', '%EF%BF%BD'],
+    ["a-z_A.Z!~*'();,/?:@&=+$#", "a-z_A.Z!~*'();,/?:@&=+$#"],
+    ['[]{}|\\^`"<>', '%5B%5D%7B%7D%7C%5C%5E%60%22%3C%3E'],
+  ])('%p becomes %p', (text, encoded) => {
+    expect(encodeUrlText(text)).toBe(encoded);
+  });
+
+  it('agrees with encodeURI wherever the text holds no percent sign', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        fc.pre(!text.includes('%'));
+        expect(encodeUrlText(text)).toBe(encodeURI(text));
+      }),
+    );
+  });
+});

@@ -1,0 +1,142 @@
+import { URL } from 'whatwg-url-without-unicode';
+
+/** Web domains of the services whose links leave the app; build settings. */
+export interface HandOverDomains {
+  linkedIn: string;
+  facebook: string;
+  twitter: string;
+  pinterest: string;
+  snapchat: string;
+  instagram: string;
+  playStore: string;
+  youtube: string;
+  /** One further site; empty unless a build names it. */
+  extraSite: string;
+  messenger: string;
+}
+
+export interface NavigationTarget {
+  /** The URL printed back in normal form: scheme and host in lower case. */
+  urlText: string;
+  /** The scheme in lower case, without its colon. */
+  scheme: string;
+}
+
+export type LinkVerdict =
+  | { kind: 'handOver'; url: string }
+  | { kind: 'webDefault' }
+  | { kind: 'askLauncher'; url: string }
+  | { kind: 'block' }
+  | { kind: 'noUrl' };
+
+/** Schemes the web view handles itself. */
+export const WEB_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+/** Schemes a page may never open: a remote page must not reach the phone's files. */
+const BLOCKED_SCHEMES: readonly string[] = ['file'];
+
+/** The sixteen hand-over patterns in their fixed order, without empty rows. */
+export function handOverPatterns(domains: HandOverDomains): string[] {
+  const rows = [
+    domains.linkedIn,
+    'market://',
+    'whatsapp://',
+    'truecaller://',
+    domains.facebook,
+    domains.twitter,
+    domains.pinterest,
+    domains.snapchat,
+    domains.instagram,
+    domains.playStore,
+    'mailto:',
+    'tel:',
+    'share=telegram',
+    domains.youtube,
+    domains.extraSite,
+    domains.messenger,
+  ];
+  // An empty pattern is a substring of every URL and would hand out the whole site.
+  return rows.filter((row) => row !== '');
+}
+
+/** Parses what the web view gives; null when there is nothing that parses as a URL. */
+export function navigationTarget(rawUrl: string | null | undefined): NavigationTarget | null {
+  if (rawUrl === null || rawUrl === undefined || rawUrl === '') return null;
+  let url: URL;
+  try {
+    url = new URL(rawUrl);
+  } catch {
+    return null;
+  }
+  // This parser leaves ASCII host letters as given; the normal form wants them lower-case.
+  if (url.hostname !== '') url.hostname = url.hostname.toLowerCase();
+  return { urlText: url.href, scheme: url.protocol.slice(0, -1).toLowerCase() };
+}
+
+export function LinkPolicy(
+  target: NavigationTarget | null,
+  patterns: readonly string[],
+): LinkVerdict {
+  if (target === null) return { kind: 'noUrl' };
+  const { urlText, scheme } = target;
+  if (patterns.some((pattern) => urlText.includes(pattern))) {
+    return { kind: 'handOver', url: encodeUrlText(urlText) };
+  }
+  if (BLOCKED_SCHEMES.includes(scheme)) return { kind: 'block' };
+  if (WEB_SCHEMES.includes(scheme)) return { kind: 'webDefault' };
+  return { kind: 'askLauncher', url: urlText };
+}
+
+const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
+const HEX = /^[0-9A-Fa-f]{2}$/;
+
+/**
+ * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
+ * escaping it again would break every value that was encoded on purpose (share links).
+ * Never throws: a lone surrogate becomes U+FFFD.
+ */
+export function encodeUrlText(text: string): string {
+  let out = '';
+  const chars = Array.from(text);
+  for (let i = 0; i < chars.length; i++) {
+    const char = chars[i]!;
+    if (char === '%') {
+      const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
+      out += HEX.test(next) ? '%' : '%25';
+    } else if (KEPT.test(char)) {
+      out += char;
+    } else {
+      out += utf8Escapes(char);
+    }
+  }
+  return out;
+}
+
+function utf8Escapes(char: string): string {
+  let codePoint = char.codePointAt(0)!;
+  if (codePoint >= 0xd800 && codePoint <= 0xdfff) codePoint = 0xfffd;
+  const bytes: number[] = [];
+  if (codePoint < 0x80) bytes.push(codePoint);
+  else if (codePoint < 0x800) bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f));
+  else if (codePoint < 0x10000)
+    bytes.push(
+      0xe0 | (codePoint >> 12),
+      0x80 | ((codePoint >> 6) & 0x3f),
+      0x80 | (codePoint & 0x3f),
+    );
+  else
+    bytes.push(
+      0xf0 | (codePoint >> 18),
+      0x80 | ((codePoint >> 12) & 0x3f),
+      0x80 | ((codePoint >> 6) & 0x3f),
+      0x80 | (codePoint & 0x3f),
+    );
+  return bytes.map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join('');
+}

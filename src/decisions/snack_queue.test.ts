@@ -1,0 +1,44 @@
+import { emptySnackQueue, nextSnackQueue, type SnackQueueEvent } from './snack_queue';
+
+const run = (events: SnackQueueEvent<string>[]) =>
+  events.reduce(nextSnackQueue, emptySnackQueue<string>());
+
+describe('snack bar queue', () => {
+  it('shows one bar at a time, the next only after the one before has gone', () => {
+    const state = run([
+      { type: 'enqueue', bar: 'a' },
+      { type: 'enqueue', bar: 'b' },
+    ]);
+    expect(state.current).toMatchObject({ bar: 'a', phase: 'showing' });
+    const hiding = nextSnackQueue(state, { type: 'dismiss', id: 1 });
+    expect(hiding.current).toMatchObject({ bar: 'a', phase: 'hiding' });
+    const next = nextSnackQueue(hiding, { type: 'hidden', id: 1 });
+    expect(next.current).toMatchObject({ bar: 'b', phase: 'showing' });
+    expect(next.waiting).toEqual([]);
+  });
+
+  it('ignores a dismissal of a bar that is not showing, and a second one', () => {
+    const state = run([
+      { type: 'enqueue', bar: 'a' },
+      { type: 'enqueue', bar: 'b' },
+    ]);
+    expect(nextSnackQueue(state, { type: 'dismiss', id: 2 })).toBe(state);
+    const hiding = nextSnackQueue(state, { type: 'dismiss', id: 1 });
+    expect(nextSnackQueue(hiding, { type: 'dismiss', id: 1 })).toBe(hiding);
+    expect(nextSnackQueue(state, { type: 'hidden', id: 1 })).toBe(state);
+  });
+
+  it('empties once the last bar has gone, and a new bar shows at once', () => {
+    const gone = run([
+      { type: 'enqueue', bar: 'a' },
+      { type: 'dismiss', id: 1 },
+      { type: 'hidden', id: 1 },
+    ]);
+    expect(gone.current).toBeNull();
+    expect(nextSnackQueue(gone, { type: 'enqueue', bar: 'c' }).current).toMatchObject({
+      id: 2,
+      bar: 'c',
+      phase: 'showing',
+    });
+  });
+});

@@ -1,0 +1,74 @@
+import * as NativeSplash from 'expo-splash-screen';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppColors } from './app_colors';
+import { SnackBarHost } from './helpers/snack_bar_host';
+import { backend } from './platform/backend';
+import { AppNavigator } from './screens/app_navigator';
+import { detach, installUncaughtErrorHandler, reportUncaught } from './uncaught_errors';
+
+/** The root of the screen tree: light look always, one navigation stack, one snack bar queue. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <SnackBarHost>
+          <AppNavigator />
+        </SnackBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export const START_FAILED_TEXT = 'Orvessa could not start';
+
+function StartFailure() {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>{START_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+/**
+ * Starts the app: nothing of it is drawn before the backend is ready. When the backend cannot
+ * start, MyApp is not attached; a plain notice is shown instead and the error is written down.
+ */
+export async function main(attach: (root: ReactElement) => void): Promise<void> {
+  installUncaughtErrorHandler();
+  try {
+    await backend.initialize();
+  } catch (error) {
+    attach(<StartFailure />);
+    throw error;
+  }
+  attach(<MyApp />);
+}
+
+// Keep the native splash up until main has attached something to show.
+detach(NativeSplash.preventAutoHideAsync());
+
+/** The component the platform registers; it shows whatever main attaches. */
+export function AppRoot() {
+  const [root, setRoot] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    main(setRoot).catch(reportUncaught);
+  }, []);
+  useEffect(() => {
+    if (root !== null) detach(NativeSplash.hideAsync());
+  }, [root]);
+  return root;
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  failureText: { fontSize: 18, color: AppColors.black },
+});

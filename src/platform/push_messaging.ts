@@ -1,0 +1,54 @@
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid } from 'react-native';
+
+/** What the app reads of one push: the optional notification part. */
+export interface RemoteMessage {
+  notification?: { title?: string | null; body?: string | null } | null;
+}
+
+export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
+
+export interface PushMessaging {
+  /** iOS: asks for alerts, badge and sound; resolves with whatever the user chose. */
+  requestPermission(): Promise<unknown>;
+  /** Android 13 and later: asks for POST_NOTIFICATIONS; resolves with the answer. */
+  requestAndroidNotificationPermission(): Promise<unknown>;
+  getToken(): Promise<string | null>;
+  /** Subscribes a foreground listener; returns the unsubscribe routine. */
+  onForegroundMessage(listener: (message: RemoteMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+}
+
+export const IOS_PERMISSIONS = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+} as const;
+
+export const pushMessaging: PushMessaging = {
+  requestPermission() {
+    return requestPermission(getMessaging(), IOS_PERMISSIONS);
+  },
+  requestAndroidNotificationPermission() {
+    return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  },
+  async getToken() {
+    return (await getToken(getMessaging())) || null;
+  },
+  onForegroundMessage(listener) {
+    return onMessage(getMessaging(), listener);
+  },
+  setBackgroundMessageHandler(handler) {
+    setBackgroundMessageHandler(getMessaging(), handler);
+  },
+};

@@ -1,0 +1,24 @@
+import { doc, getDoc, getFirestore } from '@react-native-firebase/firestore';
+
+export const TABS_COLLECTION = 'Tabs';
+export const TABS_DOCUMENT_ID = 'OfB5IuVCLYVnAFMa4dfg';
+export const TABS_FIELD = 'tabs';
+
+export interface RemoteFlag {
+  /** The flag document's fields; rejects when it cannot be read, is missing or lacks "tabs". */
+  readTabsDocument(): Promise<Record<string, unknown>>;
+}
+
+export const remoteFlag: RemoteFlag = {
+  async readTabsDocument() {
+    const snapshot = await getDoc(doc(getFirestore(), TABS_COLLECTION, TABS_DOCUMENT_ID));
+    const fields = snapshot.data();
+    if (fields === undefined) {
+      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} does not exist`);
+    }
+    if (!(TABS_FIELD in fields)) {
+      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} has no field "${TABS_FIELD}"`);
+    }
+    return fields;
+  },
+};

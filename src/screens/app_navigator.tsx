@@ -1,0 +1,21 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SplashScreen } from './splash_screen';
+
+export type RootStackParams = {
+  SplashScreen: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** The navigation stack; the splash screen is its first and, at start, only screen. */
+export function AppNavigator() {
+  return (
+    <NavigationContainer theme={DefaultTheme}>
+      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

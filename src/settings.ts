@@ -1,0 +1,48 @@
+import Constants from 'expo-constants';
+
+import { handOverPatterns, type HandOverDomains } from './decisions/link_policy';
+
+export interface AppSettings {
+  siteHost: string;
+  startAddress: string;
+  handOverPatterns: readonly string[];
+}
+
+interface BuildExtra {
+  siteHost?: unknown;
+  handOverDomains?: Partial<Record<keyof HandOverDomains, unknown>>;
+}
+
+const DOMAIN_KEYS: readonly (keyof HandOverDomains)[] = [
+  'linkedIn',
+  'facebook',
+  'twitter',
+  'pinterest',
+  'snapchat',
+  'instagram',
+  'playStore',
+  'youtube',
+  'extraSite',
+  'messenger',
+];
+
+const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
+
+/** Builds the settings from the build's `extra`; a host that is not a plain host name is refused. */
+export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
+  const siteHost = typeof extra?.siteHost === 'string' ? extra.siteHost : '';
+  if (!HOST.test(siteHost)) {
+    throw new Error(`The build setting siteHost is not a host name: "${siteHost}"`);
+  }
+  const given = extra?.handOverDomains ?? {};
+  const domains = Object.fromEntries(
+    DOMAIN_KEYS.map((key) => [key, typeof given[key] === 'string' ? given[key] : '']),
+  ) as unknown as HandOverDomains;
+  return {
+    siteHost,
+    startAddress: `https://${siteHost}/m/library/`,
+    handOverPatterns: handOverPatterns(domains),
+  };
+}
+
+export const settings: AppSettings = settingsFrom(Constants.expoConfig?.extra as BuildExtra);

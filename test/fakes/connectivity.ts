@@ -1,0 +1,11 @@
+import type { ConnectionKind } from '../../src/decisions/connection_kind';
+import type { Connectivity } from '../../src/platform/connectivity';
+import { PendingOperation } from './pending';
+
+const currentKind = new PendingOperation<[], ConnectionKind>();
+
+export const fakeConnectivity = {
+  currentKind,
+  adapter: { currentKind: currentKind.fn } satisfies Connectivity,
+  reset: () => currentKind.reset(),
+};

@@ -1,0 +1,36 @@
+import type { ContactRecord } from '../../src/decisions/contact';
+import type { ContactStore, ContactWrite } from '../../src/platform/contact_store';
+
+interface StoredWrite {
+  key: string;
+  record: ContactRecord;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+const writes: StoredWrite[] = [];
+let counter = 0;
+
+const adapter: ContactStore = {
+  add: jest.fn((record: ContactRecord): ContactWrite => {
+    // Keys that sort in the order of sending, as push keys do.
+    const key = `-fake${String(++counter).padStart(15, '0')}`;
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const written = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    writes.push({ key, record, resolve, reject });
+    return { key, written };
+  }),
+};
+
+export const fakeContactStore = {
+  adapter,
+  /** Every write started, in order. */
+  writes,
+  reset() {
+    writes.length = 0;
+  },
+};

@@ -1,0 +1,51 @@
+import type {
+  BackgroundMessageHandler,
+  PushMessaging,
+  RemoteMessage,
+} from '../../src/platform/push_messaging';
+import { PendingOperation } from './pending';
+
+const requestPermission = new PendingOperation<[], unknown>();
+const requestAndroidNotificationPermission = new PendingOperation<[], unknown>();
+const getToken = new PendingOperation<[], string | null>();
+const listeners: ((message: RemoteMessage) => void)[] = [];
+let backgroundHandler: BackgroundMessageHandler | null = null;
+
+const adapter: PushMessaging = {
+  requestPermission: requestPermission.fn,
+  requestAndroidNotificationPermission: requestAndroidNotificationPermission.fn,
+  getToken: getToken.fn,
+  onForegroundMessage: jest.fn((listener: (message: RemoteMessage) => void) => {
+    listeners.push(listener);
+    return () => {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    };
+  }),
+  setBackgroundMessageHandler: jest.fn((handler: BackgroundMessageHandler) => {
+    backgroundHandler = handler;
+  }),
+};
+
+export const fakePushMessaging = {
+  requestPermission,
+  requestAndroidNotificationPermission,
+  getToken,
+  adapter,
+  /** The foreground listeners subscribed so far. */
+  listeners,
+  get backgroundHandler() {
+    return backgroundHandler;
+  },
+  /** Delivers one message to every foreground listener, as the client does. */
+  deliverForeground(message: RemoteMessage) {
+    for (const listener of [...listeners]) listener(message);
+  },
+  reset() {
+    requestPermission.reset();
+    requestAndroidNotificationPermission.reset();
+    getToken.reset();
+    listeners.length = 0;
+    backgroundHandler = null;
+  },
+};

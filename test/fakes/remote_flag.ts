@@ -1,0 +1,10 @@
+import type { RemoteFlag } from '../../src/platform/remote_flag';
+import { PendingOperation } from './pending';
+
+const readTabsDocument = new PendingOperation<[], Record<string, unknown>>();
+
+export const fakeRemoteFlag = {
+  readTabsDocument,
+  adapter: { readTabsDocument: readTabsDocument.fn } satisfies RemoteFlag,
+  reset: () => readTabsDocument.reset(),
+};

@@ -1,0 +1,53 @@
+import { fakeBackend } from './fakes/backend';
+import { fakeConnectivity } from './fakes/connectivity';
+import { fakeContactStore } from './fakes/contact_store';
+import { fakeLauncher } from './fakes/launcher';
+import { fakeLocalNotifications } from './fakes/local_notifications';
+import { fakeOperatingSystem } from './fakes/operating_system';
+import { fakePushMessaging } from './fakes/push_messaging';
+import { fakeRemoteFlag } from './fakes/remote_flag';
+
+// Every test talks to the controllable fakes; an adapter's own test asks for the real module
+// with jest.requireActual.
+jest.mock('../src/platform/backend', () => ({
+  backend: require('./fakes/backend').fakeBackend.adapter,
+}));
+jest.mock('../src/platform/connectivity', () => ({
+  connectivity: require('./fakes/connectivity').fakeConnectivity.adapter,
+}));
+jest.mock('../src/platform/remote_flag', () => ({
+  ...jest.requireActual('../src/platform/remote_flag'),
+  remoteFlag: require('./fakes/remote_flag').fakeRemoteFlag.adapter,
+}));
+jest.mock('../src/platform/operating_system', () => ({
+  operatingSystem: require('./fakes/operating_system').fakeOperatingSystem.adapter,
+}));
+jest.mock('../src/platform/push_messaging', () => ({
+  ...jest.requireActual('../src/platform/push_messaging'),
+  pushMessaging: require('./fakes/push_messaging').fakePushMessaging.adapter,
+}));
+jest.mock('../src/platform/local_notifications', () => ({
+  localNotifications: require('./fakes/local_notifications').fakeLocalNotifications.adapter,
+}));
+jest.mock('../src/platform/launcher', () => ({
+  launcher: require('./fakes/launcher').fakeLauncher.adapter,
+}));
+jest.mock('../src/platform/contact_store', () => ({
+  ...jest.requireActual('../src/platform/contact_store'),
+  contactStore: require('./fakes/contact_store').fakeContactStore.adapter,
+}));
+
+beforeEach(() => {
+  for (const fake of [
+    fakeBackend,
+    fakeConnectivity,
+    fakeContactStore,
+    fakeLauncher,
+    fakeLocalNotifications,
+    fakeOperatingSystem,
+    fakePushMessaging,
+    fakeRemoteFlag,
+  ]) {
+    fake.reset();
+  }
+});
