@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakeBackend } from '../test/fakes/backend';
+import appConfig from '../app.config';
+import { AppRoot, START_FAILED_TEXT } from './main';
+
+describe('start-up', () => {
+  it('draws nothing of the app before the backend is ready, then the splash screen', async () => {
+    render(<AppRoot />);
+    expect(fakeBackend.initialize.count).toBe(1);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => fakeBackend.initialize.last().resolve());
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it('does not attach the app when the backend cannot start, and writes the error down', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppRoot />);
+    const error = new Error('No Firebase App [DEFAULT] has been created');
+    await act(async () => fakeBackend.initialize.last().reject(error));
+    expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    consoleError.mockRestore();
+  });
+});
+
+describe('the app configuration', () => {
+  const config = appConfig({ config: {} });
+
+  it('is titled Orvessa and keeps the light look in every system mode', () => {
+    expect(config.name).toBe('Orvessa');
+    expect(config.userInterfaceStyle).toBe('light');
+  });
+
+  it('opens the library page of the configured host', () => {
+    expect(config.extra?.siteHost).toBe('orvessa.example');
+  });
+});
