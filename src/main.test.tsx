@@ -26,7 +26,12 @@ describe('start-up', () => {
 });
 
 describe('the app configuration', () => {
-  const config = appConfig({ config: {} });
+  const config = appConfig({
+    config: {},
+    projectRoot: '.',
+    staticConfigPath: null,
+    packageJsonPath: null,
+  });
 
   it('is titled Orvessa and keeps the light look in every system mode', () => {
     expect(config.name).toBe('Orvessa');
