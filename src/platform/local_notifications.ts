@@ -1,11 +1,23 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
 
-/** The Android channel every post of the app goes to. */
-export interface AndroidChannelDetails {
-  id: string;
-  name: string;
-  description: string;
-  showBadge: boolean;
+/** Android details that go with every post; the channel is created when it does not exist. */
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  channelShowBadge: boolean;
+  /** Android's importance scale; 3 is the default importance. */
+  importance: 3;
+  smallIcon: string;
+  largeIcon: string;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  usesChronometer: boolean;
 }
 
 export interface NotificationPost {
@@ -13,7 +25,7 @@ export interface NotificationPost {
   /** Left out, not shown as an empty line, when the push had none. */
   title?: string;
   body?: string;
-  android: { channel: AndroidChannelDetails; smallIcon: string; largeIcon: string };
+  android: AndroidNotificationDetails;
 }
 
 export interface LocalNotificationPoster {
@@ -25,38 +37,50 @@ export interface LocalNotifications {
   obtainPoster(): LocalNotificationPoster;
 }
 
+/** Maps a post onto notifee; kept in this one file so the library can be swapped. */
+export function notifeeRequests(post: NotificationPost, postedAt: number) {
+  const android = post.android;
+  const channel = {
+    id: android.channelId,
+    name: android.channelName,
+    description: android.channelDescription,
+    badge: android.channelShowBadge,
+    importance: AndroidImportance.DEFAULT,
+    sound: android.playSound ? 'default' : undefined,
+    vibration: android.enableVibration,
+    lights: android.enableLights,
+  };
+  const notification = {
+    id: String(post.id),
+    title: post.title,
+    body: post.body,
+    android: {
+      channelId: android.channelId,
+      importance: AndroidImportance.DEFAULT,
+      smallIcon: android.smallIcon,
+      largeIcon: android.largeIcon,
+      sound: android.playSound ? 'default' : undefined,
+      autoCancel: android.autoCancel,
+      ongoing: android.ongoing,
+      onlyAlertOnce: android.onlyAlertOnce,
+      timestamp: postedAt,
+      showTimestamp: android.showWhen,
+      showChronometer: android.usesChronometer,
+      groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+      // A tap opens the app, as a tap on a notification does everywhere else on the phone.
+      pressAction: { id: 'default', launchActivity: 'default' },
+    },
+    ios: {},
+  };
+  return { channel, notification };
+}
+
 const poster: LocalNotificationPoster = {
   async show(post) {
-    const { channel, smallIcon, largeIcon } = post.android;
-    // Creating an existing channel changes nothing, so every post may ask for it.
-    const channelId = await notifee.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      badge: channel.showBadge,
-      importance: AndroidImportance.DEFAULT,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-    });
-    await notifee.displayNotification({
-      id: String(post.id),
-      title: post.title,
-      body: post.body,
-      android: {
-        channelId,
-        smallIcon,
-        largeIcon,
-        autoCancel: true,
-        ongoing: false,
-        onlyAlertOnce: false,
-        showTimestamp: true,
-        showChronometer: false,
-        importance: AndroidImportance.DEFAULT,
-        pressAction: { id: 'default' },
-      },
-      ios: {},
-    });
+    const { channel, notification } = notifeeRequests(post, Date.now());
+    // Creating a channel that exists changes nothing, so every post may ask for it.
+    await notifee.createChannel(channel);
+    await notifee.displayNotification(notification);
   },
 };
 

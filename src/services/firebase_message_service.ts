@@ -1,10 +1,88 @@
-import { pushMessaging } from '../platform/push_messaging';
+import type {
+  AndroidNotificationDetails,
+  LocalNotificationPoster,
+  NotificationPost,
+} from '../platform/local_notifications';
+import { localNotifications } from '../platform/local_notifications';
+import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
+import { detach, reportUncaught } from '../uncaught_errors';
+
+export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
+  channelId: 'Notifications',
+  channelName: 'Events Notifications',
+  channelDescription: 'Notifies you about the events',
+  channelShowBadge: true,
+  importance: 3,
+  smallIcon: 'velquor',
+  largeIcon: 'velquor',
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  usesChronometer: false,
+});
+
+/** Every post has id 0, so the device shows only the newest notification of the app. */
+export const NOTIFICATION_ID = 0;
+
+/** What one foreground push becomes on the device; a push without a notification part is refused. */
+export function notificationPostFor(message: RemoteMessage): NotificationPost {
+  const part = message.notification;
+  if (!part) throw new Error('A foreground push message without a notification part');
+  return {
+    id: NOTIFICATION_ID,
+    ...(part.title != null && { title: part.title }),
+    ...(part.body != null && { body: part.body }),
+    android: { ...ANDROID_NOTIFICATION_DETAILS },
+  };
+}
+
+/** Runs apart from the UI (a separate context on Android): it may touch nothing but the console. */
+export function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
+  console.log('A background notification');
+  return Promise.resolve();
+}
+
+export class FirebaseMessageService {
+  /** The process-wide poster, obtained at the first foreground message. */
+  static localNotificationPoster: LocalNotificationPoster | null = null;
+
+  // One listener for the process: each new web content screen starts the service again, and a
+  // listener per start would post every message once per visit of the Home tab.
+  private static foregroundSubscription: (() => void) | null = null;
+
+  static async startMessageListener(): Promise<void> {
+    await pushMessaging.getToken();
+    FirebaseMessageService.foregroundSubscription ??= pushMessaging.onForegroundMessage(
+      FirebaseMessageService.onForegroundMessage,
+    );
+    pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  }
+
+  private static onForegroundMessage(message: RemoteMessage): void {
+    let post: NotificationPost;
+    try {
+      post = notificationPostFor(message);
+    } catch (error) {
+      // Thrown into the messaging client it could stop delivery to the app; the handler only
+      // writes it down and later messages are handled as usual.
+      reportUncaught(error);
+      return;
+    }
+    FirebaseMessageService.localNotificationPoster ??= localNotifications.obtainPoster();
+    detach(FirebaseMessageService.localNotificationPoster.show(post));
+  }
+}
 
 /**
- * Started (not awaited) by each new web content screen: fetches the push token and starts the
- * message service. `isMounted` tells whether the screen that started it is still shown.
+ * Started, not awaited, by each new web content screen: fetches the push token (and drops it),
+ * then starts the message service if the screen is still shown.
  */
 export async function startFirebase(isMounted: () => boolean): Promise<void> {
   await pushMessaging.getToken();
   if (!isMounted()) throw new Error('The web content screen left before the push token arrived');
+  detach(FirebaseMessageService.startMessageListener());
 }

@@ -1,0 +1,162 @@
+import type { fakeLocalNotifications as FakeNotifications } from '../../test/fakes/local_notifications';
+import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
+import type * as Service from './firebase_message_service';
+
+// The service holds process-wide state; each test gets a fresh process.
+function freshProcess() {
+  let service!: typeof Service;
+  let push!: typeof FakePush;
+  let notifications!: typeof FakeNotifications;
+  jest.isolateModules(() => {
+    service = require('./firebase_message_service');
+    push = require('../../test/fakes/push_messaging').fakePushMessaging;
+    notifications = require('../../test/fakes/local_notifications').fakeLocalNotifications;
+  });
+  return { service, push, notifications };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Starts the service as a web content screen does and lets both token fetches succeed. */
+async function startAsScreen(process: ReturnType<typeof freshProcess>, mounted = () => true) {
+  const started = process.service.startFirebase(mounted);
+  process.push.getToken.last().resolve('token-1');
+  await started;
+  await flush();
+  process.push.getToken.last().resolve('token-2');
+  await flush();
+}
+
+describe('push message service', () => {
+  let consoleError: jest.SpyInstance;
+  let consoleLog: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    consoleError.mockRestore();
+    consoleLog.mockRestore();
+  });
+
+  it('posts one foreground message once, with id 0 and the fixed Android details', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    process.push.deliverForeground({ notification: { title: 'New book', body: 'Read it now' } });
+    expect(process.notifications.posts).toEqual([
+      {
+        id: 0,
+        title: 'New book',
+        body: 'Read it now',
+        android: expect.objectContaining({
+          channelId: 'Notifications',
+          channelName: 'Events Notifications',
+          channelDescription: 'Notifies you about the events',
+          smallIcon: 'velquor',
+          largeIcon: 'velquor',
+          importance: 3,
+        }),
+      },
+    ]);
+  });
+
+  it('refuses a message without a notification part and posts the next one', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    process.push.deliverForeground({});
+    process.push.deliverForeground({ notification: null });
+    expect(process.notifications.posts).toEqual([]);
+    expect(consoleError).toHaveBeenCalledTimes(2);
+    process.push.deliverForeground({ notification: { title: 'Later' } });
+    expect(process.notifications.posts).toHaveLength(1);
+  });
+
+  it('leaves a missing title or body out of the post', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    process.push.deliverForeground({ notification: { body: 'only a body', title: null } });
+    expect(process.notifications.posts[0]).not.toHaveProperty('title');
+    expect(process.notifications.posts[0]).toHaveProperty('body', 'only a body');
+  });
+
+  it('subscribes one listener however often it is started, and registers the handler each time', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    await startAsScreen(process);
+    await startAsScreen(process);
+    process.push.deliverForeground({ notification: { title: 't', body: 'b' } });
+    expect(process.notifications.posts).toHaveLength(1);
+    expect(process.push.adapter.setBackgroundMessageHandler).toHaveBeenCalledTimes(3);
+    expect(process.push.backgroundHandler).toBe(
+      process.service._firebaseMessagingBackgroundHandler,
+    );
+  });
+
+  it('obtains the poster at the first message and keeps it', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    expect(process.notifications.adapter.obtainPoster).not.toHaveBeenCalled();
+    process.push.deliverForeground({ notification: { title: '1' } });
+    process.push.deliverForeground({ notification: { title: '2' } });
+    expect(process.notifications.adapter.obtainPoster).toHaveBeenCalledTimes(1);
+    expect(process.notifications.posts.map((post) => post.title)).toEqual(['1', '2']);
+  });
+
+  it('writes down a failed post and posts later messages as usual', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    process.push.deliverForeground({ notification: { title: 'lost' } });
+    const error = new Error('post refused');
+    process.notifications.show.last().reject(error);
+    await flush();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    process.push.deliverForeground({ notification: { title: 'next' } });
+    expect(process.notifications.posts).toHaveLength(2);
+  });
+
+  it('starts nothing when the screen has gone before its token arrives', async () => {
+    const process = freshProcess();
+    const started = process.service.startFirebase(() => false);
+    process.push.getToken.last().resolve('token');
+    await expect(started).rejects.toThrow(/left before the push token/);
+    await flush();
+    expect(process.push.getToken.count).toBe(1);
+    expect(process.push.listeners).toHaveLength(0);
+  });
+
+  it.each([
+    ['the screen start', 0],
+    ['the listener start', 1],
+  ])(
+    'adds nothing when the token fetch of %s fails, and a later start works',
+    async (_name, failing) => {
+      const process = freshProcess();
+      const started = process.service.startFirebase(() => true);
+      if (failing === 0) {
+        process.push.getToken.last().reject(new Error('no token'));
+        await expect(started).rejects.toThrow('no token');
+      } else {
+        process.push.getToken.last().resolve('token');
+        await started;
+        await flush();
+        process.push.getToken.last().reject(new Error('no token'));
+        await flush();
+        expect(consoleError).toHaveBeenCalled();
+      }
+      expect(process.push.listeners).toHaveLength(0);
+      expect(process.push.adapter.setBackgroundMessageHandler).not.toHaveBeenCalled();
+      await startAsScreen(process);
+      expect(process.push.listeners).toHaveLength(1);
+    },
+  );
+
+  it('handles a background message with one console line and no post', async () => {
+    const process = freshProcess();
+    await expect(
+      process.service._firebaseMessagingBackgroundHandler({ notification: { title: 'x' } }),
+    ).resolves.toBeUndefined();
+    expect(consoleLog).toHaveBeenCalledTimes(1);
+    expect(consoleLog).toHaveBeenCalledWith('A background notification');
+    expect(process.notifications.posts).toEqual([]);
+  });
+});
