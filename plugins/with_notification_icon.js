@@ -45,8 +45,8 @@ async function writeDrawables(projectRoot, resDir, iconPath) {
         src: iconPath,
         width: size,
         height: size,
-        resizeMode: 'contain',
-        backgroundColor: 'transparent',
+        // The source is square; "contain" would blend the edges towards black.
+        resizeMode: 'cover',
       },
     );
     const dir = path.join(resDir, `drawable-${density}`);
