@@ -35,6 +35,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   android: {
     package: 'com.orvessa.app',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
     googleServicesFile: setting('GOOGLE_SERVICES_JSON', './config/google-services.example.json'),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -45,7 +50,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.orvessa.app',
     supportsTablet: false,
     // English (United States) is the only language the app speaks.
-    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en_US'],
+      // Push messages wake the app for its background handler.
+      UIBackgroundModes: ['remote-notification'],
+    },
+    // Without the push entitlement iOS hands out no push token. Release signing turns
+    // "development" into "production".
+    entitlements: { 'aps-environment': 'development' },
     googleServicesFile: setting(
       'GOOGLE_SERVICE_INFO_PLIST',
       './config/GoogleService-Info.example.plist',
@@ -62,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-font',
     'expo-asset',
+    ['./plugins/with_notification_icon', { icon: './assets/notification_icon.png' }],
+    './plugins/with_link_queries',
   ],
   extra: {
     siteHost: setting('ORVESSA_SITE_HOST', 'orvessa.example'),

@@ -1,0 +1,146 @@
+// Generates the android and ios projects in a throw-away copy of the repository and checks that
+// they hold what a release build needs. The repository itself never gets android/ or ios/.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const REPO = path.dirname(require.resolve('../package.json'));
+// Generated, installed or private: never copied.
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
+
+const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
+const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The schemes links are handed over with, and the most common others a page starts; whatever
+// else the plugin declares is checked as well.
+const REQUIRED_SCHEMES = ['market', 'whatsapp', 'truecaller', 'mailto', 'tel', 'sms', 'geo'];
+
+function declaredSchemes() {
+  const { LINK_SCHEMES } = require('../plugins/with_link_queries');
+  return [...new Set([...REQUIRED_SCHEMES, ...LINK_SCHEMES])];
+}
+
+function read(file) {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
+// Android draws a status bar icon from its alpha alone, but the large icon shows its colours.
+function isWhiteOnTransparent(file) {
+  const { PNG } = require('pngjs');
+  const { data } = PNG.sync.read(fs.readFileSync(file));
+  let visible = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) continue;
+    visible++;
+    if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) return false;
+  }
+  return visible > 0;
+}
+
+/** What the generated android project lacks, one line per item. */
+function missingInAndroid(projectDir) {
+  const missing = [];
+  const main = path.join(projectDir, 'android', 'app', 'src', 'main');
+  const manifest = read(path.join(main, 'AndroidManifest.xml'));
+  if (manifest === '') return ['android/app/src/main/AndroidManifest.xml'];
+
+  for (const density of DENSITIES) {
+    const file = path.join(main, 'res', `drawable-${density}`, 'velquor.png');
+    if (!fs.existsSync(file)) missing.push(`drawable "velquor" for ${density}`);
+    else if (!isWhiteOnTransparent(file)) missing.push(`white on transparent ${density} "velquor"`);
+  }
+  for (const permission of PERMISSIONS) {
+    if (!manifest.includes(`android:name="android.permission.${permission}"`)) {
+      missing.push(`permission ${permission}`);
+    }
+  }
+  const queries = (manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? []).join('\n');
+  for (const scheme of ['http', 'https', ...declaredSchemes()]) {
+    if (!queries.includes(`android:scheme="${scheme}"`)) missing.push(`<queries> for ${scheme}`);
+  }
+  const iconMeta = manifest.match(new RegExp(`<meta-data[^>]*"${ICON_META}"[^>]*>`, 'g')) ?? [];
+  if (iconMeta.length !== 1 || !iconMeta[0].includes('android:resource="@drawable/velquor"')) {
+    missing.push(`one meta-data ${ICON_META} = @drawable/velquor (found ${iconMeta.length})`);
+  }
+  if (!fs.existsSync(path.join(projectDir, 'android', 'app', 'google-services.json'))) {
+    missing.push('android/app/google-services.json');
+  }
+  return missing;
+}
+
+/** What the generated ios project lacks, one line per item. */
+function missingInIos(projectDir) {
+  const iosDir = path.join(projectDir, 'ios');
+  const xcodeProject = fs.existsSync(iosDir)
+    ? fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj'))
+    : undefined;
+  if (xcodeProject === undefined) return ['ios/*.xcodeproj'];
+  const name = path.basename(xcodeProject, '.xcodeproj');
+  const appDir = path.join(iosDir, name);
+  const infoText = read(path.join(appDir, 'Info.plist'));
+  if (infoText === '') return [`ios/${name}/Info.plist`];
+
+  const missing = [];
+  const plist = require('@expo/plist').default;
+  const info = plist.parse(infoText);
+  const declared = info.LSApplicationQueriesSchemes ?? [];
+  for (const scheme of declaredSchemes()) {
+    if (!declared.includes(scheme)) missing.push(`LSApplicationQueriesSchemes entry ${scheme}`);
+  }
+  if (!(info.UIBackgroundModes ?? []).includes('remote-notification')) {
+    missing.push('UIBackgroundModes remote-notification');
+  }
+  // The file must be in the app's folder and in the Xcode project, or it is not bundled.
+  const pbxproj = read(path.join(iosDir, xcodeProject, 'project.pbxproj'));
+  if (
+    !fs.existsSync(path.join(appDir, 'GoogleService-Info.plist')) ||
+    !pbxproj.includes('GoogleService-Info.plist')
+  ) {
+    missing.push(`ios/${name}/GoogleService-Info.plist in the Xcode project`);
+  }
+  if (!read(path.join(appDir, `${name}.entitlements`)).includes('aps-environment')) {
+    missing.push('aps-environment entitlement');
+  }
+  return missing;
+}
+
+function copyRepository(target) {
+  for (const entry of fs.readdirSync(REPO)) {
+    if (SKIPPED.has(entry)) continue;
+    fs.cpSync(path.join(REPO, entry), path.join(target, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function prebuild(projectDir, platform) {
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
+    cwd: projectDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+}
+
+function main() {
+  const started = Date.now();
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-prebuild-'));
+  let missing;
+  try {
+    copyRepository(workDir);
+    prebuild(workDir, 'android');
+    prebuild(workDir, 'ios');
+    missing = [...missingInAndroid(workDir), ...missingInIos(workDir)];
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (missing.length > 0) {
+    console.error(`The generated native projects lack:\n- ${missing.join('\n- ')}`);
+    process.exit(1);
+  }
+  console.log(`The generated native projects hold everything checked (${seconds} s).`);
+}
+
+if (require.main === module) main();
+
+module.exports = { missingInAndroid, missingInIos };

@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const {
+  addLinkQueries,
+  addQueriesSchemes,
+  LINK_SCHEMES,
+} = require('../../plugins/with_link_queries');
+const { setDefaultNotificationIcon } = require('../../plugins/with_notification_icon');
+const { missingInAndroid, missingInIos } = require('../../scripts/check_prebuild');
+
+const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
+
+type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+
+// The shape expo's template gives, with its one browsable https query.
+function templateManifest() {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [
+        {
+          intent: [
+            {
+              action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+              category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+              data: [{ $: { 'android:scheme': 'https' } }],
+            },
+          ],
+        },
+      ],
+      application: [{ $: { 'android:name': '.MainApplication' } }],
+    },
+  };
+}
+
+function queriedSchemes(manifest: ReturnType<typeof templateManifest>): string[] {
+  return manifest.manifest.queries
+    .flatMap((query: { intent?: Intent[] }) => query.intent ?? [])
+    .flatMap((intent: Intent) => (intent.data ?? []).map((data) => data.$['android:scheme']!));
+}
+
+describe('link queries', () => {
+  it('adds one VIEW intent per scheme and keeps what the template had', () => {
+    const manifest = addLinkQueries(templateManifest(), ['https', 'whatsapp', 'tel']);
+    expect(queriedSchemes(manifest)).toEqual(['https', 'https', 'whatsapp', 'tel']);
+    const intents: Intent[] = manifest.manifest.queries[0].intent;
+    for (const intent of intents) expect(intent.data).toHaveLength(1);
+  });
+
+  it('adds nothing the second time', () => {
+    const once = addLinkQueries(templateManifest(), ['http', 'market']);
+    const twice = addLinkQueries(JSON.parse(JSON.stringify(once)), ['http', 'market']);
+    expect(twice).toEqual(once);
+  });
+
+  it('creates <queries> in a manifest without one', () => {
+    const manifest = templateManifest();
+    manifest.manifest.queries = [];
+    expect(queriedSchemes(addLinkQueries(manifest, ['geo']))).toEqual(['geo']);
+  });
+
+  it('merges the iOS schemes into an existing list without repeats', () => {
+    const plist = addQueriesSchemes(
+      { LSApplicationQueriesSchemes: ['tel', 'custom'] },
+      LINK_SCHEMES,
+    );
+    expect(plist.LSApplicationQueriesSchemes.slice(0, 2)).toEqual(['tel', 'custom']);
+    expect(new Set(plist.LSApplicationQueriesSchemes).size).toBe(
+      plist.LSApplicationQueriesSchemes.length,
+    );
+    expect(plist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(LINK_SCHEMES));
+  });
+
+  it('refuses more schemes than iOS reads', () => {
+    const many = Array.from({ length: 51 }, (_, i) => `app${i}`);
+    expect(() => addQueriesSchemes({}, many)).toThrow(/iOS reads only 50/);
+  });
+});
+
+describe('default notification icon', () => {
+  it('adds the meta-data with tools:replace and the tools namespace', () => {
+    const manifest = setDefaultNotificationIcon(templateManifest());
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.manifest.application[0]['meta-data']).toEqual([
+      {
+        $: {
+          'android:name': ICON_META,
+          'android:resource': '@drawable/velquor',
+          'tools:replace': 'android:resource',
+        },
+      },
+    ]);
+  });
+
+  it('replaces an icon another plugin set instead of adding a second one', () => {
+    const manifest = templateManifest() as ReturnType<typeof templateManifest> & {
+      manifest: { application: { 'meta-data'?: unknown[] }[] };
+    };
+    manifest.manifest.application[0]!['meta-data'] = [
+      { $: { 'android:name': ICON_META, 'android:resource': '@drawable/notification_icon' } },
+    ];
+    const metaData = setDefaultNotificationIcon(manifest).manifest.application[0]['meta-data'];
+    expect(metaData).toHaveLength(1);
+    expect(metaData[0].$['android:resource']).toBe('@drawable/velquor');
+  });
+});
+
+describe('prebuild check', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-check-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('reports projects that were not generated', () => {
+    expect(missingInAndroid(dir)).toEqual(['android/app/src/main/AndroidManifest.xml']);
+    expect(missingInIos(dir)).toEqual(['ios/*.xcodeproj']);
+  });
+
+  it('lists every item an empty android manifest lacks', () => {
+    const main = path.join(dir, 'android', 'app', 'src', 'main');
+    fs.mkdirSync(main, { recursive: true });
+    fs.writeFileSync(path.join(main, 'AndroidManifest.xml'), '<manifest><application/></manifest>');
+    const missing: string[] = missingInAndroid(dir);
+    expect(missing).toEqual(
+      expect.arrayContaining([
+        'drawable "velquor" for mdpi',
+        'permission POST_NOTIFICATIONS',
+        '<queries> for https',
+        '<queries> for whatsapp',
+        `one meta-data ${ICON_META} = @drawable/velquor (found 0)`,
+        'android/app/google-services.json',
+      ]),
+    );
+  });
+
+  it('lists every item a bare ios project lacks', () => {
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa.xcodeproj'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa'));
+    fs.writeFileSync(
+      path.join(dir, 'ios', 'Orvessa', 'Info.plist'),
+      '<?xml version="1.0"?><plist version="1.0"><dict></dict></plist>',
+    );
+    expect(missingInIos(dir)).toEqual(
+      expect.arrayContaining([
+        'LSApplicationQueriesSchemes entry truecaller',
+        'UIBackgroundModes remote-notification',
+        'ios/Orvessa/GoogleService-Info.plist in the Xcode project',
+        'aps-environment entitlement',
+      ]),
+    );
+  });
+});
