@@ -55,7 +55,11 @@ function BottomBar({
 }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      testID="home-bottom-bar"
+    >
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
         const color = selected ? AppColors.white : AppColors.whiteHalf;

@@ -118,33 +118,33 @@ export function Contact() {
             testID="contact-logo"
           />
         </View>
-        <View style={{ height: GAP_BELOW_LOGO * height }} />
+        <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
         <TextInputField
           controller={firstNameController}
           labelText="First Name"
           keyboardType="name"
         />
-        <View style={gapBelowInput} />
+        <View style={gapBelowInput} testID="contact-gap" />
         <TextInputField
           controller={secondNameController}
           labelText="Second Name"
           keyboardType="name"
         />
-        <View style={gapBelowInput} />
+        <View style={gapBelowInput} testID="contact-gap" />
         <TextInputField
           controller={phoneNumberController}
           labelText="Phone Number"
           keyboardType="phone"
         />
-        <View style={gapBelowInput} />
+        <View style={gapBelowInput} testID="contact-gap" />
         <TextInputField
           controller={emailController}
           labelText="E-mail Address"
           keyboardType="email"
         />
-        <View style={gapBelowInput} />
+        <View style={gapBelowInput} testID="contact-gap" />
         <TextInputField controller={messageController} labelText="Message" keyboardType="text" />
-        <View style={gapBelowInput} />
+        <View style={gapBelowInput} testID="contact-gap" />
         <Pressable
           onPress={sendData}
           accessibilityRole="button"
@@ -155,7 +155,7 @@ export function Contact() {
             Send
           </Text>
         </Pressable>
-        <View style={{ height: GAP_BELOW_SEND * height }} />
+        <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
       </ScrollView>
     </View>
   );
