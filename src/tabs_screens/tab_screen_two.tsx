@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
@@ -104,59 +112,65 @@ export function Contact() {
       <Appbar.Header mode="small" style={styles.appBar}>
         <Appbar.Content title="Help" />
       </Appbar.Header>
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={[styles.column, { paddingHorizontal: SIDE_MARGIN * height }]}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        testID="contact-column"
-      >
-        <View style={[styles.logoBox, { height: LOGO_HEIGHT * height }]} testID="contact-logo-box">
-          <Image
-            source={appLogo}
-            style={{ height: LOGO_HEIGHT * height, aspectRatio: LOGO_ASPECT }}
-            testID="contact-logo"
-          />
-        </View>
-        <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
-        <TextInputField
-          controller={firstNameController}
-          labelText="First Name"
-          keyboardType="name"
-        />
-        <View style={gapBelowInput} testID="contact-gap" />
-        <TextInputField
-          controller={secondNameController}
-          labelText="Second Name"
-          keyboardType="name"
-        />
-        <View style={gapBelowInput} testID="contact-gap" />
-        <TextInputField
-          controller={phoneNumberController}
-          labelText="Phone Number"
-          keyboardType="phone"
-        />
-        <View style={gapBelowInput} testID="contact-gap" />
-        <TextInputField
-          controller={emailController}
-          labelText="E-mail Address"
-          keyboardType="email"
-        />
-        <View style={gapBelowInput} testID="contact-gap" />
-        <TextInputField controller={messageController} labelText="Message" keyboardType="text" />
-        <View style={gapBelowInput} testID="contact-gap" />
-        <Pressable
-          onPress={sendData}
-          accessibilityRole="button"
-          style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
-          testID="contact-send"
+      {/* Drawn edge to edge, the window no longer shrinks for the keyboard: make room here. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[styles.column, { paddingHorizontal: SIDE_MARGIN * height }]}
+          // A tap on "Send" while the keyboard is up sends at once.
+          keyboardShouldPersistTaps="handled"
+          testID="contact-column"
         >
-          <Text variant="bodyMedium" style={styles.sendLabel}>
-            Send
-          </Text>
-        </Pressable>
-        <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
-      </ScrollView>
+          <View
+            style={[styles.logoBox, { height: LOGO_HEIGHT * height }]}
+            testID="contact-logo-box"
+          >
+            <Image
+              source={appLogo}
+              style={{ height: LOGO_HEIGHT * height, aspectRatio: LOGO_ASPECT }}
+              testID="contact-logo"
+            />
+          </View>
+          <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
+          <TextInputField
+            controller={firstNameController}
+            labelText="First Name"
+            keyboardType="name"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField
+            controller={secondNameController}
+            labelText="Second Name"
+            keyboardType="name"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField
+            controller={phoneNumberController}
+            labelText="Phone Number"
+            keyboardType="phone"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField
+            controller={emailController}
+            labelText="E-mail Address"
+            keyboardType="email"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField controller={messageController} labelText="Message" keyboardType="text" />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <Pressable
+            onPress={sendData}
+            accessibilityRole="button"
+            style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
+            testID="contact-send"
+          >
+            <Text variant="bodyMedium" style={styles.sendLabel}>
+              Send
+            </Text>
+          </Pressable>
+          <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
