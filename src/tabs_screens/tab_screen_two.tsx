@@ -56,20 +56,14 @@ function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
 export function Contact() {
   const { height, width } = useWindowDimensions();
   const place = useScreenPlace();
+  const controllers = useFiveControllers();
   const [
     firstNameController,
     secondNameController,
     phoneNumberController,
     emailController,
     messageController,
-  ] = useFiveControllers();
-  const controllers = [
-    firstNameController,
-    secondNameController,
-    phoneNumberController,
-    emailController,
-    messageController,
-  ] as const;
+  ] = controllers;
 
   // A refused write finishes later: it needs the latest place and whether this form is still up.
   const latestPlace = useRef(place);
@@ -96,6 +90,7 @@ export function Contact() {
     // A write made offline is kept and delivered later, so "Sent" comes at once.
     showCustomSnackBar(place, SENT_TEXT, false);
     write.written.catch((error: unknown) => {
+      // The cause still goes to the console, as for any failure nobody waits for.
       reportUncaught(error);
       showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
       const restored = textsToRestore(typed, shown.current, readTexts(controllers));
