@@ -37,6 +37,10 @@ export interface SnackBarSpec {
   action?: { label: string; textColor?: string; onPress: () => void };
   style?: StyleProp<ViewStyle>;
   wrapperStyle?: StyleProp<ViewStyle>;
+  /** Around the content, inside the bar; the bar's own margins when not given. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Paper's elevation level of the bar's surface (0 to 5). */
+  elevation?: 0 | 1 | 2 | 3 | 4 | 5;
   testID?: string;
 }
 
@@ -132,6 +136,8 @@ function ShownBar({ id, bar, visible, dispatch }: ShownBarProps) {
       action={action}
       style={bar.style}
       wrapperStyle={bar.wrapperStyle}
+      contentStyle={bar.contentStyle}
+      elevation={bar.elevation}
       testID={bar.testID}
     >
       <View {...swipeHandlers} testID="snack-bar-swipe-area">

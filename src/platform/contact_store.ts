@@ -1,4 +1,10 @@
-import { getDatabase, push, ref, set } from '@react-native-firebase/database';
+import {
+  getDatabase,
+  push,
+  ref,
+  set,
+  setPersistenceEnabled,
+} from '@react-native-firebase/database';
 
 import type { ContactRecord } from '../decisions/contact';
 
@@ -12,12 +18,26 @@ export interface ContactWrite {
 }
 
 export interface ContactStore {
+  /**
+   * Keeps writes on disk, so that one made offline survives the app being closed. Must come
+   * before any other use of the database; later calls do nothing.
+   */
+  enablePersistence(): void;
   /** Creates a new child of "Contact" and sets the whole record on it. */
   add(record: ContactRecord): ContactWrite;
 }
 
+let persistenceEnabled = false;
+
 export const contactStore: ContactStore = {
+  enablePersistence() {
+    if (persistenceEnabled) return;
+    persistenceEnabled = true;
+    setPersistenceEnabled(getDatabase(), true);
+  },
   add(record) {
+    // Start-up enables it first; this covers a start that did not.
+    contactStore.enablePersistence();
     const child = push(ref(getDatabase(), CONTACT_NODE));
     return { key: child.key ?? '', written: set(child, record) };
   },

@@ -10,8 +10,13 @@ interface StoredWrite {
 
 const writes: StoredWrite[] = [];
 let counter = 0;
+/** Every call, in order: 'persistence' or the key of an add. */
+const calls: string[] = [];
 
 const adapter: ContactStore = {
+  enablePersistence: jest.fn(() => {
+    calls.push('persistence');
+  }),
   add: jest.fn((record: ContactRecord): ContactWrite => {
     // Keys that sort in the order of sending, as push keys do.
     const key = `-fake${String(++counter).padStart(15, '0')}`;
@@ -22,6 +27,7 @@ const adapter: ContactStore = {
       reject = rej;
     });
     writes.push({ key, record, resolve, reject });
+    calls.push(key);
     return { key, written };
   }),
 };
@@ -30,7 +36,9 @@ export const fakeContactStore = {
   adapter,
   /** Every write started, in order. */
   writes,
+  calls,
   reset() {
     writes.length = 0;
+    calls.length = 0;
   },
 };

@@ -1,0 +1,113 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { setWindowSize } from '../../test/window_size';
+import { AppColors } from '../app_colors';
+import { showCustomSnackBar, useScreenPlace, type ScreenPlace } from './custom_snackbar';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from './snack_bar_host';
+
+let place!: ScreenPlace;
+function CapturePlace() {
+  const current = useScreenPlace();
+  useEffect(() => {
+    place = current;
+  }, [current]);
+  return null;
+}
+
+function renderHost() {
+  render(
+    <PaperProvider>
+      <SnackBarHost>
+        <CapturePlace />
+      </SnackBarHost>
+    </PaperProvider>,
+  );
+}
+
+const show = (message: string, isError: boolean) =>
+  act(() => showCustomSnackBar(place, message, isError));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
+
+// On iOS Paper puts a surface's margins on an outer layer of its own.
+const barSurface = (testID: string) =>
+  styleOf(screen.queryByTestId(`${testID}-outer-layer`) ?? screen.getByTestId(testID));
+
+describe('showCustomSnackBar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setWindowSize(400, 800);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const shownBar = () => {
+    const bar = screen.getByTestId('feedback-bar');
+    const content = within(bar).getByTestId('feedback-bar-content');
+    const text = (testID: string) => within(content).getByTestId(testID);
+    return {
+      bar: styleOf(bar),
+      content: styleOf(content),
+      order: content.children.map((child: string | { props: { testID?: string } }) =>
+        typeof child === 'string' ? child : child.props.testID,
+      ),
+      title: text('feedback-bar-title'),
+      gap: styleOf(text('feedback-bar-gap')),
+      message: text('feedback-bar-message'),
+    };
+  };
+
+  it('shows an error as a red bar titled "Error" above the message, sized from the height', () => {
+    renderHost();
+    show('Enter Your First Name', true);
+    const shown = shownBar();
+    expect(shown.bar).toMatchObject({ backgroundColor: AppColors.redAccent, elevation: 30 });
+    expect(shown.content.height).toBe(60);
+    expect(shown.order).toEqual(['feedback-bar-title', 'feedback-bar-gap', 'feedback-bar-message']);
+    expect(shown.title).toHaveTextContent('Error');
+    expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.white });
+    expect(shown.gap.height).toBe(8);
+    expect(shown.message).toHaveTextContent('Enter Your First Name');
+    expect(styleOf(shown.message).color).toBe(AppColors.white);
+    expect(barSurface('error-snack-bar')).toMatchObject({
+      margin: 8,
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it('shows a success as a green bar with an empty title line and the text below it', () => {
+    renderHost();
+    show('Sent', false);
+    const shown = shownBar();
+    expect(shown.bar.backgroundColor).toBe(AppColors.green);
+    expect(shown.title).toHaveTextContent('', { exact: true });
+    expect(styleOf(shown.title).minHeight).toBeGreaterThan(0);
+    expect(shown.message).toHaveTextContent('Sent');
+    expect(barSurface('success-snack-bar').margin).toBe(8);
+  });
+
+  it('gives a long message no more height', () => {
+    renderHost();
+    show('A message far too long to fit on one line of the bar '.repeat(6), true);
+    expect(styleOf(screen.getByTestId('feedback-bar-content'))).toMatchObject({
+      height: 60,
+      overflow: 'hidden',
+    });
+  });
+
+  it('leaves a bar already up in place: the next follows it, after the standard time', () => {
+    renderHost();
+    show('Enter Your First Name', true);
+    show('Sent', false);
+    advance(DEFAULT_SNACK_BAR_MS - 1000);
+    expect(screen.getByText('Enter Your First Name')).toBeTruthy();
+    expect(screen.queryByText('Sent')).toBeNull();
+    advance(1000 + 500);
+    advance(SNACK_BAR_EXIT_MS);
+    expect(screen.queryByText('Enter Your First Name')).toBeNull();
+    expect(screen.getByText('Sent')).toBeTruthy();
+  });
+});

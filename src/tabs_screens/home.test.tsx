@@ -1,0 +1,178 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeContactStore } from '../../test/fakes/contact_store';
+import { setWindowSize } from '../../test/window_size';
+import { AppColors } from '../app_colors';
+import { SnackBarHost } from '../helpers/snack_bar_host';
+import { Home } from './home';
+
+// Android's back button: handlers newest first, and the app is left when none takes it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+// The web page stand-in: counts its starts, keeps a bit of state, and takes the back button
+// as a web view with history does.
+const mockWebPage = { mounts: 0, unmounts: 0 };
+function MockWebviewScreen() {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    mockWebPage.mounts += 1;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      mockWebPage.unmounts += 1;
+      subscription.remove();
+    };
+  }, []);
+  return (
+    <Pressable testID="webview-screen" onPress={() => setTaps((n) => n + 1)}>
+      <Text>{`page taps ${taps}`}</Text>
+    </Pressable>
+  );
+}
+jest.mock('../screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
+
+function renderHome() {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <SnackBarHost>
+          <Home />
+        </SnackBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const tab = (label: 'Home' | 'Help') => screen.getByRole('tab', { name: label });
+const tap = (label: 'Home' | 'Help') => fireEvent.press(tab(label));
+const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
+
+describe('Home', () => {
+  // The icon font loads once, before any bar is drawn.
+  beforeAll(() => MaterialIcons.loadFont());
+  beforeEach(() => {
+    mockWebPage.mounts = 0;
+    mockWebPage.unmounts = 0;
+    setWindowSize(400, 800);
+  });
+
+  it('opens on the web page with "Home" in white and "Help" in half white', () => {
+    renderHome();
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    const label = (name: 'Home' | 'Help') => styleOf(within(tab(name)).getByText(name));
+    expect(label('Home')).toMatchObject({ color: AppColors.white, fontSize: 14 });
+    expect(label('Help')).toMatchObject({ color: AppColors.whiteHalf, fontSize: 12 });
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Help').props.accessibilityState).toMatchObject({ selected: false });
+    const icon = (name: 'Home' | 'Help') => within(tab(name)).getByText(/^[\ue000-\uf8ff]$/u);
+    const glyph = (name: 'home' | 'help-center') =>
+      String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+    expect(icon('Home')).toHaveTextContent(glyph('home'));
+    expect(icon('Help')).toHaveTextContent(glyph('help-center'));
+    expect(styleOf(icon('Home'))).toMatchObject({ fontSize: 24, color: AppColors.white });
+    expect(styleOf(icon('Help'))).toMatchObject({ fontSize: 24, color: AppColors.whiteHalf });
+    expect(styleOf(screen.getByTestId('home-bottom-bar')).backgroundColor).toBe(
+      AppColors.brandAmber,
+    );
+  });
+
+  it('shows the form on "Help" and ends the web page', () => {
+    renderHome();
+    tap('Help');
+    expect(screen.getByLabelText('First Name')).toBeTruthy();
+    expect(screen.queryByTestId('webview-screen')).toBeNull();
+    expect(mockWebPage.unmounts).toBe(1);
+    expect(styleOf(within(tab('Help')).getByText('Help'))).toMatchObject({
+      color: AppColors.white,
+      fontSize: 14,
+    });
+    expect(styleOf(within(tab('Home')).getByText('Home')).color).toBe(AppColors.whiteHalf);
+  });
+
+  it('starts the web page anew after "Help" then "Home", and keeps it on a tap of "Home"', () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('webview-screen'));
+    tap('Home');
+    expect(screen.getByText('page taps 1')).toBeTruthy();
+    expect(mockWebPage).toEqual({ mounts: 1, unmounts: 0 });
+    tap('Help');
+    tap('Home');
+    expect(screen.getByText('page taps 0')).toBeTruthy();
+    expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
+  });
+
+  it('keeps typed text on a tap of "Help", and starts the form empty after a switch', () => {
+    renderHome();
+    tap('Help');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'half written');
+    tap('Help');
+    expect(screen.getByLabelText('Message').props.value).toBe('half written');
+    tap('Home');
+    tap('Help');
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it('leaves the app on back from "Help", though the web page took back before', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderHome();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).not.toHaveBeenCalled();
+    tap('Help');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  describe('sending from "Help"', () => {
+    const fill = () => {
+      const values = ['Ada', 'Lovelace', '123', 'ada@example.org', 'Hi'];
+      ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'].forEach(
+        (label, index) => fireEvent.changeText(screen.getByLabelText(label), values[index]),
+      );
+    };
+
+    it('writes the record to the contact store', () => {
+      renderHome();
+      tap('Help');
+      fill();
+      fireEvent.press(screen.getByText('Send'));
+      expect(fakeContactStore.writes.map((write) => write.record)).toEqual([
+        {
+          FirstName: 'Ada',
+          SecondName: 'Lovelace',
+          PhoneNumber: '123',
+          Email: 'ada@example.org',
+          Message: 'Hi',
+        },
+      ]);
+      expect(screen.getByText('Sent')).toBeTruthy();
+    });
+
+    it('puts nothing back into a new form when the write is refused after a switch', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      renderHome();
+      tap('Help');
+      fill();
+      fireEvent.press(screen.getByText('Send'));
+      tap('Home');
+      tap('Help');
+      await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
+      expect(screen.getByLabelText('First Name').props.value).toBe('');
+      expect(screen.getByLabelText('Message').props.value).toBe('');
+    });
+  });
+});

@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../app_colors';
+import { WebviewScreen } from '../screens/webview_screen';
+import { Contact } from './tab_screen_two';
+
+interface Tab {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Help', icon: 'help-center' },
+];
+
+const BAR_HEIGHT = 56;
+const ICON_SIZE = 24;
+const SELECTED_LABEL_SIZE = 14;
+const OTHER_LABEL_SIZE = 12;
+
+/**
+ * The two-tab home. Only the page of the selected tab is mounted: leaving a tab ends its page,
+ * coming back starts it anew. Back on "Help" is left to the navigation stack, which leaves the
+ * app; on "Home" the web content screen answers it.
+ */
+export function Home() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [pages] = useState<readonly ReactElement[]>(() => [
+    <WebviewScreen key="home" />,
+    <Contact key="help" />,
+  ]);
+
+  const onTapNav = (index: number) => {
+    setSelectedIndex(index);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>{pages[selectedIndex]}</View>
+      <BottomBar selectedIndex={selectedIndex} onTap={onTapNav} />
+    </View>
+  );
+}
+
+function BottomBar({
+  selectedIndex,
+  onTap,
+}: {
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      testID="home-bottom-bar"
+    >
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? AppColors.white : AppColors.whiteHalf;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={styles.item}
+            testID={`tab-${tab.label}`}
+          >
+            <MaterialIcons name={tab.icon} size={ICON_SIZE} color={color} />
+            <Text
+              style={{ color, fontSize: selected ? SELECTED_LABEL_SIZE : OTHER_LABEL_SIZE }}
+              numberOfLines={1}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: AppColors.brandAmber, elevation: 8 },
+  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

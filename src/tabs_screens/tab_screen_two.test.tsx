@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeContactStore } from '../../test/fakes/contact_store';
+import { setWindowSize } from '../../test/window_size';
+import { AppColors } from '../app_colors';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from '../helpers/snack_bar_host';
+import { Contact, NOT_SENT_TEXT } from './tab_screen_two';
+
+const LABELS = ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'] as const;
+const FILLED = ['  Mary  Ann ', 'Smith', 'call me', 'no-at-sign', 'Hello'] as const;
+
+function renderContact() {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <SnackBarHost>
+          <Contact />
+        </SnackBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const texts = () => LABELS.map((label) => input(label).props.value as string);
+const type = (values: readonly string[]) =>
+  values.forEach((value, index) => fireEvent.changeText(input(LABELS[index]!), value));
+const send = () => fireEvent.press(screen.getByText('Send'));
+const styleOf = (testID: string): TextStyle =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as TextStyle) ?? {};
+
+/** The bar now up: its colour and its two lines. */
+function shownBar() {
+  const bar = screen.queryByTestId('feedback-bar');
+  if (bar === null) return null;
+  return {
+    color: (StyleSheet.flatten(bar.props.style) as TextStyle).backgroundColor,
+    title: screen.getByTestId('feedback-bar-title').props.children as string,
+    message: screen.getByTestId('feedback-bar-message').props.children as string,
+  };
+}
+const red = (message: string) => ({ color: AppColors.redAccent, title: 'Error', message });
+const green = (message: string) => ({ color: AppColors.green, title: '', message });
+
+/** Lets the bar up go, and the next come up. */
+function nextBar() {
+  act(() => jest.advanceTimersByTime(DEFAULT_SNACK_BAR_MS + 500));
+  act(() => jest.advanceTimersByTime(SNACK_BAR_EXIT_MS));
+}
+
+describe('Contact', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setWindowSize(400, 800);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [['', '', '', '', ''], 'Enter Your First Name'],
+    [['   ', ...FILLED.slice(1)], 'Enter Your First Name'],
+    [['Ada', '', '', '', ''], 'Enter Your Second Name'],
+    [['Ada', 'L', ' ', 'x', 'y'], 'Enter Your Phone Number'],
+    [['Ada', 'L', '1', '', 'y'], 'Enter Your Email Address'],
+    [[...FILLED.slice(0, 4), '  '], 'Enter  Your Message'],
+  ])('%p: a red bar "%s", inputs as typed, nothing written', (values, message) => {
+    renderContact();
+    type(values);
+    send();
+    expect(shownBar()).toEqual(red(message));
+    expect(texts()).toEqual(values);
+    expect(fakeContactStore.writes).toHaveLength(0);
+  });
+
+  it('writes the trimmed record, empties the inputs and says "Sent" at once', () => {
+    renderContact();
+    type(FILLED);
+    send();
+    expect(fakeContactStore.writes.map((write) => write.record)).toEqual([
+      {
+        FirstName: 'Mary  Ann',
+        SecondName: 'Smith',
+        PhoneNumber: 'call me',
+        Email: 'no-at-sign',
+        Message: 'Hello',
+      },
+    ]);
+    expect(texts()).toEqual(['', '', '', '', '']);
+    expect(shownBar()).toEqual(green('Sent'));
+  });
+
+  it('sends once for a double tap: "Sent", then the first empty input', () => {
+    renderContact();
+    type(FILLED);
+    const button = screen.getByText('Send');
+    // Both taps land before the form is drawn again.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(fakeContactStore.writes).toHaveLength(1);
+    expect(shownBar()).toEqual(green('Sent'));
+    nextBar();
+    expect(shownBar()).toEqual(red('Enter Your First Name'));
+    nextBar();
+    expect(shownBar()).toBeNull();
+  });
+
+  it('queues "Sent" behind a red bar still up', () => {
+    renderContact();
+    send();
+    type(FILLED);
+    send();
+    expect(shownBar()).toEqual(red('Enter Your First Name'));
+    nextBar();
+    expect(shownBar()).toEqual(green('Sent'));
+  });
+
+  describe('a refused write', () => {
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+    it('is told in a red bar after "Sent", and the texts as typed come back', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
+      expect(texts()).toEqual(FILLED);
+      expect(console.error).toHaveBeenCalled();
+      expect(shownBar()).toEqual(green('Sent'));
+      nextBar();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+    });
+
+    it('leaves new typing alone', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      fireEvent.changeText(input('Message'), 'new');
+      await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
+      expect(texts()).toEqual(['', '', '', '', 'new']);
+      nextBar();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+    });
+
+    it('puts nothing back after a write that succeeds', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      await act(async () => fakeContactStore.writes[0]!.resolve());
+      expect(texts()).toEqual(['', '', '', '', '']);
+      nextBar();
+      expect(shownBar()).toBeNull();
+    });
+  });
+
+  it.each([
+    ['First Name', 'default', 'name'],
+    ['Second Name', 'default', 'name'],
+    ['Phone Number', 'phone-pad', undefined],
+    ['E-mail Address', 'email-address', undefined],
+    ['Message', 'default', undefined],
+  ])('asks for the right keyboard in "%s"', (label, keyboardType, textContentType) => {
+    renderContact();
+    const { props } = input(label);
+    expect([props.keyboardType, props.textContentType]).toEqual([keyboardType, textContentType]);
+  });
+
+  it('lays the column out from the window size', () => {
+    renderContact();
+    expect(screen.getByText('Help')).toBeTruthy();
+    const column = StyleSheet.flatten(
+      screen.getByTestId('contact-column').props.contentContainerStyle,
+    ) as TextStyle;
+    expect(column).toMatchObject({ paddingHorizontal: 20, alignItems: 'center' });
+    expect(column.paddingTop ?? 0).toBe(0);
+    expect(styleOf('contact-logo-box')).toMatchObject({ height: 240, alignSelf: 'stretch' });
+    expect(styleOf('contact-logo').height).toBe(240);
+    expect(styleOf('contact-send')).toMatchObject({
+      width: 120,
+      height: 48,
+      backgroundColor: AppColors.brandAmber,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Send').props.style)).toMatchObject({
+      color: AppColors.white,
+      fontWeight: '500',
+    });
+    const gaps = screen
+      .getAllByTestId('contact-gap')
+      .map((gap) => StyleSheet.flatten(gap.props.style).height);
+    expect(gaps).toEqual([20, 24, 24, 24, 24, 24, 8]);
+  });
+});

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { AppColors } from '../app_colors';
+import { validateContact } from '../decisions/contact';
+import { textsToRestore } from '../decisions/contact_restore';
+import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
+import { TextController, TextInputField } from '../helpers/text_input_field';
+import { contactStore } from '../platform/contact_store';
+import { reportUncaught } from '../uncaught_errors';
+
+export const SENT_TEXT = 'Sent';
+export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
+
+const appLogo = require('../../assets/images/app_logo.jpeg');
+const logoSize = Image.resolveAssetSource(appLogo);
+// The logo fills the box's height and keeps its proportions.
+const LOGO_ASPECT = logoSize?.width && logoSize.height ? logoSize.width / logoSize.height : 1;
+
+// Fractions of the screen height, and once of its width.
+const SIDE_MARGIN = 0.025;
+const LOGO_HEIGHT = 0.3;
+const GAP_BELOW_LOGO = 0.025;
+const GAP_BELOW_INPUT = 0.03;
+const SEND_WIDTH_OF_W = 0.3;
+const SEND_HEIGHT = 0.06;
+const GAP_BELOW_SEND = 0.01;
+
+type Five<T> = readonly [T, T, T, T, T];
+
+function useFiveControllers(): Five<TextController> {
+  const [controllers] = useState<Five<TextController>>(() => [
+    new TextController(),
+    new TextController(),
+    new TextController(),
+    new TextController(),
+    new TextController(),
+  ]);
+  return controllers;
+}
+
+function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
+  return [a.text, b.text, c.text, d.text, e.text];
+}
+
+/** The help page: five inputs and "Send", which stores one contact record. */
+export function Contact() {
+  const { height, width } = useWindowDimensions();
+  const place = useScreenPlace();
+  const controllers = useFiveControllers();
+  const [
+    firstNameController,
+    secondNameController,
+    phoneNumberController,
+    emailController,
+    messageController,
+  ] = controllers;
+
+  // A refused write finishes later: it needs the latest place and whether this form is still up.
+  const latestPlace = useRef(place);
+  useEffect(() => {
+    latestPlace.current = place;
+  }, [place]);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const sendData = () => {
+    const typed = readTexts(controllers);
+    const check = validateContact(...typed);
+    if (!check.ok) {
+      showCustomSnackBar(place, check.message, true);
+      return;
+    }
+    const write = contactStore.add(check.record);
+    for (const controller of controllers) controller.clear();
+    // A write made offline is kept and delivered later, so "Sent" comes at once.
+    showCustomSnackBar(place, SENT_TEXT, false);
+    write.written.catch((error: unknown) => {
+      // The cause still goes to the console, as for any failure nobody waits for.
+      reportUncaught(error);
+      showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
+      const restored = textsToRestore(typed, shown.current, readTexts(controllers));
+      if (restored === null) return;
+      controllers.forEach((controller, index) => {
+        controller.setText(restored[index] ?? '');
+      });
+    });
+  };
+
+  const gapBelowInput = { height: GAP_BELOW_INPUT * height };
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="small" style={styles.appBar}>
+        <Appbar.Content title="Help" />
+      </Appbar.Header>
+      {/* Drawn edge to edge, the window no longer shrinks for the keyboard: make room here. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[styles.column, { paddingHorizontal: SIDE_MARGIN * height }]}
+          // A tap on "Send" while the keyboard is up sends at once.
+          keyboardShouldPersistTaps="handled"
+          testID="contact-column"
+        >
+          <View
+            style={[styles.logoBox, { height: LOGO_HEIGHT * height }]}
+            testID="contact-logo-box"
+          >
+            <Image
+              source={appLogo}
+              style={{ height: LOGO_HEIGHT * height, aspectRatio: LOGO_ASPECT }}
+              testID="contact-logo"
+            />
+          </View>
+          <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
+          <TextInputField
+            controller={firstNameController}
+            labelText="First Name"
+            keyboardType="name"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField
+            controller={secondNameController}
+            labelText="Second Name"
+            keyboardType="name"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField
+            controller={phoneNumberController}
+            labelText="Phone Number"
+            keyboardType="phone"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField
+            controller={emailController}
+            labelText="E-mail Address"
+            keyboardType="email"
+          />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <TextInputField controller={messageController} labelText="Message" keyboardType="text" />
+          <View style={gapBelowInput} testID="contact-gap" />
+          <Pressable
+            onPress={sendData}
+            accessibilityRole="button"
+            style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
+            testID="contact-send"
+          >
+            <Text variant="bodyMedium" style={styles.sendLabel}>
+              Send
+            </Text>
+          </Pressable>
+          <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { backgroundColor: AppColors.brandAmber },
+  body: { flex: 1, backgroundColor: AppColors.white },
+  column: { alignItems: 'center' },
+  logoBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+  },
+  send: { backgroundColor: AppColors.brandAmber, alignItems: 'center', justifyContent: 'center' },
+  sendLabel: { color: AppColors.white, fontWeight: '500' },
+});
