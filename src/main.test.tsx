@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeBackend } from '../test/fakes/backend';
+import { fakeContactStore } from '../test/fakes/contact_store';
 import appConfig from '../app.config';
 import { AppRoot, START_FAILED_TEXT } from './main';
 
@@ -9,8 +10,22 @@ describe('start-up', () => {
     render(<AppRoot />);
     expect(fakeBackend.initialize.count).toBe(1);
     expect(screen.toJSON()).toBeNull();
+    expect(fakeContactStore.calls).toEqual([]);
     await act(async () => fakeBackend.initialize.last().resolve());
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(fakeContactStore.calls).toEqual(['persistence']);
+  });
+
+  it('starts all the same when disk persistence cannot be switched on', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(fakeContactStore.adapter.enablePersistence).mockImplementationOnce(() => {
+      throw new Error('persistence must be set before the first database use');
+    });
+    render(<AppRoot />);
+    await act(async () => fakeBackend.initialize.last().resolve());
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    consoleError.mockRestore();
   });
 
   it('does not attach the app when the backend cannot start, and writes the error down', async () => {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_colors';
 import { SnackBarHost } from './helpers/snack_bar_host';
 import { backend } from './platform/backend';
+import { contactStore } from './platform/contact_store';
 import { AppNavigator } from './screens/app_navigator';
 import { detach, installUncaughtErrorHandler, reportUncaught } from './uncaught_errors';
 
@@ -44,6 +45,12 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
   } catch (error) {
     attach(<StartFailure />);
     throw error;
+  }
+  // Before any other database call; the app works without it, only offline writes may be lost.
+  try {
+    contactStore.enablePersistence();
+  } catch (error) {
+    reportUncaught(error);
   }
   attach(<MyApp />);
 }
