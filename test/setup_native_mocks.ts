@@ -32,3 +32,4 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));
