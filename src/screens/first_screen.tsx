@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 
 import { nextScreenFor, type FirstScreen as FirstScreenName } from '../decisions/next_screen';
 import { operatingSystem } from '../platform/operating_system';
@@ -7,7 +7,7 @@ import type { RootStackParams } from './routes';
 import { WebviewScreen } from './webview_screen';
 
 /** The page for each choice of first screen. */
-export const firstScreenPages: Record<FirstScreenName, ComponentType> = {
+export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
   // Home is not built yet: the web content screen stands in for it.
   Home: WebviewScreen,
   WebviewScreen,
