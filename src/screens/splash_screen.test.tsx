@@ -185,6 +185,7 @@ describe('the first real screen', () => {
     await passTheGate();
     expect(shown().home).toBe(true);
     await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
+    expect(consoleError).not.toHaveBeenCalled();
     expect(shown()).toMatchObject({ home: true, web: false });
   });
 });
