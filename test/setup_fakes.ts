@@ -6,6 +6,7 @@ import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
+import { fakeWebView } from './fakes/web_view';
 
 // Every test talks to the controllable fakes; an adapter's own test asks for the real module
 // with jest.requireActual.
@@ -32,6 +33,10 @@ jest.mock('../src/platform/local_notifications', () => ({
 jest.mock('../src/platform/launcher', () => ({
   launcher: require('./fakes/launcher').fakeLauncher.adapter,
 }));
+jest.mock('../src/platform/web_view', () => ({
+  ...jest.requireActual('../src/platform/web_view'),
+  EmbeddedWebView: require('./fakes/web_view').fakeWebView.EmbeddedWebView,
+}));
 jest.mock('../src/platform/contact_store', () => ({
   ...jest.requireActual('../src/platform/contact_store'),
   contactStore: require('./fakes/contact_store').fakeContactStore.adapter,
@@ -51,3 +56,5 @@ beforeEach(() => {
     fake.reset();
   }
 });
+
+beforeEach(() => fakeWebView.reset());

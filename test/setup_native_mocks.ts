@@ -37,3 +37,4 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: require('../app.config').default({ config: {} }) },
 }));
+jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));

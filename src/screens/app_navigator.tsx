@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FirstScreen } from './first_screen';
+import type { RootStackParams } from './routes';
 import { SplashScreen } from './splash_screen';
 
-export type RootStackParams = {
-  SplashScreen: undefined;
-};
+export type { RootStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -15,6 +15,7 @@ export function AppNavigator() {
     <NavigationContainer theme={DefaultTheme}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="FirstScreen" component={FirstScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

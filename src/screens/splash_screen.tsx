@@ -1,10 +1,35 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app_colors';
+import { useSnackBars } from '../helpers/snack_bar_host';
+import { detach } from '../uncaught_errors';
+import { getStatus, gotoNextScreen } from './launch_gate';
+import type { RootStackParams, ShowTabsFlag } from './routes';
 
 const splashLogo = require('../../assets/images/splash_logo.jpeg');
 
-export function SplashScreen() {
+type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
+
+export function SplashScreen({ navigation }: Props) {
+  const snackBars = useSnackBars();
+  // Shared with the first screen's route, which reads it whenever it builds its page.
+  const [showTabs] = useState<ShowTabsFlag>(() => ({ value: true }));
+
+  useEffect(() => {
+    // The gate first, so that its connectivity query goes out before the flag read.
+    detach(
+      gotoNextScreen({
+        snackBars,
+        replaceWithFirstScreen: () => navigation.replace('FirstScreen', { showTabs }),
+      }),
+    );
+    detach(getStatus(showTabs));
+    // Once per splash screen: a later change of these references must not start another run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <View style={styles.screen} testID="splash-screen">
       <Image source={splashLogo} style={styles.image} resizeMode="cover" testID="splash-image" />

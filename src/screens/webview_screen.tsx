@@ -1,6 +1,122 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until the web content screen is built. */
+import { AppColors } from '../app_colors';
+import {
+  endsRefreshing,
+  initialWebviewFlags,
+  nextWebviewFlags,
+  webviewLayers,
+  type WebviewEvent,
+} from '../decisions/webview_flags';
+import { refreshStepFor, userAgentFor } from '../decisions/webview_by_system';
+import { launcher } from '../platform/launcher';
+import { operatingSystem } from '../platform/operating_system';
+import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
+import { startFirebase } from '../services/firebase_message_service';
+import { settings } from '../settings';
+import { detach } from '../uncaught_errors';
+import { decideBack, useBackRequest } from './back_request';
+import { ErrorPanel } from './error_panel';
+import { createLinkHook } from './link_hook';
+import { LoadingSpinner } from './loading_spinner';
+
+/** The controller of the web view that reported its creation last; shared by every screen. */
+let _controller: WebViewController | null = null;
+
+let keyCount = 0;
+const newWebViewKey = () => `web-view-${++keyCount}`;
+
 export function WebviewScreen() {
-  return <View testID="webview-screen" />;
+  const [flags, dispatch] = useReducer(nextWebviewFlags, initialWebviewFlags);
+  // One web view per screen state: the key and its fixed place keep it through every rebuild.
+  const [webViewKey] = useState(newWebViewKey);
+  const [refreshing, setRefreshing] = useState(false);
+  const [linkHook] = useState(() =>
+    createLinkHook({
+      patterns: settings.handOverPatterns,
+      launcher,
+      loadInWebView: (url) => _controller?.loadRequest(url),
+    }),
+  );
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    let mounted = true;
+    detach(startFirebase(() => mounted));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useBackRequest(
+    () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
+    () => (navigation.canGoBack() ? navigation.goBack() : BackHandler.exitApp()),
+  );
+
+  const onCreated = useCallback((controller: WebViewController) => {
+    _controller = controller;
+  }, []);
+
+  const onProgress = useCallback((percent: number) => {
+    const event: WebviewEvent = { type: 'progress', percent };
+    dispatch(event);
+    if (endsRefreshing(event)) setRefreshing(false);
+  }, []);
+
+  const retry = useCallback(() => {
+    _controller?.reload();
+    dispatch({ type: 'retry' });
+  }, []);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    const controller = _controller;
+    if (controller === null) return;
+    switch (refreshStepFor(operatingSystem.name)) {
+      case 'reload':
+        controller.reload();
+        break;
+      case 'loadCurrentAddress':
+        detach(
+          controller.currentAddress().then((address) =>
+            // Nothing loaded yet: the start address is the page to show.
+            controller.loadRequest(address ?? settings.startAddress),
+          ),
+        );
+        break;
+      case 'none':
+        break;
+    }
+  }, []);
+
+  const layers = webviewLayers(flags);
+  return (
+    <View style={styles.page} testID="webview-screen">
+      <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
+        <EmbeddedWebView
+          key={webViewKey}
+          startAddress={settings.startAddress}
+          userAgent={userAgentFor(operatingSystem.name)}
+          pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
+          onCreated={onCreated}
+          onLoadStarted={() => dispatch({ type: 'loadStarted' })}
+          onLoadFinished={() => dispatch({ type: 'loadFinished' })}
+          onLoadFailed={() => dispatch({ type: 'loadFailed' })}
+          onProgress={onProgress}
+          onShouldStartLoad={linkHook}
+        />
+        {layers.spinner && <LoadingSpinner />}
+        {layers.errorPanel && <ErrorPanel onRetry={retry} />}
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The amber shows in the strips outside the safe area.
+  page: { flex: 1, backgroundColor: AppColors.brandAmber },
+  safeArea: { flex: 1 },
+});

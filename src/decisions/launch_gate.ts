@@ -1,0 +1,26 @@
+/** How long the splash stays up once a link has been found. */
+export const SPLASH_HOLD_MS = 2000;
+
+/** Android asks for POST_NOTIFICATIONS from this API level (Android 13) on. */
+export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+export type PermissionStep = 'iosPermission' | 'androidNotificationPermission' | 'none';
+
+/**
+ * Which notification permission the gate asks for. Without the runtime permission Android 13
+ * and later never shows a notification; older Android grants it at install.
+ */
+export function permissionStepFor(
+  system: 'android' | 'ios' | 'other',
+  androidApiLevel: number | null,
+): PermissionStep {
+  if (system === 'ios') return 'iosPermission';
+  if (
+    system === 'android' &&
+    androidApiLevel !== null &&
+    androidApiLevel >= ANDROID_NOTIFICATION_PERMISSION_API
+  ) {
+    return 'androidNotificationPermission';
+  }
+  return 'none';
+}

@@ -1,0 +1,32 @@
+import { createElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../app_colors';
+import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';
+
+export const CONNECTION_ERROR_TEXT = 'Connection error';
+export const RETRY_LABEL = 'Retry';
+/** 86400 seconds: the bar stays until it is used or swiped away. */
+export const CONNECTION_ERROR_BAR_MS = 86_400_000;
+
+export function connectionErrorBar(action: () => void): SnackBarSpec {
+  return {
+    content: createElement(Text, { style: styles.message }, CONNECTION_ERROR_TEXT),
+    durationMs: CONNECTION_ERROR_BAR_MS,
+    action: { label: RETRY_LABEL, textColor: AppColors.white, onPress: action },
+    style: styles.bar,
+    testID: 'connection-error-bar',
+  };
+}
+
+export class SnackBarHelper {
+  /** Queues the connection-error bar on the app's host and returns at once. */
+  static showSnackBarWithAction(host: SnackBarQueue, action: () => void): void {
+    host.show(connectionErrorBar(action));
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.black },
+  message: { color: AppColors.white },
+});

@@ -1,0 +1,249 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView, { type WebViewProps } from 'react-native-webview';
+
+import { operatingSystem } from './operating_system';
+
+/** What the screen may ask of the web view once it has been created. */
+export interface WebViewController {
+  /** Reloads the current page; not awaited. */
+  reload(): void;
+  /** The address of the current page, or null before any page. */
+  currentAddress(): Promise<string | null>;
+  /** Loads one address, with no method, headers or body of its own; not awaited. */
+  loadRequest(url: string): void;
+  canGoBack(): Promise<boolean>;
+  /** One entry back in the history; not awaited. */
+  goBack(): void;
+}
+
+/** What the navigation hook is given; only the URL is read. */
+export interface NavigationRequest {
+  url: string | null | undefined;
+}
+
+export interface PullToRefresh {
+  color: string;
+  /** Whether the indicator shows; it stays until the screen sets this to false. */
+  refreshing: boolean;
+  onRefresh(): void;
+}
+
+export interface EmbeddedWebViewProps {
+  startAddress: string;
+  userAgent: string;
+  pullToRefresh: PullToRefresh;
+  /** Reported once, before any other event of this web view. */
+  onCreated(controller: WebViewController): void;
+  onLoadStarted(url: string): void;
+  onLoadFinished(url: string): void;
+  onLoadFailed(url: string, code: number, message: string): void;
+  /** An integer percentage; a completed load reports exactly 100. */
+  onProgress(percent: number): void;
+  /** Must answer at once: the library does not wait for a promise. */
+  onShouldStartLoad(request: NavigationRequest): boolean;
+  testID?: string;
+}
+
+/** The web view's settings, fixed at creation. */
+export const WEB_VIEW_SETTINGS = {
+  // Every navigation is put to our hook; the library would otherwise hand non-web links to
+  // the system on its own.
+  originWhitelist: ['*'],
+  javaScriptEnabled: true,
+  cacheEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  incognito: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  mediaPlaybackRequiresUserAction: true,
+  // The app loads only its https site: no page may read the phone's files or mix in http.
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+  // Android
+  androidLayerType: 'none',
+  setSupportMultipleWindows: false,
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  textZoom: 100,
+  domStorageEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  saveFormDataDisabled: false,
+  // iOS
+  allowsInlineMediaPlayback: true,
+  allowsAirPlayForMediaPlayback: true,
+  allowsPictureInPictureMediaPlayback: true,
+  allowsLinkPreview: true,
+  allowsBackForwardNavigationGestures: true,
+  fraudulentWebsiteWarningEnabled: true,
+  // Apple Pay mode makes the library drop every script it runs in the page, which the
+  // controller's load request needs.
+  enableApplePay: false,
+  contentInsetAdjustmentBehavior: 'never',
+  automaticallyAdjustContentInsets: false,
+  automaticallyAdjustsScrollIndicatorInsets: false,
+  dataDetectorTypes: 'none',
+  decelerationRate: 'normal',
+  sharedCookiesEnabled: false,
+  bounces: true,
+  pagingEnabled: false,
+  directionalLockEnabled: false,
+  limitsNavigationsToAppBoundDomains: false,
+  hideKeyboardAccessoryView: false,
+} as const satisfies WebViewProps;
+
+/** The part of the library's handle the controller uses. */
+export interface WebViewHandle {
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+}
+
+/** The library types its component without a ref. */
+const LibraryWebView = WebView as unknown as ComponentType<
+  WebViewProps & { ref?: Ref<WebViewHandle> }
+>;
+
+interface NavigationState {
+  url: string | null;
+  canGoBack: boolean;
+}
+
+interface NavigationReport {
+  url?: string;
+  canGoBack?: boolean;
+}
+
+/**
+ * The controller over the library's handle and the latest navigation state that the web view
+ * reported; the library has no query for either. Once the web view has gone, every call does
+ * nothing.
+ */
+export function controllerOver(
+  handle: () => WebViewHandle | null,
+  state: () => NavigationState,
+): WebViewController {
+  return {
+    reload: () => handle()?.reload(),
+    goBack: () => handle()?.goBack(),
+    loadRequest: (url) => handle()?.injectJavaScript(loadScript(url)),
+    currentAddress: async () => (handle() === null ? null : state().url),
+    canGoBack: async () => handle() !== null && state().canGoBack,
+  };
+}
+
+/** A page script that navigates to the URL; JSON quoting keeps the URL a plain string. */
+export function loadScript(url: string): string {
+  return `window.location.assign(${JSON.stringify(url)});true;`;
+}
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const handleRef = useRef<WebViewHandle | null>(null);
+  const navigation = useRef<NavigationState>({ url: null, canGoBack: false });
+  const gone = useRef(false);
+  // The start request is read once, when the web view is created.
+  const [source] = useState(() => ({ uri: props.startAddress }));
+  const [atTop, setAtTop] = useState(true);
+
+  // Events reach the handlers of the latest render.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    gone.current = false;
+    latest.current.onCreated(
+      controllerOver(
+        () => (gone.current ? null : handleRef.current),
+        () => navigation.current,
+      ),
+    );
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  const remember = useCallback((report: NavigationReport) => {
+    if (typeof report.url === 'string') navigation.current.url = report.url;
+    if (typeof report.canGoBack === 'boolean') navigation.current.canGoBack = report.canGoBack;
+  }, []);
+
+  const isAndroid = operatingSystem.name === 'android';
+  const { pullToRefresh } = props;
+
+  const webView = (
+    <LibraryWebView
+      {...WEB_VIEW_SETTINGS}
+      ref={handleRef}
+      source={source}
+      userAgent={props.userAgent}
+      style={styles.fill}
+      testID={props.testID}
+      // iOS: the library's own control. It reloads and hides itself at once, and draws in the
+      // system's colour; the screen's refresh action and colour reach only Android's.
+      pullToRefreshEnabled={!isAndroid}
+      onNavigationStateChange={(event) => remember(event)}
+      onLoadStart={(event) => {
+        remember(event.nativeEvent);
+        // Android also reports a history change (pushState) of a loaded page as a load start;
+        // no load follows it, so it would leave the spinner up.
+        if (event.nativeEvent.loading === false) return;
+        latest.current.onLoadStarted(event.nativeEvent.url);
+      }}
+      onLoad={(event) => {
+        remember(event.nativeEvent);
+        latest.current.onLoadFinished(event.nativeEvent.url);
+      }}
+      onError={(event) => {
+        // The screen draws its own error panel; the library's stays away.
+        event.preventDefault();
+        const { url, code, description } = event.nativeEvent;
+        latest.current.onLoadFailed(url, code, description);
+      }}
+      onLoadProgress={(event) => {
+        remember(event.nativeEvent);
+        latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
+      }}
+      onShouldStartLoadWithRequest={(request) =>
+        latest.current.onShouldStartLoad({ url: request.url })
+      }
+      onScroll={isAndroid ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
+    />
+  );
+
+  if (!isAndroid) return webView;
+  // Android's web view has no pull-to-refresh of its own. The refresh control takes every
+  // downward drag it sees, so it is on only while the page is at its top.
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          enabled={atTop}
+          refreshing={pullToRefresh.refreshing}
+          onRefresh={pullToRefresh.onRefresh}
+          colors={[pullToRefresh.color]}
+          tintColor={pullToRefresh.color}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

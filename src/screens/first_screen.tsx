@@ -1,0 +1,25 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+
+import { nextScreenFor, type FirstScreen as FirstScreenName } from '../decisions/next_screen';
+import { operatingSystem } from '../platform/operating_system';
+import type { RootStackParams } from './routes';
+import { WebviewScreen } from './webview_screen';
+
+/** The page for each choice of first screen. */
+export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
+  // Home is not built yet: the web content screen stands in for it.
+  Home: WebviewScreen,
+  WebviewScreen,
+};
+
+type Props = NativeStackScreenProps<RootStackParams, 'FirstScreen'>;
+
+/** The route that replaces the splash; it reads the tabs flag each time it builds its page. */
+export function FirstScreen({ route }: Props) {
+  const Page =
+    firstScreenPages[
+      nextScreenFor(operatingSystem.name === 'android', route.params.showTabs.value)
+    ];
+  return <Page />;
+}

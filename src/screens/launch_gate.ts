@@ -1,0 +1,75 @@
+import { isLink } from '../decisions/connection_kind';
+import { permissionStepFor, SPLASH_HOLD_MS } from '../decisions/launch_gate';
+import type { SnackBarQueue } from '../helpers/snack_bar_host';
+import { SnackBarHelper } from '../helpers/snack_helper';
+import { connectivity } from '../platform/connectivity';
+import { operatingSystem } from '../platform/operating_system';
+import { pushMessaging } from '../platform/push_messaging';
+import { remoteFlag, TABS_FIELD } from '../platform/remote_flag';
+import { detach, reportUncaught } from '../uncaught_errors';
+import type { ShowTabsFlag } from './routes';
+
+export interface GateContext {
+  snackBars: SnackBarQueue;
+  /** Puts the first real screen in the splash screen's place on the stack. */
+  replaceWithFirstScreen(): void;
+}
+
+/** One run of the launch gate. It never fails: the splash always has a way on. */
+export async function gotoNextScreen(context: GateContext): Promise<void> {
+  if (!(await connectionAvailable())) {
+    SnackBarHelper.showSnackBarWithAction(context.snackBars, () => detach(gotoNextScreen(context)));
+    return;
+  }
+  await delay(SPLASH_HOLD_MS);
+  // Neither the answer nor the token is used here; a failure of either must not keep the
+  // splash up.
+  await settleReporting(askNotificationPermission());
+  await settleReporting(pushMessaging.getToken());
+  context.replaceWithFirstScreen();
+}
+
+/** Whether there is a Wi-Fi or mobile link; a query that fails counts as none. */
+export async function connectionAvailable(): Promise<boolean> {
+  try {
+    return isLink(await connectivity.currentKind());
+  } catch (error) {
+    reportUncaught(error);
+    return false;
+  }
+}
+
+/** Reads the remote tabs flag into `showTabs`; a failed read leaves it as it was. */
+export async function getStatus(showTabs: ShowTabsFlag): Promise<unknown> {
+  const fields = await remoteFlag.readTabsDocument();
+  const value = fields[TABS_FIELD];
+  console.log('tabs shown ' + String(value));
+  if (typeof value !== 'boolean') {
+    throw new Error(`The field "${TABS_FIELD}" is not a boolean: ${String(value)}`);
+  }
+  showTabs.value = value;
+  return value;
+}
+
+function askNotificationPermission(): Promise<unknown> {
+  switch (permissionStepFor(operatingSystem.name, operatingSystem.androidApiLevel)) {
+    case 'iosPermission':
+      return pushMessaging.requestPermission();
+    case 'androidNotificationPermission':
+      return pushMessaging.requestAndroidNotificationPermission();
+    case 'none':
+      return Promise.resolve();
+  }
+}
+
+async function settleReporting(task: Promise<unknown>): Promise<void> {
+  try {
+    await task;
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,129 @@
+import { fakeLauncher } from '../../test/fakes/launcher';
+import { testSettings } from '../../test/test_settings';
+import { launcher } from '../platform/launcher';
+import { createLinkHook } from './link_hook';
+
+/** Lets the hook's pending launcher steps run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+function hookWith() {
+  const loadInWebView = jest.fn<void, [string]>();
+  const hook = createLinkHook({
+    patterns: testSettings.handOverPatterns,
+    launcher,
+    loadInWebView,
+  });
+  return { hook, loadInWebView };
+}
+
+describe('hand over', () => {
+  it.each([
+    ['https://www.linkedin.com/in/someone', 'https://www.linkedin.com/in/someone'],
+    ['mailto:desk@orvessa.test', 'mailto:desk@orvessa.test'],
+    ['tel:+4930123', 'tel:+4930123'],
+    [
+      'https://orvessa.test/m/book?share=telegram&t=Ein Buch',
+      'https://orvessa.test/m/book?share=telegram&t=Ein%20Buch',
+    ],
+    [
+      'https://orvessa.test/m/b?u=https://facebook.com/x',
+      'https://orvessa.test/m/b?u=https://facebook.com/x',
+    ],
+  ])('%s: cancels at once and opens %s without waiting', (url, opened) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url })).toBe(false);
+    expect(fakeLauncher.open.calls.map((call) => call.args[0])).toEqual([opened]);
+    expect(fakeLauncher.canOpen.count).toBe(0);
+    expect(loadInWebView).not.toHaveBeenCalled();
+  });
+
+  it('writes a failed open to the uncaught-error handler', async () => {
+    const { hook } = hookWith();
+    expect(hook({ url: 'mailto:desk@orvessa.test' })).toBe(false);
+    const failure = new Error('no mail app');
+    fakeLauncher.open.last().reject(failure);
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+  });
+});
+
+it.each([
+  'https://orvessa.test/m/library/',
+  'about:blank',
+  'data:text/html,<p>x</p>',
+  'javascript:void(0)',
+  'chrome://version',
+])('%s: the web view goes on as usual', (url) => {
+  const { hook } = hookWith();
+  expect(hook({ url })).toBe(true);
+  expect(fakeLauncher.open.count + fakeLauncher.canOpen.count).toBe(0);
+});
+
+it('cancels a file address without asking anyone', () => {
+  const { hook, loadInWebView } = hookWith();
+  expect(hook({ url: 'file:///data/data/com.orvessa.app/files/x' })).toBe(false);
+  expect(fakeLauncher.open.count + fakeLauncher.canOpen.count).toBe(0);
+  expect(loadInWebView).not.toHaveBeenCalled();
+});
+
+it.each([[undefined], [null], [''], ['not a url']])(
+  'a request with URL %p is cancelled, launches nothing and is written down',
+  (url) => {
+    const { hook } = hookWith();
+    expect(hook({ url })).toBe(false);
+    expect(fakeLauncher.open.count + fakeLauncher.canOpen.count).toBe(0);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  },
+);
+
+describe('another scheme', () => {
+  it('is opened by the app that can take it, and the web view stays', async () => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url: 'sms:+4930123' })).toBe(false);
+    expect(fakeLauncher.canOpen.last().args).toEqual(['sms:+4930123']);
+    expect(fakeLauncher.open.count).toBe(0);
+    fakeLauncher.canOpen.last().resolve(true);
+    await settle();
+    expect(fakeLauncher.open.last().args).toEqual(['sms:+4930123']);
+    expect(loadInWebView).not.toHaveBeenCalled();
+  });
+
+  it('is loaded by the web view itself when no app takes it, once', async () => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url: 'geo:52.52,13.40' })).toBe(false);
+    fakeLauncher.canOpen.last().resolve(false);
+    await settle();
+    expect(loadInWebView).toHaveBeenCalledWith('geo:52.52,13.40');
+    expect(fakeLauncher.open.count).toBe(0);
+
+    // The load it started comes back to the hook and is let through, this once.
+    expect(hook({ url: 'geo:52.52,13.40' })).toBe(true);
+    expect(hook({ url: 'geo:52.52,13.40' })).toBe(false);
+    expect(fakeLauncher.canOpen.count).toBe(2);
+  });
+
+  it.each(['canOpen', 'open'] as const)(
+    'writes a failed %s to the uncaught-error handler',
+    async (step) => {
+      const { hook, loadInWebView } = hookWith();
+      expect(hook({ url: 'sms:+4930123' })).toBe(false);
+      const failure = new Error(`${step} failed`);
+      if (step === 'canOpen') {
+        fakeLauncher.canOpen.last().reject(failure);
+      } else {
+        fakeLauncher.canOpen.last().resolve(true);
+        await settle();
+        fakeLauncher.open.last().reject(failure);
+      }
+      await settle();
+      expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+      expect(loadInWebView).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,53 @@
+import { LinkPolicy, navigationTarget } from '../decisions/link_policy';
+import type { Launcher } from '../platform/launcher';
+import type { NavigationRequest } from '../platform/web_view';
+import { detach, reportUncaught } from '../uncaught_errors';
+
+export interface LinkHookContext {
+  patterns: readonly string[];
+  launcher: Launcher;
+  /** Loads the URL in the web view that asked, through its controller. */
+  loadInWebView(url: string): void;
+}
+
+/**
+ * The web view's navigation hook: carries out the link policy's verdict. It must answer at
+ * once, so a verdict that needs the launcher cancels the navigation and finishes the decision
+ * afterwards.
+ */
+export function createLinkHook(context: LinkHookContext): (request: NavigationRequest) => boolean {
+  // URLs that no app could open and that the hook sent back to the web view itself: their
+  // next navigation is let through, or each would come straight back here.
+  const letThrough = new Set<string>();
+
+  return (request) => {
+    const verdict = LinkPolicy(navigationTarget(request.url), context.patterns);
+    switch (verdict.kind) {
+      case 'handOver':
+        detach(context.launcher.open(verdict.url));
+        return false;
+      case 'webDefault':
+        return true;
+      case 'block':
+        return false;
+      case 'noUrl':
+        reportUncaught(
+          new Error(`The web view asked to load no usable URL: ${String(request.url)}`),
+        );
+        return false;
+      case 'askLauncher':
+        if (letThrough.delete(verdict.url)) return true;
+        detach(askLauncher(verdict.url, context, letThrough));
+        return false;
+    }
+  };
+}
+
+async function askLauncher(url: string, context: LinkHookContext, letThrough: Set<string>) {
+  if (await context.launcher.canOpen(url)) {
+    await context.launcher.open(url);
+  } else {
+    letThrough.add(url);
+    context.loadInWebView(url);
+  }
+}

@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeConnectivity } from '../../test/fakes/connectivity';
+import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import type { PendingOperation } from '../../test/fakes/pending';
+import { fakePushMessaging } from '../../test/fakes/push_messaging';
+import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
+import { MyApp } from '../main';
+import { firstScreenPages } from './first_screen';
+
+jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+
+function HomeStandIn() {
+  return <Text testID="home-screen">Home</Text>;
+}
+
+let consoleLog: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Until the tabbed home is built, a marker tells it apart from the web content screen.
+  jest.spyOn(firstScreenPages, 'Home').mockImplementation(HomeStandIn);
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
+  await act(async () => operation.last().resolve(value));
+}
+async function fail(operation: PendingOperation<[], unknown>, error: Error) {
+  await act(async () => operation.last().reject(error));
+}
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const shown = () => ({
+  splash: screen.queryByTestId('splash-screen') !== null,
+  web: screen.queryByTestId('webview-screen') !== null,
+  home: screen.queryByTestId('home-screen') !== null,
+  bar: screen.queryByText('Connection error') !== null,
+});
+
+/** From a found link to the replacement, on Android 14 unless told otherwise. */
+async function passTheGate() {
+  await answer(fakeConnectivity.currentKind, 'wifi');
+  await advance(2000);
+  if (fakePushMessaging.requestPermission.count > 0) {
+    await answer(fakePushMessaging.requestPermission, 'denied');
+  }
+  if (fakePushMessaging.requestAndroidNotificationPermission.count > 0) {
+    await answer(fakePushMessaging.requestAndroidNotificationPermission, 'denied');
+  }
+  await answer(fakePushMessaging.getToken, 'token');
+}
+
+it('starts the gate, then the flag read, and shows the splash meanwhile', () => {
+  render(<MyApp />);
+  expect(fakeConnectivity.currentKind.count).toBe(1);
+  expect(fakeRemoteFlag.readTabsDocument.count).toBe(1);
+  expect(fakeConnectivity.currentKind.fn.mock.invocationCallOrder[0]).toBeLessThan(
+    fakeRemoteFlag.readTabsDocument.fn.mock.invocationCallOrder[0]!,
+  );
+  expect(shown()).toMatchObject({ splash: true, web: false, bar: false });
+});
+
+describe('with a link', () => {
+  it.each(['wifi', 'mobile'] as const)(
+    'of kind %s holds the splash 2 seconds before going on',
+    async (kind) => {
+      fakeOperatingSystem.set('android', 32);
+      render(<MyApp />);
+      await answer(fakeConnectivity.currentKind, kind);
+      await advance(1999);
+      expect(fakePushMessaging.getToken.count).toBe(0);
+      await advance(1);
+      expect(fakePushMessaging.getToken.count).toBe(1);
+      expect(shown().splash).toBe(true);
+    },
+  );
+
+  it.each([
+    ['ios', null, 'requestPermission'],
+    ['android', 33, 'requestAndroidNotificationPermission'],
+    ['android', 34, 'requestAndroidNotificationPermission'],
+  ] as const)(
+    'on %s (API %p) asks %s, and goes on after a refusal',
+    async (system, apiLevel, asked) => {
+      fakeOperatingSystem.set(system, apiLevel);
+      render(<MyApp />);
+      await answer(fakeConnectivity.currentKind, 'wifi');
+      await advance(2000);
+      expect(fakePushMessaging[asked].count).toBe(1);
+      const other =
+        asked === 'requestPermission'
+          ? 'requestAndroidNotificationPermission'
+          : 'requestPermission';
+      expect(fakePushMessaging[other].count).toBe(0);
+      expect(fakePushMessaging.getToken.count).toBe(0);
+
+      await answer(fakePushMessaging[asked], 'denied');
+      expect(fakePushMessaging.getToken.count).toBe(1);
+      expect(shown().splash).toBe(true);
+      await answer(fakePushMessaging.getToken, null);
+      expect(shown().splash).toBe(false);
+    },
+  );
+
+  it('before Android 13 asks for nothing and fetches the token', async () => {
+    fakeOperatingSystem.set('android', 32);
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'wifi');
+    await advance(2000);
+    expect(fakePushMessaging.requestPermission.count).toBe(0);
+    expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
+    expect(fakePushMessaging.getToken.count).toBe(1);
+  });
+
+  it('goes on to the token when the permission request fails, and writes the error down', async () => {
+    fakeOperatingSystem.set('ios');
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'wifi');
+    await advance(2000);
+    const failure = new Error('the permission dialog failed');
+    await fail(fakePushMessaging.requestPermission, failure);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+    await answer(fakePushMessaging.getToken, 'token');
+    expect(shown()).toMatchObject({ splash: false, web: true });
+  });
+
+  it('opens the next screen when the token fetch fails, and writes the error down', async () => {
+    fakeOperatingSystem.set('ios');
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'wifi');
+    await advance(2000);
+    await answer(fakePushMessaging.requestPermission, 'granted');
+    const failure = new Error('no token service');
+    await fail(fakePushMessaging.getToken, failure);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+    expect(shown()).toMatchObject({ splash: false, web: true });
+  });
+});
+
+describe('the first real screen', () => {
+  type FlagAnswer = (operation: PendingOperation<[], Record<string, unknown>>) => Promise<void>;
+  const reads =
+    (fields: Record<string, unknown>): FlagAnswer =>
+    (op) =>
+      answer(op, fields);
+  const pending: FlagAnswer = async () => {};
+  const failed: FlagAnswer = (op) =>
+    fail(op as PendingOperation<[], unknown>, new Error('offline'));
+
+  it.each<[string, 'android' | 'ios', FlagAnswer, 'home' | 'web']>([
+    ['Android, flag true', 'android', reads({ tabs: true }), 'home'],
+    ['Android, flag false', 'android', reads({ tabs: false }), 'web'],
+    ['Android, read still pending', 'android', pending, 'home'],
+    ['Android, read failed', 'android', failed, 'home'],
+    ['Android, flag holding text', 'android', reads({ tabs: 'false' }), 'home'],
+    ['iOS, flag true', 'ios', reads({ tabs: true }), 'web'],
+    ['iOS, flag false', 'ios', reads({ tabs: false }), 'web'],
+  ])('%s: %s', async (_name, system, flag, expected) => {
+    fakeOperatingSystem.set(system);
+    render(<MyApp />);
+    await flag(fakeRemoteFlag.readTabsDocument);
+    await passTheGate();
+    expect(shown()).toEqual({
+      splash: false,
+      web: expected === 'web',
+      home: expected === 'home',
+      bar: false,
+    });
+  });
+
+  it('is chosen when it is built: a flag that arrives later changes nothing', async () => {
+    fakeOperatingSystem.set('android');
+    render(<MyApp />);
+    await passTheGate();
+    expect(shown().home).toBe(true);
+    await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(shown()).toMatchObject({ home: true, web: false });
+  });
+});
+
+describe('the flag reader', () => {
+  it.each([
+    [{ tabs: false }, 'tabs shown false'],
+    [{ tabs: true }, 'tabs shown true'],
+    [{ tabs: 'yes' }, 'tabs shown yes'],
+  ])('writes the line for %p', async (fields, line) => {
+    render(<MyApp />);
+    await answer(fakeRemoteFlag.readTabsDocument, fields);
+    expect(consoleLog).toHaveBeenCalledWith(line);
+  });
+
+  it('writes a value that is not a boolean down as an error after its line', async () => {
+    render(<MyApp />);
+    await answer(fakeRemoteFlag.readTabsDocument, { tabs: 'yes' });
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleLog.mock.invocationCallOrder[0]).toBeLessThan(
+      consoleError.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it('writes a failed read down and prints no line', async () => {
+    render(<MyApp />);
+    const failure = new Error('Tabs/OfB5IuVCLYVnAFMa4dfg does not exist');
+    await fail(fakeRemoteFlag.readTabsDocument, failure);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a link', () => {
+  /** Lets the pressed bar leave, so that the next one may come up. */
+  const letTheBarGo = () => advance(1000);
+
+  it('shows the connection-error bar and goes no further', async () => {
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    expect(shown()).toMatchObject({ splash: true, bar: true });
+    expect(screen.getByText('Retry')).toBeTruthy();
+    await advance(60 * 60 * 1000);
+    expect(shown().bar).toBe(true);
+    expect(fakePushMessaging.getToken.count).toBe(0);
+  });
+
+  it('counts a failed connectivity query as no link', async () => {
+    render(<MyApp />);
+    const failure = new Error('netinfo is unavailable');
+    await fail(fakeConnectivity.currentKind, failure);
+    expect(shown().bar).toBe(true);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+  });
+
+  it('Retry while still offline hides the bar, and an identical one follows', async () => {
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    const retry = screen.getByText('Retry');
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    expect(fakeConnectivity.currentKind.count).toBe(2);
+
+    await letTheBarGo();
+    expect(shown().bar).toBe(false);
+    await answer(fakeConnectivity.currentKind, 'none');
+    await letTheBarGo();
+    expect(shown().bar).toBe(true);
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('Retry once the link is back opens the next screen, without reading the flag again', async () => {
+    fakeOperatingSystem.set('android');
+    render(<MyApp />);
+    await fail(fakeRemoteFlag.readTabsDocument, new Error('offline'));
+    await answer(fakeConnectivity.currentKind, 'none');
+    fireEvent.press(screen.getByText('Retry'));
+    await letTheBarGo();
+    await passTheGate();
+    expect(shown()).toEqual({ splash: false, web: false, home: true, bar: false });
+    expect(fakeRemoteFlag.readTabsDocument.count).toBe(1);
+  });
+});

@@ -1,0 +1,291 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
+import { testSettings } from '../../test/test_settings';
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
+import { startFirebase } from '../services/firebase_message_service';
+import { ERROR_MESSAGE, ERROR_TITLE } from './error_panel';
+import { WebviewScreen } from './webview_screen';
+
+jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('../services/firebase_message_service', () => ({
+  startFirebase: jest.fn(() => new Promise(() => {})),
+}));
+
+const Stack = createNativeStackNavigator();
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Web" component={WebviewScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets pending answers reach the screen. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[];
+let removeBack: jest.Mock;
+let exitApp: jest.SpyInstance;
+/** Presses the hardware back button: the latest listener first, until one takes the press. */
+const backPress = () => [...backListeners].reverse().some((listener) => listener() === true);
+beforeEach(() => {
+  backListeners = [];
+  removeBack = jest.fn();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener as BackListener);
+    return {
+      remove: () => {
+        removeBack();
+        backListeners = backListeners.filter((other) => other !== listener);
+      },
+    };
+  });
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const seen = () => ({
+  spinner: screen.queryByTestId('loading-spinner') !== null,
+  panel: screen.queryByTestId('error-panel') !== null,
+});
+
+// The controller slot is shared by every screen of the process, so this comes first.
+describe('before any web view has reported its creation', () => {
+  it('refuses a back request and does nothing else', async () => {
+    renderScreen();
+    expect(backPress()).toBe(true);
+    await settle();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(fakeWebView.last().controller.canGoBackQuery.count).toBe(0);
+  });
+});
+
+describe('a new screen', () => {
+  it('shows the spinner over the web view before any event', () => {
+    renderScreen();
+    expect(screen.getByTestId('embedded-web-view')).toBeTruthy();
+    expect(seen()).toEqual({ spinner: true, panel: false });
+  });
+
+  it('starts the push service once, and tells it when the screen has gone', () => {
+    const view = renderScreen();
+    fakeWebView.last().reportCreated();
+    act(() => fakeWebView.last().loadStarted());
+    expect(startFirebase).toHaveBeenCalledTimes(1);
+    const isMounted = (startFirebase as jest.Mock).mock.calls[0][0] as () => boolean;
+    expect(isMounted()).toBe(true);
+    view.unmount();
+    expect(isMounted()).toBe(false);
+  });
+
+  it.each([
+    ['android', ANDROID_USER_AGENT],
+    ['ios', IOS_USER_AGENT],
+  ] as const)('on %s loads the start address with its agent', (system, agent) => {
+    fakeOperatingSystem.set(system);
+    renderScreen();
+    expect(fakeWebView.last().props).toMatchObject({
+      startAddress: testSettings.startAddress,
+      userAgent: agent,
+    });
+  });
+});
+
+type Step = (web: FakeWebViewInstance) => void;
+const started: Step = (web) => web.loadStarted();
+const finished: Step = (web) => web.loadFinished();
+const failed: Step = (web) => web.loadFailed();
+const progress =
+  (percent: number): Step =>
+  (web) =>
+    web.progress(percent);
+
+describe('what the user sees through a load', () => {
+  it.each<[string, Step[], { spinner: boolean; panel: boolean }]>([
+    ['load started', [started], { spinner: true, panel: false }],
+    ['load started, finished', [started, finished], { spinner: false, panel: false }],
+    ['progress 100 while loading', [started, progress(100)], { spinner: true, panel: false }],
+    [
+      'progress 100, then finished',
+      [started, progress(100), finished],
+      { spinner: false, panel: false },
+    ],
+    ['progress 100 before any load', [progress(100)], { spinner: false, panel: false }],
+    ['progress 99 before any load', [progress(99)], { spinner: true, panel: false }],
+    ['a failure while loading', [started, failed], { spinner: false, panel: true }],
+    ['a failure, then finished', [started, failed, finished], { spinner: false, panel: true }],
+    [
+      'a failure, then a new load',
+      [started, failed, finished, started],
+      { spinner: false, panel: true },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    renderScreen();
+    const web = fakeWebView.last();
+    web.reportCreated();
+    for (const step of steps) act(() => step(web));
+    expect(seen()).toEqual(expected);
+  });
+
+  it('shows the same panel whatever the error', () => {
+    renderScreen();
+    const web = fakeWebView.last();
+    web.reportCreated();
+    act(() => web.loadFailed(-6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
+    expect(screen.getByText(ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('error-icon')).toBeTruthy();
+    expect(screen.queryByText('net::ERR_CONNECTION_REFUSED')).toBeNull();
+  });
+
+  it('keeps the one web view through every rebuild', () => {
+    renderScreen();
+    const web = fakeWebView.last();
+    web.reportCreated();
+    for (const step of [started, progress(40), failed, finished, progress(100)]) {
+      act(() => step(web));
+    }
+    fireEvent.press(screen.getByText('Retry'));
+    expect(fakeWebView.instances).toHaveLength(1);
+    expect(web.mounted).toBe(true);
+  });
+});
+
+describe('Retry', () => {
+  it('reloads, and the spinner replaces the panel before any event of the reload', () => {
+    renderScreen();
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => web.loadStarted());
+    act(() => web.loadFailed());
+    act(() => web.loadFinished());
+    fireEvent.press(screen.getByText('Retry'));
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(seen()).toEqual({ spinner: true, panel: false });
+  });
+});
+
+describe('a back request', () => {
+  it('with an earlier page goes back in the web view, takes the panel away and stays', async () => {
+    renderScreen();
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => web.loadStarted());
+    act(() => web.loadFailed());
+
+    expect(backPress()).toBe(true);
+    controller.canGoBackQuery.last().resolve(true);
+    await settle();
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(seen().panel).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  });
+
+  it('without an earlier page lets the usual handling leave the app', async () => {
+    renderScreen();
+    const controller = fakeWebView.last().reportCreated();
+    backPress();
+    controller.canGoBackQuery.last().resolve(false);
+    await settle();
+    expect(controller.goBack).not.toHaveBeenCalled();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose question fails is refused and leaves the flags alone', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderScreen();
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => web.loadFailed());
+    backPress();
+    controller.canGoBackQuery.last().reject(new Error('gone'));
+    await settle();
+    expect(controller.goBack).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(seen().panel).toBe(true);
+  });
+
+  it('is asked of the web view that reported its creation last, whichever screen asks', async () => {
+    const first = renderScreen();
+    const oldController = fakeWebView.last().reportCreated();
+    first.unmount();
+    expect(backListeners).toHaveLength(0);
+
+    renderScreen();
+    backPress();
+    expect(oldController.canGoBackQuery.count).toBe(1);
+    const newController = fakeWebView.last().reportCreated();
+    backPress();
+    expect(newController.canGoBackQuery.count).toBe(1);
+    expect(oldController.canGoBackQuery.count).toBe(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('on Android reloads, and the indicator stays until a progress of exactly 100', () => {
+    fakeOperatingSystem.set('android');
+    renderScreen();
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => web.pullToRefresh());
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(web.props.pullToRefresh.refreshing).toBe(true);
+
+    act(() => web.loadStarted());
+    act(() => web.progress(99));
+    act(() => web.loadFinished());
+    expect(web.props.pullToRefresh.refreshing).toBe(true);
+    act(() => web.progress(100));
+    expect(web.props.pullToRefresh.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['its current address', 'https://orvessa.test/m/book/7', 'https://orvessa.test/m/book/7'],
+    ['the start address when it reports none', null, testSettings.startAddress],
+  ])('on iOS loads %s again as a new request', async (_name, address, loaded) => {
+    fakeOperatingSystem.set('ios');
+    renderScreen();
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => web.pullToRefresh());
+    expect(controller.loadRequest).not.toHaveBeenCalled();
+    controller.currentAddressQuery.last().resolve(address);
+    await settle();
+    expect(controller.loadRequest).toHaveBeenCalledWith(loaded);
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+
+  it('changes no flag', () => {
+    fakeOperatingSystem.set('android');
+    renderScreen();
+    const web = fakeWebView.last();
+    web.reportCreated();
+    act(() => web.loadFinished());
+    act(() => web.pullToRefresh());
+    expect(seen()).toEqual({ spinner: false, panel: false });
+  });
+});
+
+it('hands the links that the link policy gives out to the launcher', () => {
+  renderScreen();
+  const web = fakeWebView.last();
+  web.reportCreated();
+  expect(web.shouldStartLoad('mailto:desk@orvessa.test')).toBe(false);
+  expect(web.shouldStartLoad(testSettings.startAddress + 'book/1')).toBe(true);
+});

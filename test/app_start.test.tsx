@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../src/main';
+import { fakeBackend } from './fakes/backend';
+import { fakeConnectivity } from './fakes/connectivity';
+import { fakeOperatingSystem } from './fakes/operating_system';
+import type { PendingOperation } from './fakes/pending';
+import { fakePushMessaging } from './fakes/push_messaging';
+import { fakeRemoteFlag } from './fakes/remote_flag';
+import { fakeWebView } from './fakes/web_view';
+import { testSettings } from './test_settings';
+
+jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
+  await act(async () => operation.last().resolve(value));
+}
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Starts the app as the platform does and lets the backend come up. */
+async function startTheApp() {
+  render(<AppRoot />);
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  await answer(fakeBackend.initialize, undefined);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+}
+
+it('on Android with the flag false goes from the splash to the library page', async () => {
+  fakeOperatingSystem.set('android', 34);
+  await startTheApp();
+  await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
+  await answer(fakeConnectivity.currentKind, 'mobile');
+  await advance(2000);
+  await answer(fakePushMessaging.requestAndroidNotificationPermission, 'granted');
+  await answer(fakePushMessaging.getToken, 'token');
+
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  expect(fakeWebView.last().props.startAddress).toBe(testSettings.startAddress);
+  expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+});
+
+it('on iOS goes from the splash to the library page whatever the flag', async () => {
+  fakeOperatingSystem.set('ios');
+  await startTheApp();
+  await answer(fakeRemoteFlag.readTabsDocument, { tabs: true });
+  await answer(fakeConnectivity.currentKind, 'wifi');
+  await advance(2000);
+  await answer(fakePushMessaging.requestPermission, { authorizationStatus: 1 });
+  await answer(fakePushMessaging.getToken, 'token');
+
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  const web = fakeWebView.last();
+  web.reportCreated();
+  act(() => web.loadStarted());
+  act(() => web.loadFinished());
+  expect(screen.queryByTestId('loading-spinner')).toBeNull();
+});
+
+it('offline shows the connection-error bar, and Retry goes on once the link is back', async () => {
+  fakeOperatingSystem.set('ios');
+  await startTheApp();
+  await answer(fakeConnectivity.currentKind, 'none');
+  expect(screen.getByText('Connection error')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Retry'));
+  await advance(1000);
+  expect(screen.queryByText('Connection error')).toBeNull();
+  await answer(fakeConnectivity.currentKind, 'wifi');
+  await advance(2000);
+  await answer(fakePushMessaging.requestPermission, { authorizationStatus: 0 });
+  await answer(fakePushMessaging.getToken, null);
+
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId('webview-screen')).toBeTruthy();
+});
