@@ -70,7 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     [
       'expo-splash-screen',
-      { image: './assets/images/splash_logo.jpeg', resizeMode: 'cover', backgroundColor: '#EEB645' },
+      {
+        image: './assets/images/splash_logo.jpeg',
+        resizeMode: 'cover',
+        backgroundColor: '#EEB645',
+      },
     ],
     'expo-web-browser',
     'expo-font',

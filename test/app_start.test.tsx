@@ -1,8 +1,10 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../src/main';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
+import { fakeContactStore } from './fakes/contact_store';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import type { PendingOperation } from './fakes/pending';
 import { fakePushMessaging } from './fakes/push_messaging';
@@ -12,6 +14,7 @@ import { testSettings } from './test_settings';
 
 jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
 
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -87,4 +90,47 @@ it('offline shows the connection-error bar, and Retry goes on once the link is b
 
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(screen.getByTestId('webview-screen')).toBeTruthy();
+});
+
+it('on Android with the flag true opens the tabbed home, whose form reaches the contact store', async () => {
+  fakeOperatingSystem.set('android', 34);
+  await startTheApp();
+  await answer(fakeRemoteFlag.readTabsDocument, { tabs: true });
+  await answer(fakeConnectivity.currentKind, 'wifi');
+  await advance(2000);
+  await answer(fakePushMessaging.requestAndroidNotificationPermission, 'granted');
+  await answer(fakePushMessaging.getToken, 'token');
+
+  expect(screen.getByTestId('home-bottom-bar')).toBeTruthy();
+  expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-Help'));
+  expect(screen.queryByTestId('webview-screen')).toBeNull();
+
+  const typed = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'About the library'];
+  ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'].forEach(
+    (label, index) => fireEvent.changeText(screen.getByLabelText(label), typed[index]),
+  );
+  fireEvent.press(screen.getByText('Send'));
+
+  expect(fakeContactStore.writes.map((write) => write.record)).toEqual([
+    {
+      FirstName: 'Ada',
+      SecondName: 'Lovelace',
+      PhoneNumber: '+44 20 7946 0000',
+      Email: 'ada@example.org',
+      Message: 'About the library',
+    },
+  ]);
+  expect(screen.getByText('Sent')).toBeTruthy();
+});
+
+it('with the flag read still pending, Android opens the tabbed home', async () => {
+  fakeOperatingSystem.set('android', 30);
+  await startTheApp();
+  await answer(fakeConnectivity.currentKind, 'mobile');
+  await advance(2000);
+  // Android before 13 asks for no permission.
+  expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
+  await answer(fakePushMessaging.getToken, 'token');
+  expect(screen.getByTestId('home-bottom-bar')).toBeTruthy();
 });

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 
 import { nextScreenFor, type FirstScreen as FirstScreenName } from '../decisions/next_screen';
 import { operatingSystem } from '../platform/operating_system';
+import { Home } from '../tabs_screens/home';
 import type { RootStackParams } from './routes';
 import { WebviewScreen } from './webview_screen';
 
 /** The page for each choice of first screen. */
 export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
-  // Home is not built yet: the web content screen stands in for it.
-  Home: WebviewScreen,
+  Home,
   WebviewScreen,
 };
 
