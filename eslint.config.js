@@ -17,6 +17,7 @@ module.exports = defineConfig([
   {
     // The decisions must build and run without React or the phone.
     files: ['src/decisions/**'],
+    ignores: ['src/decisions/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../src/main';
+import { ADA_RECORD, ADA_TYPED, fillContactForm } from './contact_form';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
@@ -106,21 +107,10 @@ it('on Android with the flag true opens the tabbed home, whose form reaches the 
   fireEvent.press(screen.getByTestId('tab-Help'));
   expect(screen.queryByTestId('webview-screen')).toBeNull();
 
-  const typed = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'About the library'];
-  ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'].forEach(
-    (label, index) => fireEvent.changeText(screen.getByLabelText(label), typed[index]),
-  );
+  fillContactForm(ADA_TYPED);
   fireEvent.press(screen.getByText('Send'));
 
-  expect(fakeContactStore.writes.map((write) => write.record)).toEqual([
-    {
-      FirstName: 'Ada',
-      SecondName: 'Lovelace',
-      PhoneNumber: '+44 20 7946 0000',
-      Email: 'ada@example.org',
-      Message: 'About the library',
-    },
-  ]);
+  expect(fakeContactStore.writes.map((write) => write.record)).toEqual([ADA_RECORD]);
   expect(screen.getByText('Sent')).toBeTruthy();
 });
 

@@ -6,22 +6,10 @@ import {
   encodeUrlText,
   handOverPatterns,
   navigationTarget,
-  type HandOverDomains,
 } from './link_policy';
+import { TEST_DOMAINS } from '../../test/test_settings';
 
-const domains: HandOverDomains = {
-  linkedIn: 'linkedin.com',
-  facebook: 'facebook.com',
-  twitter: 'twitter.com',
-  pinterest: 'pinterest.de',
-  snapchat: 'snapchat.com',
-  instagram: 'instagram.com',
-  playStore: 'play.google.com',
-  youtube: 'youtube.com',
-  extraSite: '',
-  messenger: 'messenger.com',
-};
-const patterns = handOverPatterns(domains);
+const patterns = handOverPatterns(TEST_DOMAINS);
 const verdictFor = (raw: string | null | undefined) => LinkPolicy(navigationTarget(raw), patterns);
 
 describe('handOverPatterns', () => {
@@ -46,7 +34,7 @@ describe('handOverPatterns', () => {
   });
 
   it('keeps a further site in row 15 when the build names one', () => {
-    const rows = handOverPatterns({ ...domains, extraSite: 'example.org' });
+    const rows = handOverPatterns({ ...TEST_DOMAINS, extraSite: 'example.org' });
     expect(rows).toHaveLength(16);
     expect(rows[14]).toBe('example.org');
   });

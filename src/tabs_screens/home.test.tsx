@@ -12,6 +12,7 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
@@ -138,27 +139,14 @@ describe('Home', () => {
   });
 
   describe('sending from "Help"', () => {
-    const fill = () => {
-      const values = ['Ada', 'Lovelace', '123', 'ada@example.org', 'Hi'];
-      ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'].forEach(
-        (label, index) => fireEvent.changeText(screen.getByLabelText(label), values[index]),
-      );
-    };
+    const fill = () => fillContactForm(ADA_TYPED);
 
     it('writes the record to the contact store', () => {
       renderHome();
       tap('Help');
       fill();
       fireEvent.press(screen.getByText('Send'));
-      expect(fakeContactStore.writes.map((write) => write.record)).toEqual([
-        {
-          FirstName: 'Ada',
-          SecondName: 'Lovelace',
-          PhoneNumber: '123',
-          Email: 'ada@example.org',
-          Message: 'Hi',
-        },
-      ]);
+      expect(fakeContactStore.writes.map((write) => write.record)).toEqual([ADA_RECORD]);
       expect(screen.getByText('Sent')).toBeTruthy();
     });
 

@@ -3,13 +3,13 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CONTACT_LABELS, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from '../helpers/snack_bar_host';
 import { Contact, NOT_SENT_TEXT } from './tab_screen_two';
 
-const LABELS = ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'] as const;
 const FILLED = ['  Mary  Ann ', 'Smith', 'call me', 'no-at-sign', 'Hello'] as const;
 
 function renderContact() {
@@ -25,9 +25,8 @@ function renderContact() {
 }
 
 const input = (label: string) => screen.getByLabelText(label);
-const texts = () => LABELS.map((label) => input(label).props.value as string);
-const type = (values: readonly string[]) =>
-  values.forEach((value, index) => fireEvent.changeText(input(LABELS[index]!), value));
+const texts = () => CONTACT_LABELS.map((label) => input(label).props.value as string);
+const type = fillContactForm;
 const send = () => fireEvent.press(screen.getByText('Send'));
 const styleOf = (testID: string): TextStyle =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style as TextStyle) ?? {};

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -14,7 +14,7 @@ import { AppColors } from '../app_colors';
 import { validateContact } from '../decisions/contact';
 import { textsToRestore } from '../decisions/contact_restore';
 import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
-import { TextController, TextInputField } from '../helpers/text_input_field';
+import { TextController, TextInputField, type KeyboardKind } from '../helpers/text_input_field';
 import { contactStore } from '../platform/contact_store';
 import { reportUncaught } from '../uncaught_errors';
 
@@ -37,15 +37,36 @@ const GAP_BELOW_SEND = 0.01;
 
 type Five<T> = readonly [T, T, T, T, T];
 
-function useFiveControllers(): Five<TextController> {
-  const [controllers] = useState<Five<TextController>>(() => [
-    new TextController(),
-    new TextController(),
-    new TextController(),
-    new TextController(),
-    new TextController(),
-  ]);
-  return controllers;
+interface TextHolders {
+  firstNameController: TextController;
+  secondNameController: TextController;
+  phoneNumberController: TextController;
+  emailController: TextController;
+  messageController: TextController;
+}
+
+/** The five inputs in screen order; the check and the record take their texts in this order. */
+const FIELDS: Five<{ holder: keyof TextHolders; labelText: string; keyboardType: KeyboardKind }> = [
+  { holder: 'firstNameController', labelText: 'First Name', keyboardType: 'name' },
+  { holder: 'secondNameController', labelText: 'Second Name', keyboardType: 'name' },
+  { holder: 'phoneNumberController', labelText: 'Phone Number', keyboardType: 'phone' },
+  { holder: 'emailController', labelText: 'E-mail Address', keyboardType: 'email' },
+  { holder: 'messageController', labelText: 'Message', keyboardType: 'text' },
+];
+
+function useTextHolders(): Five<TextController> {
+  const [holders] = useState<Five<TextController>>(() => {
+    const named: TextHolders = {
+      firstNameController: new TextController(),
+      secondNameController: new TextController(),
+      phoneNumberController: new TextController(),
+      emailController: new TextController(),
+      messageController: new TextController(),
+    };
+    const [a, b, c, d, e] = FIELDS;
+    return [named[a.holder], named[b.holder], named[c.holder], named[d.holder], named[e.holder]];
+  });
+  return holders;
 }
 
 function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
@@ -56,14 +77,8 @@ function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
 export function Contact() {
   const { height, width } = useWindowDimensions();
   const place = useScreenPlace();
-  const controllers = useFiveControllers();
-  const [
-    firstNameController,
-    secondNameController,
-    phoneNumberController,
-    emailController,
-    messageController,
-  ] = controllers;
+  // In the order of FIELDS.
+  const controllers = useTextHolders();
 
   // A refused write finishes later: it needs the latest place and whether this form is still up.
   const latestPlace = useRef(place);
@@ -127,32 +142,16 @@ export function Contact() {
             />
           </View>
           <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
-          <TextInputField
-            controller={firstNameController}
-            labelText="First Name"
-            keyboardType="name"
-          />
-          <View style={gapBelowInput} testID="contact-gap" />
-          <TextInputField
-            controller={secondNameController}
-            labelText="Second Name"
-            keyboardType="name"
-          />
-          <View style={gapBelowInput} testID="contact-gap" />
-          <TextInputField
-            controller={phoneNumberController}
-            labelText="Phone Number"
-            keyboardType="phone"
-          />
-          <View style={gapBelowInput} testID="contact-gap" />
-          <TextInputField
-            controller={emailController}
-            labelText="E-mail Address"
-            keyboardType="email"
-          />
-          <View style={gapBelowInput} testID="contact-gap" />
-          <TextInputField controller={messageController} labelText="Message" keyboardType="text" />
-          <View style={gapBelowInput} testID="contact-gap" />
+          {FIELDS.map((field, index) => (
+            <Fragment key={field.labelText}>
+              <TextInputField
+                controller={controllers[index]!}
+                labelText={field.labelText}
+                keyboardType={field.keyboardType}
+              />
+              <View style={gapBelowInput} testID="contact-gap" />
+            </Fragment>
+          ))}
           <Pressable
             onPress={sendData}
             accessibilityRole="button"
