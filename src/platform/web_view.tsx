@@ -86,9 +86,9 @@ export const WEB_VIEW_SETTINGS = {
   allowsLinkPreview: true,
   allowsBackForwardNavigationGestures: true,
   fraudulentWebsiteWarningEnabled: true,
-  // Apple Pay mode makes the library drop every script it runs in the page, which the
-  // controller's load request needs.
-  enableApplePay: false,
+  // In Apple Pay mode the library runs no script of ours in the page, so on iOS the
+  // controller's load request does nothing; iOS refreshes through the library's own control.
+  enableApplePay: true,
   contentInsetAdjustmentBehavior: 'never',
   automaticallyAdjustContentInsets: false,
   automaticallyAdjustsScrollIndicatorInsets: false,
