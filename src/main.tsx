@@ -1,4 +1,3 @@
-import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { AppColors } from './app_colors';
 import { SnackBarHost } from './helpers/snack_bar_host';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
+import { nativeSplash } from './platform/native_splash';
 import { AppNavigator } from './screens/app_navigator';
 import { detach, installUncaughtErrorHandler, reportUncaught } from './uncaught_errors';
 
@@ -56,7 +56,7 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
 }
 
 // Keep the native splash up until main has attached something to show.
-detach(NativeSplash.preventAutoHideAsync());
+detach(nativeSplash.keepUp());
 
 /** The component the platform registers; it shows whatever main attaches. */
 export function AppRoot() {
@@ -65,7 +65,7 @@ export function AppRoot() {
     main(setRoot).catch(reportUncaught);
   }, []);
   useEffect(() => {
-    if (root !== null) detach(NativeSplash.hideAsync());
+    if (root !== null) detach(nativeSplash.hide());
   }, [root]);
   return root;
 }

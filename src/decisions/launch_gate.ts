@@ -1,3 +1,5 @@
+import type { OperatingSystemName } from './operating_system_name';
+
 /** How long the splash stays up once a link has been found. */
 export const SPLASH_HOLD_MS = 2000;
 
@@ -11,7 +13,7 @@ export type PermissionStep = 'iosPermission' | 'androidNotificationPermission' |
  * and later never shows a notification; older Android grants it at install.
  */
 export function permissionStepFor(
-  system: 'android' | 'ios' | 'other',
+  system: OperatingSystemName,
   androidApiLevel: number | null,
 ): PermissionStep {
   if (system === 'ios') return 'iosPermission';

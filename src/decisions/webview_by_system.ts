@@ -1,4 +1,4 @@
-type System = 'android' | 'ios' | 'other';
+import type { OperatingSystemName as System } from './operating_system_name';
 
 export const IOS_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 13_1_2 like Mac OS X) AppleWebKit/605.1.15' +

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
-export type OperatingSystemName = 'android' | 'ios' | 'other';
+import type { OperatingSystemName } from '../decisions/operating_system_name';
+
+export type { OperatingSystemName };
 
 export interface OperatingSystem {
   readonly name: OperatingSystemName;

@@ -37,34 +37,30 @@ const GAP_BELOW_SEND = 0.01;
 
 type Five<T> = readonly [T, T, T, T, T];
 
-interface TextHolders {
-  firstNameController: TextController;
-  secondNameController: TextController;
-  phoneNumberController: TextController;
-  emailController: TextController;
-  messageController: TextController;
-}
-
 /** The five inputs in screen order; the check and the record take their texts in this order. */
-const FIELDS: Five<{ holder: keyof TextHolders; labelText: string; keyboardType: KeyboardKind }> = [
-  { holder: 'firstNameController', labelText: 'First Name', keyboardType: 'name' },
-  { holder: 'secondNameController', labelText: 'Second Name', keyboardType: 'name' },
-  { holder: 'phoneNumberController', labelText: 'Phone Number', keyboardType: 'phone' },
-  { holder: 'emailController', labelText: 'E-mail Address', keyboardType: 'email' },
-  { holder: 'messageController', labelText: 'Message', keyboardType: 'text' },
+const FIELDS: Five<{ labelText: string; keyboardType: KeyboardKind }> = [
+  { labelText: 'First Name', keyboardType: 'name' },
+  { labelText: 'Second Name', keyboardType: 'name' },
+  { labelText: 'Phone Number', keyboardType: 'phone' },
+  { labelText: 'E-mail Address', keyboardType: 'email' },
+  { labelText: 'Message', keyboardType: 'text' },
 ];
 
+/** The form's text holders, in the order of FIELDS. */
 function useTextHolders(): Five<TextController> {
-  const [holders] = useState<Five<TextController>>(() => {
-    const named: TextHolders = {
-      firstNameController: new TextController(),
-      secondNameController: new TextController(),
-      phoneNumberController: new TextController(),
-      emailController: new TextController(),
-      messageController: new TextController(),
-    };
-    const [a, b, c, d, e] = FIELDS;
-    return [named[a.holder], named[b.holder], named[c.holder], named[d.holder], named[e.holder]];
+  const [holders] = useState(() => {
+    const firstNameController = new TextController();
+    const secondNameController = new TextController();
+    const phoneNumberController = new TextController();
+    const emailController = new TextController();
+    const messageController = new TextController();
+    return [
+      firstNameController,
+      secondNameController,
+      phoneNumberController,
+      emailController,
+      messageController,
+    ] as const;
   });
   return holders;
 }

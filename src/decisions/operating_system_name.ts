@@ -1,0 +1,2 @@
+/** The systems the app tells apart. */
+export type OperatingSystemName = 'android' | 'ios' | 'other';
