@@ -15,6 +15,29 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The preview server is plain Node (CommonJS); its tests run in Jest with Jest's globals.
+    files: ['preview/**/*.js'],
+    ignores: ['preview/site/**'],
+    languageOptions: {
+      globals: { __dirname: 'readonly' },
+    },
+  },
+  {
+    files: ['preview/**/*.test.js'],
+    languageOptions: {
+      globals: {
+        afterAll: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        beforeEach: 'readonly',
+        describe: 'readonly',
+        expect: 'readonly',
+        it: 'readonly',
+        jest: 'readonly',
+      },
+    },
+  },
+  {
     // The decisions must build and run without React or the phone.
     files: ['src/decisions/**'],
     ignores: ['src/decisions/**/*.test.ts'],

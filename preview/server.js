@@ -1,5 +1,4 @@
 // @ts-check
-/* global __dirname */
 // The browser preview's server: the exported app, the demo site, a local Realtime Database with
 // the project's rules, the tabs flag and push messages, all on one loopback port.
 const { Buffer } = require('node:buffer');
