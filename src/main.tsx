@@ -8,8 +8,10 @@ import { SnackBarHost } from './helpers/snack_bar_host';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
 import { nativeSplash } from './platform/native_splash';
+import { platformCall } from './platform_calls';
 import { AppNavigator } from './screens/app_navigator';
-import { detach, installUncaughtErrorHandler, reportUncaught } from './uncaught_errors';
+import { settingsProblem } from './settings';
+import { detach, reportUncaught } from './uncaught_errors';
 
 /** The root of the screen tree: light look always, one navigation stack, one snack bar queue. */
 export function MyApp() {
@@ -39,8 +41,8 @@ function StartFailure() {
  * start, MyApp is not attached; a plain notice is shown instead and the error is written down.
  */
 export async function main(attach: (root: ReactElement) => void): Promise<void> {
-  installUncaughtErrorHandler();
   try {
+    if (settingsProblem) throw settingsProblem;
     await backend.initialize();
   } catch (error) {
     attach(<StartFailure />);
@@ -55,9 +57,6 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
   attach(<MyApp />);
 }
 
-// Keep the native splash up until main has attached something to show.
-detach(nativeSplash.keepUp());
-
 /** The component the platform registers; it shows whatever main attaches. */
 export function AppRoot() {
   const [root, setRoot] = useState<ReactElement | null>(null);
@@ -65,7 +64,7 @@ export function AppRoot() {
     main(setRoot).catch(reportUncaught);
   }, []);
   useEffect(() => {
-    if (root !== null) detach(nativeSplash.hide());
+    if (root !== null) detach(platformCall(() => nativeSplash.hide()));
   }, [root]);
   return root;
 }

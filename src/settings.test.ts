@@ -1,4 +1,4 @@
-import { settingsFrom } from './settings';
+import { settingsFrom, startAddressFor } from './settings';
 
 describe('settingsFrom', () => {
   it('builds the start address and the patterns from the build settings', () => {
@@ -18,6 +18,50 @@ describe('settingsFrom', () => {
     'refuses a site host that is not a host name: %p',
     (siteHost) => {
       expect(() => settingsFrom({ siteHost })).toThrow(/siteHost/);
+    },
+  );
+});
+
+describe('startAddressFor', () => {
+  it.each([
+    ['www.orvessa.com', 'https://www.orvessa.com/m/library/'],
+    ['127.0.0.1:8088', 'http://127.0.0.1:8088/m/library/'],
+    ['127.0.0.1', 'http://127.0.0.1/m/library/'],
+    ['localhost:19006', 'http://localhost:19006/m/library/'],
+    ['LocalHost', 'http://LocalHost/m/library/'],
+    // Only the loopback names themselves: anything that merely looks like them is a real host.
+    ['localhost.orvessa.com', 'https://localhost.orvessa.com/m/library/'],
+    ['127.0.0.1.nip.io:8088', 'https://127.0.0.1.nip.io:8088/m/library/'],
+    ['127.0.0.2', 'https://127.0.0.2/m/library/'],
+    ['orvessa.example:8443', 'https://orvessa.example:8443/m/library/'],
+  ])('%s opens %s', (siteHost, startAddress) => {
+    expect(startAddressFor(siteHost)).toBe(startAddress);
+    expect(settingsFrom({ siteHost }).startAddress).toBe(startAddress);
+  });
+});
+
+describe('the settings read at start', () => {
+  const load = (extra: unknown): typeof import('./settings') => {
+    jest.resetModules();
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra } },
+    }));
+    return require('./settings');
+  };
+
+  it('are the build configuration, with no problem', () => {
+    const { settings, settingsProblem } = load({ siteHost: 'www.orvessa.com' });
+    expect(settings.startAddress).toBe('https://www.orvessa.com/m/library/');
+    expect(settingsProblem).toBeNull();
+  });
+
+  it.each([{ siteHost: 'evil.example/path' }, undefined])(
+    'do not throw at import when the build holds no usable host: %p',
+    (extra) => {
+      const { settings, settingsProblem } = load(extra);
+      expect(settingsProblem?.message).toMatch(/siteHost/);
+      expect(settings.handOverPatterns).toEqual([]);
     },
   );
 });
