@@ -9,18 +9,24 @@ import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall } from './platform_calls';
+import { RenderErrorBoundary } from './render_failure';
 import { AppNavigator } from './screens/app_navigator';
 import { settingsProblem } from './settings';
 import { detach, reportUncaught } from './uncaught_errors';
 
-/** The root of the screen tree: light look always, one navigation stack, one snack bar queue. */
+/**
+ * The root of the screen tree: light look always, one navigation stack, one snack bar queue.
+ * After a render error, "Try again" starts the stack and the queue afresh from the splash.
+ */
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <SnackBarHost>
-          <AppNavigator />
-        </SnackBarHost>
+        <RenderErrorBoundary>
+          <SnackBarHost>
+            <AppNavigator />
+          </SnackBarHost>
+        </RenderErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );
