@@ -5,7 +5,8 @@ import { SnackBarHelper } from '../helpers/snack_helper';
 import { connectivity } from '../platform/connectivity';
 import { operatingSystem } from '../platform/operating_system';
 import { pushMessaging } from '../platform/push_messaging';
-import { remoteFlag, TABS_FIELD } from '../platform/remote_flag';
+import { TABS_FIELD } from '../platform/backend_paths';
+import { remoteFlag } from '../platform/remote_flag';
 import { detach, reportUncaught } from '../uncaught_errors';
 import type { ShowTabsFlag } from './routes';
 
