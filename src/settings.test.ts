@@ -21,3 +21,17 @@ describe('settingsFrom', () => {
     },
   );
 });
+
+describe('the start address scheme', () => {
+  it.each([
+    ['127.0.0.1:8088', 'http://127.0.0.1:8088/m/library/'],
+    ['localhost', 'http://localhost/m/library/'],
+    ['LOCALHOST:3000', 'http://LOCALHOST:3000/m/library/'],
+    ['www.orvessa.com', 'https://www.orvessa.com/m/library/'],
+    ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/m/library/'],
+    ['localhost.evil.example:8088', 'https://localhost.evil.example:8088/m/library/'],
+    ['127.0.0.2', 'https://127.0.0.2/m/library/'],
+  ])('%s opens %s', (siteHost, startAddress) => {
+    expect(settingsFrom({ siteHost }).startAddress).toBe(startAddress);
+  });
+});

@@ -28,6 +28,13 @@ const DOMAIN_KEYS: readonly (keyof HandOverDomains)[] = [
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
 
+// Plain http only where nothing leaves the machine: the browser preview serves the site there.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:[0-9]+)?$/i;
+
+function schemeFor(siteHost: string): 'http' | 'https' {
+  return LOOPBACK_HOST.test(siteHost) ? 'http' : 'https';
+}
+
 /** Builds the settings from the build's `extra`; a host that is not a plain host name is refused. */
 export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
   const siteHost = typeof extra?.siteHost === 'string' ? extra.siteHost : '';
@@ -40,7 +47,7 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
   ) as unknown as HandOverDomains;
   return {
     siteHost,
-    startAddress: `https://${siteHost}/m/library/`,
+    startAddress: `${schemeFor(siteHost)}://${siteHost}/m/library/`,
     handOverPatterns: handOverPatterns(domains),
   };
 }
