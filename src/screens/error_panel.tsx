@@ -4,7 +4,6 @@ import { Button } from 'react-native-paper';
 import { AppColors } from '../app_colors';
 import { aspectRatioOf, errorIcon } from '../app_images';
 
-
 export const ERROR_TITLE = 'No Internet Connection';
 export const ERROR_MESSAGE = 'Please check your connection again or connect to wifi';
 export const RETRY_LABEL = 'Retry';
