@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BACK_KEY } from './back_button.web';
 import type { EmbeddedWebViewProps, WebViewController } from './web_view';
 
 export type {
@@ -92,6 +93,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         },
         true,
       );
+      // The frame has the keyboard focus once the page is touched: pass the back key on.
+      here.addEventListener('keydown', (event) => {
+        if (event.key === BACK_KEY)
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: BACK_KEY }));
+      });
       here.open = (url?: string | URL) => {
         if (url !== undefined && String(url) !== '') {
           here.location.assign(new URL(String(url), here.location.href).href);
