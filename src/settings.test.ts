@@ -1,4 +1,4 @@
-import { settingsFrom, startAddressFor } from './settings';
+import { settingsFrom } from './settings';
 
 describe('settingsFrom', () => {
   it('builds the start address and the patterns from the build settings', () => {
@@ -22,20 +22,18 @@ describe('settingsFrom', () => {
   );
 });
 
-describe('startAddressFor', () => {
+describe('the start address scheme', () => {
   it.each([
-    ['www.orvessa.com', 'https://www.orvessa.com/m/library/'],
     ['127.0.0.1:8088', 'http://127.0.0.1:8088/m/library/'],
-    ['127.0.0.1', 'http://127.0.0.1/m/library/'],
-    ['localhost:19006', 'http://localhost:19006/m/library/'],
-    ['LocalHost', 'http://LocalHost/m/library/'],
-    // Only the loopback names themselves: anything that merely looks like them is a real host.
-    ['localhost.orvessa.com', 'https://localhost.orvessa.com/m/library/'],
-    ['127.0.0.1.nip.io:8088', 'https://127.0.0.1.nip.io:8088/m/library/'],
+    ['localhost', 'http://localhost/m/library/'],
+    ['LOCALHOST:3000', 'http://LOCALHOST:3000/m/library/'],
+    ['www.orvessa.com', 'https://www.orvessa.com/m/library/'],
+    ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/m/library/'],
+    ['localhost.evil.example:8088', 'https://localhost.evil.example:8088/m/library/'],
     ['127.0.0.2', 'https://127.0.0.2/m/library/'],
+    ['127.0.0.1', 'http://127.0.0.1/m/library/'],
     ['orvessa.example:8443', 'https://orvessa.example:8443/m/library/'],
   ])('%s opens %s', (siteHost, startAddress) => {
-    expect(startAddressFor(siteHost)).toBe(startAddress);
     expect(settingsFrom({ siteHost }).startAddress).toBe(startAddress);
   });
 });

@@ -32,7 +32,7 @@ const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
 
 /** The library page of the host: over http on the loopback hosts only, https everywhere else. */
-export function startAddressFor(siteHost: string): string {
+function startAddressFor(siteHost: string): string {
   const name = siteHost.replace(/:[0-9]*$/, '').toLowerCase();
   const scheme = LOOPBACK_HOSTS.includes(name) ? 'http' : 'https';
   return `${scheme}://${siteHost}/m/library/`;

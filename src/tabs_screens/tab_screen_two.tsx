@@ -11,6 +11,7 @@ import {
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
+import { appLogo, aspectRatioOf } from '../app_images';
 import { validateContact } from '../decisions/contact';
 import { textsToRestore } from '../decisions/contact_restore';
 import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
@@ -22,10 +23,8 @@ import { reportUncaught } from '../uncaught_errors';
 export const SENT_TEXT = 'Sent';
 export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
 
-const appLogo = require('../../assets/images/app_logo.jpeg');
-const logoSize = Image.resolveAssetSource(appLogo);
 // The logo fills the box's height and keeps its proportions.
-const LOGO_ASPECT = logoSize?.width && logoSize.height ? logoSize.width / logoSize.height : 1;
+const LOGO_ASPECT = aspectRatioOf(appLogo, 1);
 
 // Fractions of the screen height, and once of its width.
 const SIDE_MARGIN = 0.025;
