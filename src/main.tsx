@@ -43,8 +43,9 @@ function StartFailure() {
 }
 
 /**
- * Starts the app: nothing of it is drawn before the backend is ready. When the backend cannot
- * start, MyApp is not attached; a plain notice is shown instead and the error is written down.
+ * Starts the app: nothing of it is drawn before the backend is ready. When the build settings
+ * cannot be used or the backend cannot start, MyApp is not attached; a plain notice is shown
+ * instead and the error is written down.
  */
 export async function main(attach: (root: ReactElement) => void): Promise<void> {
   try {
