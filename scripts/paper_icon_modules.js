@@ -1,3 +1,4 @@
+/* global __dirname */
 // Paper's default icon font, which no Paper part the app draws shows: the bundler and Jest both
 // resolve these names to the app's stand-in. Both names lead to the same module in Expo.
 const path = require('node:path');
