@@ -19,7 +19,7 @@ module.exports = defineConfig([
   },
   {
     // Jest's module factories and asset requires need require().
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'preview/**'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'e2e/**', 'preview/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -7,8 +7,7 @@ import {
 } from '@react-native-firebase/database';
 
 import type { ContactRecord } from '../decisions/contact';
-
-export const CONTACT_NODE = 'Contact';
+import { CONTACT_NODE } from './backend_paths';
 
 export interface ContactWrite {
   /** The push key the device made for the new child. */

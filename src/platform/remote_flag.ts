@@ -1,8 +1,6 @@
 import { doc, getDoc, getFirestore } from '@react-native-firebase/firestore';
 
-export const TABS_COLLECTION = 'Tabs';
-export const TABS_DOCUMENT_ID = 'OfB5IuVCLYVnAFMa4dfg';
-export const TABS_FIELD = 'tabs';
+import { TABS_COLLECTION, TABS_DOCUMENT_ID, TABS_FIELD } from './backend_paths';
 
 export interface RemoteFlag {
   /** The flag document's fields; rejects when it cannot be read, is missing or lacks "tabs". */

@@ -2,16 +2,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
-
-const errorIcon = require('../../assets/images/error_icon.jpeg');
+import { aspectRatioOf, errorIcon } from '../app_images';
 
 export const ERROR_TITLE = 'No Internet Connection';
 export const ERROR_MESSAGE = 'Please check your connection again or connect to wifi';
 export const RETRY_LABEL = 'Retry';
 
-const iconSize = Image.resolveAssetSource(errorIcon) as { width?: number; height?: number } | null;
-const iconAspectRatio =
-  iconSize?.width && iconSize.height ? iconSize.width / iconSize.height : 600 / 400;
+const iconAspectRatio = aspectRatioOf(errorIcon, 600 / 400);
 
 /** The opaque panel over a page that failed to load; nothing beneath it shows through. */
 export function ErrorPanel({ onRetry }: { onRetry: () => void }) {

@@ -3,12 +3,11 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app_colors';
+import { splashLogo } from '../app_images';
 import { useSnackBars } from '../helpers/snack_bar_host';
 import { detach } from '../uncaught_errors';
 import { getStatus, gotoNextScreen } from './launch_gate';
 import type { RootStackParams, ShowTabsFlag } from './routes';
-
-const splashLogo = require('../../assets/images/splash_logo.jpeg');
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 

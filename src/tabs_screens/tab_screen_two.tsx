@@ -11,20 +11,20 @@ import {
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
+import { appLogo, aspectRatioOf } from '../app_images';
 import { validateContact } from '../decisions/contact';
 import { textsToRestore } from '../decisions/contact_restore';
 import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
 import { TextController, TextInputField, type KeyboardKind } from '../helpers/text_input_field';
 import { contactStore } from '../platform/contact_store';
+import { platformCall } from '../platform_calls';
 import { reportUncaught } from '../uncaught_errors';
 
 export const SENT_TEXT = 'Sent';
 export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
 
-const appLogo = require('../../assets/images/app_logo.jpeg');
-const logoSize = Image.resolveAssetSource(appLogo);
 // The logo fills the box's height and keeps its proportions.
-const LOGO_ASPECT = logoSize?.width && logoSize.height ? logoSize.width / logoSize.height : 1;
+const LOGO_ASPECT = aspectRatioOf(appLogo, 1);
 
 // Fractions of the screen height, and once of its width.
 const SIDE_MARGIN = 0.025;
@@ -96,11 +96,12 @@ export function Contact() {
       showCustomSnackBar(place, check.message, true);
       return;
     }
-    const write = contactStore.add(check.record);
+    // A store that throws at once is told like one that refuses the write later.
+    const written = platformCall(() => contactStore.add(check.record).written);
     for (const controller of controllers) controller.clear();
     // A write made offline is kept and delivered later, so "Sent" comes at once.
     showCustomSnackBar(place, SENT_TEXT, false);
-    write.written.catch((error: unknown) => {
+    written.catch((error: unknown) => {
       // The cause still goes to the console, as for any failure nobody waits for.
       reportUncaught(error);
       showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
