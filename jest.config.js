@@ -1,3 +1,5 @@
+const { PAPER_ICON_MODULES, PAPER_ICON_STAND_IN } = require('./scripts/paper_icon_modules');
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
@@ -8,6 +10,11 @@ const app = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg))',
   ],
+  // As in the build: Paper's icon font is not in the app (test/setup_fakes.ts fails a test
+  // that draws a Paper icon).
+  moduleNameMapper: Object.fromEntries(
+    PAPER_ICON_MODULES.map((name) => [`^${name}$`, PAPER_ICON_STAND_IN]),
+  ),
   clearMocks: true,
 };
 

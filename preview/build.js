@@ -54,6 +54,48 @@ function runCommand(command, args, { env, cwd }) {
   });
 }
 
+const APP_IMAGES = ['splash_logo', 'error_icon', 'app_logo'];
+const SPLASH_TOKEN = '%ORVESSA_SPLASH_IMAGE%';
+
+/**
+ * The exported address of each of the app's images; their names carry a content hash.
+ * @param {string} outDir
+ * @returns {Record<string, string>}
+ */
+function appImageAddresses(outDir) {
+  const folder = path.join(outDir, 'assets', 'assets', 'images');
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  /** @type {Record<string, string>} */
+  const addresses = {};
+  for (const name of APP_IMAGES) {
+    const file = files.find((candidate) => candidate.startsWith(`${name}.`));
+    if (!file) throw new Error(`The web export has no ${name} image in ${folder}`);
+    addresses[name] = `/assets/assets/images/${file}`;
+  }
+  return addresses;
+}
+
+/**
+ * The page's first paint shows the splash image, and all three images are fetched before the
+ * bundle runs: an image asked for on its first draw is missing when the link has gone since.
+ * @param {string} outDir
+ */
+function preloadAppImages(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes(SPLASH_TOKEN)) throw new Error(`${indexFile} has no ${SPLASH_TOKEN}`);
+  const addresses = appImageAddresses(outDir);
+  const preloads = APP_IMAGES.map(
+    (name) => `<link rel="preload" as="image" href="${addresses[name]}" />`,
+  ).join('\n    ');
+  fs.writeFileSync(
+    indexFile,
+    html
+      .replaceAll(SPLASH_TOKEN, addresses.splash_logo ?? '')
+      .replace('</head>', `  ${preloads}\n  </head>`),
+  );
+}
+
 /**
  * @param {{ outDir: string, siteHost: string, env?: NodeJS.ProcessEnv, stampFile?: string,
  *   run?: typeof runCommand }} options env, stampFile and run are for tests
@@ -73,9 +115,10 @@ async function buildPreviewBundle({
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
   if (cleared) args.push('--clear');
   await run('npx', args, { env: { ...env, ORVESSA_SITE_HOST: siteHost, CI: '1' }, cwd: ROOT });
+  preloadAppImages(outDir);
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, stamp);
   return { cleared };
 }
 
-module.exports = { buildPreviewBundle, bundleSettings, ROOT };
+module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, ROOT };

@@ -16,6 +16,19 @@ beforeEach(() => {
   outDir = path.join(dir, 'out');
 });
 
+const PAGE =
+  '<html><head><style>#root { background: url(%ORVESSA_SPLASH_IMAGE%) }</style></head></html>';
+const IMAGES = ['splash_logo.c57d.jpeg', 'error_icon.7d5a.jpeg', 'app_logo.872b.jpeg'];
+
+/** Writes what an export leaves that the build reads afterwards: the page and the images. */
+function fakeExport(folder, images = IMAGES) {
+  fs.mkdirSync(path.join(folder, 'assets', 'assets', 'images'), { recursive: true });
+  fs.writeFileSync(path.join(folder, 'index.html'), PAGE);
+  for (const image of images) {
+    fs.writeFileSync(path.join(folder, 'assets', 'assets', 'images', image), '');
+  }
+}
+
 /** Records each command instead of running it; fails it when told to. */
 function fakeRun(failing = false) {
   /** @type {{ command: string, args: string[], env: NodeJS.ProcessEnv, cwd: string }[]} */
@@ -24,6 +37,7 @@ function fakeRun(failing = false) {
   const run = async (command, args, { env, cwd }) => {
     calls.push({ command, args, env, cwd });
     if (failing) throw new Error('export failed');
+    fakeExport(outDir);
   };
   return { run, calls };
 }
@@ -92,4 +106,28 @@ it('clears the cache after a failed build, even with the same settings', async (
 
   const next = await build('127.0.0.1:8088', ENV);
   expect(await next.result).toEqual({ cleared: true });
+});
+
+describe('the exported page', () => {
+  it('paints the splash image first and fetches every app image before the bundle runs', async () => {
+    await (
+      await build('127.0.0.1:8088', ENV)
+    ).result;
+    const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain('url(/assets/assets/images/splash_logo.c57d.jpeg)');
+    for (const image of IMAGES) {
+      expect(page).toContain(
+        `<link rel="preload" as="image" href="/assets/assets/images/${image}" />`,
+      );
+    }
+    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  it('fails clearly when the export lacks an image, and leaves no stamp', async () => {
+    const run = async () => fakeExport(outDir, IMAGES.slice(1));
+    await expect(
+      buildPreviewBundle({ outDir, siteHost: '127.0.0.1:8088', env: ENV, stampFile, run }),
+    ).rejects.toThrow(/no splash_logo image/);
+    expect(fs.existsSync(stampFile)).toBe(false);
+  });
 });
