@@ -128,6 +128,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // The browser preview's tab.
+    web: { favicon: './assets/icon.png' },
     android: {
       package: 'com.orvessa.app',
       permissions: [
