@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -288,4 +288,60 @@ it('hands the links that the link policy gives out to the launcher', () => {
   web.reportCreated();
   expect(web.shouldStartLoad('mailto:desk@orvessa.test')).toBe(false);
   expect(web.shouldStartLoad(testSettings.startAddress + 'book/1')).toBe(true);
+});
+
+describe('the end of the page process', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['the page it was showing', 'https://orvessa.test/m/book/7', 'https://orvessa.test/m/book/7'],
+    ['the start address when it showed none', null, testSettings.startAddress],
+  ])('makes a new web view at %s and writes it down', (_name, address, reopened) => {
+    renderScreen();
+    const old = fakeWebView.last();
+    old.reportCreated();
+    act(() => old.loadFinished());
+    act(() => old.processGone(address));
+
+    expect(old.mounted).toBe(false);
+    const fresh = fakeWebView.last();
+    expect(fresh).not.toBe(old);
+    expect(fresh.props.startAddress).toBe(reopened);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(Error));
+    expect(String(consoleError.mock.calls[0][1])).toContain(reopened);
+
+    // The new web view's controller is the one the screen drives from then on.
+    const controller = fresh.reportCreated();
+    act(() => fresh.loadFailed());
+    fireEvent.press(screen.getByText('Retry'));
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(old.controller.reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps the new web view through later rebuilds', () => {
+    renderScreen();
+    act(() => fakeWebView.last().processGone(null));
+    const fresh = fakeWebView.last();
+    act(() => fresh.loadStarted());
+    act(() => fresh.loadFinished());
+    expect(fakeWebView.last()).toBe(fresh);
+    expect(fakeWebView.instances).toHaveLength(2);
+  });
+});
+
+it('draws the spinner and the error panel inside the safe area, not over its strips', () => {
+  renderScreen();
+  const web = fakeWebView.last();
+  web.reportCreated();
+  const box = screen.getByTestId('webview-safe-area');
+  // The layers' box is an ordinary child of the safe-area view, so it takes only the area
+  // inside that view's padding; each layer fills that box.
+  expect(box.props.style).not.toMatchObject({ position: 'absolute' });
+  expect(within(box).getByTestId('loading-spinner')).toBeTruthy();
+  act(() => web.loadFailed());
+  expect(within(box).getByTestId('error-panel')).toBeTruthy();
+  expect(within(box).getByTestId('embedded-web-view')).toBeTruthy();
 });
