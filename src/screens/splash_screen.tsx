@@ -9,7 +9,6 @@ import { detach } from '../uncaught_errors';
 import { getStatus, gotoNextScreen } from './launch_gate';
 import type { RootStackParams, ShowTabsFlag } from './routes';
 
-
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 
 export function SplashScreen({ navigation }: Props) {

@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
 import { testSettings } from '../../test/test_settings';
+import { setWindowSize } from '../../test/window_size';
 import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
 import { startFirebase } from '../services/firebase_message_service';
 import { ERROR_MESSAGE, ERROR_TITLE } from './error_panel';
@@ -344,4 +345,49 @@ it('draws the spinner and the error panel inside the safe area, not over its str
   act(() => web.loadFailed());
   expect(within(box).getByTestId('error-panel')).toBeTruthy();
   expect(within(box).getByTestId('embedded-web-view')).toBeTruthy();
+});
+
+describe('the error panel', () => {
+  it.each([
+    ['upright', 400, 800, 0, { width: 352, height: 352 / 1.5 }],
+    ['on its side, beside a notch', 915, 412, 44, { width: 779, height: 779 / 1.5 }],
+  ])(
+    '%s, draws the icon as wide as the panel in its own proportions',
+    (_case, w, h, side, size) => {
+      setWindowSize(w, h);
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: w, height: h },
+            insets: { top: 0, bottom: 0, left: side, right: side },
+          }}
+        >
+          <PaperProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Web" component={WebviewScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>,
+      );
+      const web = fakeWebView.last();
+      web.reportCreated();
+      act(() => web.loadFailed());
+      const style = StyleSheet.flatten(screen.getByTestId('error-icon').props.style);
+      expect(style.width).toBeCloseTo(size.width);
+      expect(style.height).toBeCloseTo(size.height);
+    },
+  );
+});
+
+it('names its controls for screen readers: the spinner, and the panel with its Retry', () => {
+  renderScreen();
+  const web = fakeWebView.last();
+  web.reportCreated();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  act(() => web.loadFailed());
+  expect(screen.getByRole('header', { name: ERROR_TITLE })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(web.controller.reload).toHaveBeenCalledTimes(1);
 });
