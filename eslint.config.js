@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // Jest's module factories and asset requires need require().
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -187,7 +187,7 @@ describe('controller', () => {
       'orvessa-app://open',
       'orvessa-app://open',
     ]) {
-      let asked = false;
+      let asked: boolean | void = false;
       act(() => {
         asked = controller.loadRequest(url);
       });
@@ -210,7 +210,7 @@ describe('controller', () => {
     (url) => {
       fakeOperatingSystem.set('ios');
       const { controller } = renderWebView();
-      let asked = true;
+      let asked: boolean | void = true;
       act(() => {
         asked = controller.loadRequest(url);
       });

@@ -20,10 +20,10 @@ export interface WebViewController {
   /** The address of the current page, or null before any page. */
   currentAddress(): Promise<string | null>;
   /**
-   * Loads one address, with no method, headers or body of its own; not awaited. False when
-   * this web view cannot be pointed at that address, and nothing was asked of it.
+   * Loads one address, with no method, headers or body of its own; not awaited. Gives false
+   * when this web view cannot be pointed at that address and nothing was asked of it.
    */
-  loadRequest(url: string): boolean;
+  loadRequest(url: string): boolean | void;
   canGoBack(): Promise<boolean>;
   /** One entry back in the history; not awaited. */
   goBack(): void;

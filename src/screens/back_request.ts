@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
-
+import { backButton } from '../platform/back_button';
 import type { WebViewController } from '../platform/web_view';
 import { detach, reportUncaught } from '../uncaught_errors';
 
@@ -39,7 +38,7 @@ export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling:
     latest.current = { decide, usualHandling };
   });
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.subscribe(() => {
       const { decide: decideNow, usualHandling: leave } = latest.current;
       detach(
         decideNow().then((answer) => {
@@ -48,6 +47,5 @@ export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling:
       );
       return true;
     });
-    return () => subscription.remove();
   }, []);
 }

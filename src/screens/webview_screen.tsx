@@ -42,7 +42,7 @@ export function WebviewScreen() {
     createLinkHook({
       patterns: settings.handOverPatterns,
       launcher,
-      loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
+      loadInWebView: (url) => _controller !== null && _controller.loadRequest(url) !== false,
     }),
   );
   const navigation = useNavigation();

@@ -1,4 +1,6 @@
-import { MaterialIcons, createIconSet } from '@expo/vector-icons';
+// The one icon family the app draws; the package index would bring every family's font.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { OperatingSystemName } from '../decisions/operating_system_name';
 import { operatingSystem } from '../platform/operating_system';

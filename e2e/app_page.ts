@@ -1,0 +1,122 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { previewUrl } from './preview_server';
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Errors thrown in the page and lines the app wrote with console.error, in order. */
+  errors: string[];
+}
+
+export interface OpenOptions {
+  query?: string;
+  /** Runs before the page is requested, for instance to route or to go offline later. */
+  beforeOpen?(context: BrowserContext, page: Page): Promise<void>;
+}
+
+/**
+ * Opens the app in a fresh context. Every window.open of the top page (the launcher's
+ * hand-overs) is recorded instead of opening a tab: a hand-over of mailto or tel would
+ * otherwise start a program of the machine.
+ */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const opened: string[] = [];
+    (window as unknown as { handedOver: string[] }).handedOver = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`thrown: ${error.message}`));
+  page.on('console', (message) => {
+    // A frame that cannot load (offline) is expected in some paths; the app's own lines count.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  await options.beforeOpen?.(context, page);
+  await page.goto(previewUrl() + (options.query ?? ''));
+  return { context, page, errors };
+}
+
+/** What the launcher handed to other programs, in order. */
+export function handedOver(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver.slice());
+}
+
+/** The web view's frame; fails when the web content screen has none. */
+export async function webViewFrame(page: Page): Promise<Frame> {
+  const element = await page.locator('iframe[title="Orvessa"]').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('The web content screen shows no web view');
+  return frame;
+}
+
+/** Waits until the web content screen shows a loaded page with no spinner over it. */
+export async function waitForPage(page: Page, path: string): Promise<Frame> {
+  await page.getByTestId('webview-screen').waitFor();
+  await page.waitForFunction((wanted) => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Orvessa"]');
+    try {
+      return frame?.contentWindow?.location.pathname === wanted &&
+        frame.contentDocument?.readyState === 'complete'
+        ? true
+        : false;
+    } catch {
+      return false;
+    }
+  }, path);
+  await page.getByTestId('loading-spinner').waitFor({ state: 'detached' });
+  return webViewFrame(page);
+}
+
+/** The frame's address, path and query, read from the page that holds it. */
+export function frameAddress(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Orvessa"]');
+    try {
+      const location = frame!.contentWindow!.location;
+      return location.pathname + location.search;
+    } catch {
+      return 'unreadable';
+    }
+  });
+}
+
+export async function contactsReceived(): Promise<
+  { key: string; record: Record<string, string> }[]
+> {
+  const response = await fetch(new URL('/preview/contacts', previewUrl()));
+  return (await response.json()) as { key: string; record: Record<string, string> }[];
+}
+
+export async function sendPush(message: object): Promise<number> {
+  const response = await fetch(new URL('/preview/push', previewUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  if (response.status !== 202) throw new Error(`push refused: ${await response.text()}`);
+  return ((await response.json()) as { delivered: number }).delivered;
+}
+
+/** Asks again until the answer passes `accept`; gives the last answer, or fails at the time limit. */
+export async function eventually<T>(
+  ask: () => Promise<T>,
+  accept: (answer: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await ask();
+    if (accept(answer)) return answer;
+    if (Date.now() > until) throw new Error(`Still not there: ${JSON.stringify(answer)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,5 @@
+import type { RunningPreview } from './preview_server';
+
+export default async function globalTeardown() {
+  await (globalThis as { orvessaPreview?: RunningPreview }).orvessaPreview?.close();
+}

@@ -1,0 +1,73 @@
+import type { Browser } from 'playwright-core';
+
+import { openApp, waitForPage, type OpenedApp } from './app_page';
+import { launchChromium } from './browser';
+import { saveScreenshot } from './screenshots';
+
+const LIBRARY = '/m/library/';
+
+let browser: Browser;
+let app: OpenedApp | undefined;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+it('holds the splash for at least two seconds, then shows the library page without a spinner', async () => {
+  app = await openApp(browser, { query: '?os=ios' });
+  const { page } = app;
+  await page.getByTestId('splash-screen').waitFor();
+  const splashSeen = Date.now();
+  await saveScreenshot(page, 'splash');
+  await page.getByTestId('webview-screen').waitFor();
+  // A lower bound only: a slow machine makes the wait longer, never shorter.
+  expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(1900);
+  await waitForPage(page, LIBRARY);
+  await expect(page.getByTestId('loading-spinner').count()).resolves.toBe(0);
+  await saveScreenshot(page, 'library-page');
+  expect(app.errors).toEqual([]);
+});
+
+it('offline at start shows the connection-error bar; Retry once online opens the page', async () => {
+  app = await openApp(browser, {
+    query: '?os=ios',
+    // Offline only once the bundle has arrived: offline before it, the app itself never loads.
+    beforeOpen: async (context, page) => {
+      await page.route('**/_expo/static/js/**', async (route) => {
+        const response = await route.fetch();
+        await context.setOffline(true);
+        await route.fulfill({ response });
+      });
+    },
+  });
+  const { page, context } = app;
+  const bar = page.getByTestId('connection-error-bar');
+  await bar.getByText('Connection error').waitFor();
+  await saveScreenshot(page, 'connection-error-bar');
+  await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
+  await context.setOffline(false);
+  await bar.getByText('Retry').click();
+  await waitForPage(page, LIBRARY);
+  await expect(bar.count()).resolves.toBe(0);
+});
+
+describe('the first screen', () => {
+  it.each([
+    ['?os=ios', 'the web content screen alone'],
+    ['?os=android&tabs=false', 'the web content screen alone'],
+    ['?os=android', 'the tabbed home'],
+    ['?os=android&tabs=missing', 'the tabbed home'],
+    ['?os=android&tabs=invalid', 'the tabbed home'],
+    ['?os=android&api=29', 'the tabbed home'],
+  ])('%s gives %s', async (query, expected) => {
+    app = await openApp(browser, { query });
+    const { page } = app;
+    await waitForPage(page, LIBRARY);
+    const tabs = await page.getByTestId('home-bottom-bar').count();
+    expect(tabs === 1 ? 'the tabbed home' : 'the web content screen alone').toBe(expected);
+  });
+});

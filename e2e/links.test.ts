@@ -1,0 +1,113 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  frameAddress,
+  handedOver,
+  openApp,
+  waitForPage,
+  webViewFrame,
+  type OpenedApp,
+} from './app_page';
+import { launchChromium } from './browser';
+import { previewUrl } from './preview_server';
+import { saveScreenshot } from './screenshots';
+
+const LIBRARY = '/m/library/';
+const BOOK = '/m/library/book.html';
+
+let browser: Browser;
+let app: OpenedApp;
+beforeAll(async () => {
+  browser = await launchChromium();
+  app = await openApp(browser, { query: '?os=ios' });
+  await waitForPage(app.page, LIBRARY);
+});
+afterAll(async () => {
+  await app.context.close();
+  await browser.close();
+});
+
+/** Puts the library page back in the frame, the way a page of the site would. */
+async function backToLibrary(page: Page) {
+  const frame = await webViewFrame(page);
+  if ((await frameAddress(page)) !== LIBRARY) {
+    await frame.evaluate((to) => window.location.assign(to), LIBRARY);
+  }
+  await waitForPage(page, LIBRARY);
+}
+
+type Outcome = { loads: string } | { handedOver: string } | 'cancelled';
+
+const site = (path: string) => new URL(path, previewUrl()).href;
+
+describe('a tap on a link in the site', () => {
+  it.each<[string, string, Outcome]>([
+    ['an ordinary page', '#link-book', { loads: BOOK }],
+    ['a percent-encoded address', '#link-percent', { loads: `${BOOK}?q=caf%C3%A9%20cr%C3%A8me` }],
+    ['a non-ASCII address', '#link-unicode', { loads: '/m/library/b%C3%BCcher.html' }],
+    ['a new-window link', '#link-blank', { loads: BOOK }],
+    ['window.open', '#button-window-open', { loads: BOOK }],
+    ['location.assign', '#button-assign', { loads: BOOK }],
+    ['a search form', '#search-submit', { loads: `${BOOK}?q=lighthouse` }],
+    [
+      'a site page that shares to Telegram',
+      '#link-telegram',
+      { handedOver: site(`${BOOK}?share=telegram`) },
+    ],
+    ['a social network', '#link-facebook', { handedOver: 'https://facebook.com/orvessa' }],
+    ['mail', '#link-mailto', { handedOver: 'mailto:desk@orvessa.example' }],
+    ['the phone', '#link-tel', { handedOver: 'tel:+4930123456' }],
+    [
+      'a text message, which an app of the device takes',
+      '#link-sms',
+      { handedOver: 'sms:+4930123456' },
+    ],
+    ['a file of the device', '#link-file', 'cancelled'],
+  ])('to %s (%s)', async (_name, selector, outcome) => {
+    const { page } = app;
+    await backToLibrary(page);
+    const before = (await handedOver(page)).length;
+    await (await webViewFrame(page)).click(selector);
+    if (outcome !== 'cancelled' && 'loads' in outcome) {
+      await waitForPage(page, outcome.loads.split('?')[0]!);
+      await expect(frameAddress(page)).resolves.toBe(outcome.loads);
+      await expect(handedOver(page)).resolves.toHaveLength(before);
+      return;
+    }
+    if (outcome === 'cancelled') {
+      // Nothing happens, so there is nothing to wait for but a moment.
+      await page.waitForTimeout(500);
+      await expect(handedOver(page)).resolves.toHaveLength(before);
+    } else {
+      await page.waitForFunction(
+        (count) => (window as unknown as { handedOver: string[] }).handedOver.length > count,
+        before,
+      );
+      await expect(handedOver(page)).resolves.toEqual(expect.arrayContaining([outcome.handedOver]));
+    }
+    await expect(frameAddress(page)).resolves.toBe(LIBRARY);
+  });
+});
+
+it('the back key walks back through the web history', async () => {
+  const { page } = app;
+  await backToLibrary(page);
+  await (await webViewFrame(page)).click('#link-book');
+  await waitForPage(page, BOOK);
+  // The frame has the focus after the tap; Escape is the preview's back button.
+  await page.keyboard.press('Escape');
+  await waitForPage(page, LIBRARY);
+});
+
+it('a page that fails to load shows the error panel; Retry once online loads it', async () => {
+  const { page, context } = app;
+  await backToLibrary(page);
+  await context.setOffline(true);
+  await (await webViewFrame(page)).click('#link-book');
+  await page.getByTestId('error-panel').waitFor();
+  await saveScreenshot(page, 'error-panel');
+  await context.setOffline(false);
+  await page.getByTestId('error-panel-retry').click();
+  await waitForPage(page, BOOK);
+  await expect(page.getByTestId('error-panel').count()).resolves.toBe(0);
+});

@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+
+export interface BackButton {
+  /**
+   * Subscribes to the system's back request; the handler answers at once whether it took the
+   * press. Returns the unsubscribe routine.
+   */
+  subscribe(handler: () => boolean): () => void;
+}
+
+export const backButton: BackButton = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};

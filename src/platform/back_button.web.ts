@@ -1,0 +1,14 @@
+import type { BackButton } from './back_button';
+
+/** The key that stands for the phone's back button, as in the Android emulator. */
+export const BACK_KEY = 'Escape';
+
+export const backButton: BackButton = {
+  subscribe(handler) {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === BACK_KEY && handler()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  },
+};

@@ -1,0 +1,20 @@
+import { initializeApp } from 'firebase/app';
+
+import type { Backend } from './backend';
+import { previewOrigin } from './preview_page';
+
+/** The project id and database namespace of the preview's local backend. */
+export const PREVIEW_PROJECT_ID = 'orvessa-preview';
+
+// There is no google-services file in a browser: the app starts the default app itself, on
+// the preview server's own database. None of these values is a secret or a real project.
+export const backend: Backend = {
+  async initialize() {
+    initializeApp({
+      apiKey: 'preview-api-key',
+      appId: '1:000000000000:web:0000000000000000',
+      projectId: PREVIEW_PROJECT_ID,
+      databaseURL: `${previewOrigin()}?ns=${PREVIEW_PROJECT_ID}`,
+    });
+  },
+};

@@ -1,0 +1,7 @@
+import type { NativeSplashScreen } from './native_splash';
+
+// A browser has no launch screen; the page's first paint (public/index.html) stands in for it.
+export const nativeSplash: NativeSplashScreen = {
+  keepUp: () => Promise.resolve(),
+  hide: () => Promise.resolve(),
+};

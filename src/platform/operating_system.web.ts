@@ -1,0 +1,10 @@
+import type { OperatingSystem } from './operating_system';
+import { previewAndroidApiLevel, previewSystem } from './preview_page';
+
+const name = previewSystem();
+
+// The preview stands in for a phone: the page address says which one.
+export const operatingSystem: OperatingSystem = {
+  name,
+  androidApiLevel: name === 'android' ? previewAndroidApiLevel() : null,
+};

@@ -1,0 +1,32 @@
+// What the browser preview reads from its own page address. Only the `.web` adapters use it;
+// on a phone there is no page address.
+
+export type PreviewSystem = 'android' | 'ios';
+
+const DEFAULT_ANDROID_API_LEVEL = 34;
+
+function query(): URLSearchParams {
+  return new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
+}
+
+/** `?os=android|ios`; Android unless the page asks for iOS, so that the tabs can be seen. */
+export function previewSystem(search: URLSearchParams = query()): PreviewSystem {
+  return search.get('os') === 'ios' ? 'ios' : 'android';
+}
+
+/** `?api=NN`, Android's API level; a value that is not a whole number gives the default. */
+export function previewAndroidApiLevel(search: URLSearchParams = query()): number {
+  const given = search.get('api');
+  const level = given === null ? NaN : Number(given);
+  return Number.isInteger(level) && level > 0 ? level : DEFAULT_ANDROID_API_LEVEL;
+}
+
+/** `?tabs=`, passed on to the preview server, which answers the flag document for this load. */
+export function previewTabsOverride(search: URLSearchParams = query()): string | null {
+  return search.get('tabs');
+}
+
+/** The preview server that served the page: the database, the flag and the pushes come from it. */
+export function previewOrigin(): string {
+  return window.location.origin;
+}

@@ -1,0 +1,29 @@
+import { TABS_COLLECTION, TABS_DOCUMENT_ID, TABS_FIELD } from './backend_paths';
+import { previewOrigin, previewTabsOverride } from './preview_page';
+import type { RemoteFlag } from './remote_flag';
+
+interface PreviewTabsDocument {
+  exists: boolean;
+  fields?: Record<string, unknown>;
+}
+
+// The preview server answers the flag document; `?tabs=` on the page overrides it for one load.
+export const remoteFlag: RemoteFlag = {
+  async readTabsDocument() {
+    const override = previewTabsOverride();
+    const address = new URL('/preview/tabs', previewOrigin());
+    if (override !== null) address.searchParams.set('tabs', override);
+    const response = await fetch(address);
+    if (!response.ok) {
+      throw new Error(`The preview server refused the flag read: ${await response.text()}`);
+    }
+    const document = (await response.json()) as PreviewTabsDocument;
+    if (!document.exists || document.fields === undefined) {
+      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} does not exist`);
+    }
+    if (!(TABS_FIELD in document.fields)) {
+      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} has no field "${TABS_FIELD}"`);
+    }
+    return document.fields;
+  },
+};

@@ -1,0 +1,183 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BACK_KEY } from './back_button.web';
+import type { EmbeddedWebViewProps, WebViewController } from './web_view';
+
+export type {
+  EmbeddedWebViewProps,
+  NavigationRequest,
+  PullToRefresh,
+  WebViewController,
+} from './web_view';
+
+const LOAD_FAILED_CODE = -2;
+const LOAD_FAILED_MESSAGE = 'The page could not be loaded';
+
+/** The frame's own window, or null while it has none or shows a page of another origin. */
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
+  const view = frame?.contentWindow ?? null;
+  if (view === null) return null;
+  try {
+    // A failed load leaves Chromium's error page in the frame, whose location cannot be read.
+    void view.location.href;
+    return view;
+  } catch {
+    return null;
+  }
+}
+
+function isOtherWebOrigin(url: string, here: Window): boolean {
+  const target = new URL(url, here.location.href);
+  return /^https?:$/.test(target.protocol) && target.origin !== here.location.origin;
+}
+
+/**
+ * The browser preview's web view: a same-origin frame. Chromium's Navigation API hands every
+ * navigation of the frame to the navigation hook before it happens, and lets it be cancelled.
+ */
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  // The start request is read once, when the web view is created.
+  const [startAddress] = useState(props.startAddress);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const frame = frameRef.current!;
+    let gone = false;
+    let lastAddress = startAddress;
+
+    const started = (url: string) => {
+      lastAddress = url;
+      latest.current.onProgress(0);
+      latest.current.onLoadStarted(url);
+    };
+
+    const onNavigate = (here: Window) => (event: NavigateEvent) => {
+      // pushState and fragment changes stay on the loaded page: no load starts.
+      if (event.destination.sameDocument) return;
+      const url = event.destination.url;
+      if (event.navigationType === 'push' || event.navigationType === 'replace') {
+        if (!latest.current.onShouldStartLoad({ url })) {
+          event.preventDefault();
+          return;
+        }
+        // Another site cannot be watched in a frame, and most refuse to be framed.
+        if (isOtherWebOrigin(url, here)) {
+          event.preventDefault();
+          window.open(url, '_blank', 'noopener');
+          return;
+        }
+      }
+      started(url);
+    };
+
+    // A phone's web view opens no second window: new-window links and window.open load in
+    // the frame, through the same hook as every other navigation.
+    const keepInFrame = (here: Window) => {
+      here.document.addEventListener(
+        'click',
+        (event) => {
+          // The frame's elements belong to its own realm: instanceof HTMLAnchorElement fails.
+          const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
+          if (!link) return;
+          const target = link.target.toLowerCase();
+          if (target === '' || target === '_self' || target === '_top' || target === '_parent') {
+            return;
+          }
+          event.preventDefault();
+          here.location.assign(link.href);
+        },
+        true,
+      );
+      // The frame has the keyboard focus once the page is touched: pass the back key on.
+      here.addEventListener('keydown', (event) => {
+        if (event.key === BACK_KEY)
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: BACK_KEY }));
+      });
+      here.open = (url?: string | URL) => {
+        if (url !== undefined && String(url) !== '') {
+          here.location.assign(new URL(String(url), here.location.href).href);
+        }
+        return null;
+      };
+    };
+
+    const onLoad = () => {
+      if (gone) return;
+      const here = sameOriginWindow(frame);
+      if (here === null) {
+        latest.current.onLoadFailed(lastAddress, LOAD_FAILED_CODE, LOAD_FAILED_MESSAGE);
+        return;
+      }
+      here.navigation.addEventListener('navigate', onNavigate(here));
+      keepInFrame(here);
+      lastAddress = here.location.href;
+      latest.current.onProgress(100);
+      latest.current.onLoadFinished(lastAddress);
+    };
+    frame.addEventListener('load', onLoad);
+
+    /** Navigates the frame; a page of another origin (the error page) lets only replace(). */
+    const navigateFrame = (url: string, how: 'assign' | 'reload') => {
+      const here = sameOriginWindow(frame);
+      if (here !== null) {
+        if (how === 'reload') here.location.reload();
+        else here.location.assign(url);
+        return;
+      }
+      // No hook sees a navigation away from the error page: report its start here.
+      frame.contentWindow?.location.replace(url);
+      started(url);
+    };
+
+    const controller: WebViewController = {
+      reload: () => {
+        if (!gone) navigateFrame(lastAddress, 'reload');
+      },
+      loadRequest: (url) => {
+        if (!gone) navigateFrame(url, 'assign');
+      },
+      goBack: () => {
+        const here = gone ? null : sameOriginWindow(frame);
+        if (here === null) return;
+        const { committed, finished } = here.navigation.back();
+        // A later navigation may overtake this one; that is no failure of the app.
+        committed?.catch(() => {});
+        finished?.catch(() => {});
+      },
+      currentAddress: async () =>
+        gone ? null : (sameOriginWindow(frame)?.location.href ?? lastAddress),
+      canGoBack: async () => !gone && (sameOriginWindow(frame)?.navigation.canGoBack ?? false),
+    };
+    latest.current.onCreated(controller);
+    // The frame starts its first load as it is created; no hook is asked for it.
+    started(startAddress);
+
+    return () => {
+      gone = true;
+      frame.removeEventListener('load', onLoad);
+    };
+  }, [startAddress]);
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frameRef}
+        src={startAddress}
+        title="Orvessa"
+        data-testid={props.testID ?? 'embedded-web-view'}
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
