@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,24 +12,48 @@ export const RETRY_LABEL = 'Retry';
 
 const iconAspectRatio = ERROR_ICON_SIZE.width / ERROR_ICON_SIZE.height;
 const PADDING = 24;
+/** The icon's most height, of the panel's: the whole column then fits a phone on its side. */
+const ICON_HEIGHT_SHARE = 0.4;
+
+interface Size {
+  width: number;
+  height: number;
+}
 
 /** The opaque panel over a page that failed to load; nothing beneath it shows through. */
 export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
-  // The panel spans the safe area's width. Both sides of the icon are given: an image's own
-  // size would otherwise win over its ratio.
-  const { width } = useWindowDimensions();
-  const { left, right } = useSafeAreaInsets();
-  const iconWidth = Math.max(0, width - left - right - 2 * PADDING);
+  // Until the panel has been laid out, it is taken to fill the safe area of the window.
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [laidOut, setLaidOut] = useState<Size | null>(null);
+  const panel = laidOut ?? {
+    width: window.width - insets.left - insets.right,
+    height: window.height - insets.top - insets.bottom,
+  };
+  // Both sides of the icon are given: an image's own size would otherwise win over its ratio.
+  const iconWidth = Math.max(
+    0,
+    Math.min(panel.width - 2 * PADDING, panel.height * ICON_HEIGHT_SHARE * iconAspectRatio),
+  );
   const iconSize = { width: iconWidth, height: iconWidth / iconAspectRatio };
   return (
-    <View style={styles.panel} testID="error-panel">
+    <View
+      style={styles.panel}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setLaidOut((last) =>
+          last?.width === width && last.height === height ? last : { width, height },
+        );
+      }}
+      testID="error-panel"
+    >
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {ERROR_TITLE}
         </Text>
         <Image
           source={errorIcon}
-          style={iconSize}
+          style={[styles.icon, iconSize]}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           testID="error-icon"
@@ -63,6 +88,7 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     marginBottom: 16,
   },
+  icon: { alignSelf: 'center' },
   message: { fontSize: 16, textAlign: 'center', color: AppColors.black, marginVertical: 16 },
   retry: { alignSelf: 'stretch', borderRadius: 999 },
   retryContent: { height: 48 },

@@ -349,11 +349,20 @@ it('draws the spinner and the error panel inside the safe area, not over its str
 
 describe('the error panel', () => {
   it.each([
-    ['upright', 400, 800, 0, { width: 352, height: 352 / 1.5 }],
-    ['on its side, beside a notch', 915, 412, 44, { width: 779, height: 779 / 1.5 }],
+    ['upright', 400, 800, 0, null, { width: 352, height: 352 / 1.5 }],
+    // On its side the panel's height bounds the icon, so that Retry stays in view.
+    ['on its side, beside a notch', 915, 412, 44, null, { width: 247.2, height: 164.8 }],
+    [
+      'laid out above a tab bar',
+      915,
+      412,
+      0,
+      { width: 827, height: 356 },
+      { width: 213.6, height: 142.4 },
+    ],
   ])(
-    '%s, draws the icon as wide as the panel in its own proportions',
-    (_case, w, h, side, size) => {
+    '%s, draws the icon in its own proportions, as large as the panel allows',
+    (_case, w, h, side, layout, size) => {
       setWindowSize(w, h);
       render(
         <SafeAreaProvider
@@ -374,9 +383,15 @@ describe('the error panel', () => {
       const web = fakeWebView.last();
       web.reportCreated();
       act(() => web.loadFailed());
+      if (layout !== null) {
+        fireEvent(screen.getByTestId('error-panel'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, ...layout } },
+        });
+      }
       const style = StyleSheet.flatten(screen.getByTestId('error-icon').props.style);
       expect(style.width).toBeCloseTo(size.width);
       expect(style.height).toBeCloseTo(size.height);
+      expect(style.alignSelf).toBe('center');
     },
   );
 });
