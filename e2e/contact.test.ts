@@ -114,3 +114,22 @@ it('shows no browser focus ring on a focused input', async () => {
   );
   await saveScreenshot(page, 'contact-form-focused');
 });
+
+it('lays the form out again on its side, with Send in reach and the tab bar in place', async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 915, height: 412 });
+  try {
+    await saveScreenshot(page, 'contact-form-landscape');
+    const sendButton = page.getByRole('button', { name: 'Send' });
+    await sendButton.scrollIntoViewIfNeeded();
+    await expect(sendButton.isVisible()).resolves.toBe(true);
+    const bar = await page.getByRole('tablist').boundingBox();
+    expect(bar && bar.y + bar.height).toBeCloseTo(412, 0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await waitForPage(page, '/m/library/');
+    await saveScreenshot(page, 'tabbed-home-landscape');
+    await page.getByRole('tab', { name: 'Help' }).click();
+  } finally {
+    await page.setViewportSize({ width: 412, height: 915 });
+  }
+});
