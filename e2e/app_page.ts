@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';
 
 export interface OpenedApp {
@@ -119,4 +120,26 @@ export async function eventually<T>(
     if (Date.now() > until) throw new Error(`Still not there: ${JSON.stringify(answer)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * One browser and one app for a whole test file, opened at `query` and shown once the library
+ * page has loaded; the returned getter gives it to the tests.
+ */
+export function appForFile(query: string): () => OpenedApp {
+  let browser: Browser | undefined;
+  let app: OpenedApp | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    app = await openApp(browser, { query });
+    await waitForPage(app.page, '/m/library/');
+  });
+  afterAll(async () => {
+    await app?.context.close();
+    await browser?.close();
+  });
+  return () => {
+    if (!app) throw new Error('The app was not opened');
+    return app;
+  };
 }

@@ -1,24 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { contactsReceived, eventually, openApp, waitForPage, type OpenedApp } from './app_page';
-import { launchChromium } from './browser';
+import { appForFile, contactsReceived, eventually, waitForPage } from './app_page';
 import { saveScreenshot } from './screenshots';
 
 const LABELS = ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'] as const;
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
 
-let browser: Browser;
-let app: OpenedApp;
+const app = appForFile('?os=android');
 beforeAll(async () => {
-  browser = await launchChromium();
-  app = await openApp(browser, { query: '?os=android' });
-  await waitForPage(app.page, '/m/library/');
-  await app.page.getByRole('tab', { name: 'Help' }).click();
-  await app.page.getByRole('textbox', { name: 'First Name' }).waitFor();
-});
-afterAll(async () => {
-  await app.context.close();
-  await browser.close();
+  await app().page.getByRole('tab', { name: 'Help' }).click();
+  await app().page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });
 
 async function fill(page: Page, texts: readonly string[]) {
@@ -42,7 +33,7 @@ async function seeBar(page: Page, text: string, screenshot?: string) {
 }
 
 it('names the first empty input', async () => {
-  const { page } = app;
+  const { page } = app();
   await saveScreenshot(page, 'contact-form');
   await fill(page, ['', 'Lovelace', '', '', '']);
   await send(page);
@@ -51,7 +42,7 @@ it('names the first empty input', async () => {
 });
 
 it('stores a complete form under a new push key, clears the inputs and says "Sent"', async () => {
-  const { page } = app;
+  const { page } = app();
   const texts = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'About the almanac'];
   await fill(page, texts);
   await send(page);
@@ -78,7 +69,7 @@ it('stores a complete form under a new push key, clears the inputs and says "Sen
 });
 
 it('refuses a text longer than the backend takes before anything is written', async () => {
-  const { page } = app;
+  const { page } = app();
   const firstName = page.getByRole('textbox', { name: 'First Name' });
   await fill(page, ['', 'Lovelace', '123', 'ada@example.org', 'A pasted name']);
   // Typing stops at the limit; a script (or a paste that bypasses it) can still set more.
@@ -106,7 +97,7 @@ it('refuses a text longer than the backend takes before anything is written', as
 });
 
 it('shows no browser focus ring on a focused input', async () => {
-  const { page } = app;
+  const { page } = app();
   const firstName = page.getByRole('textbox', { name: 'First Name' });
   await firstName.focus();
   await expect(firstName.evaluate((input) => getComputedStyle(input).outlineStyle)).resolves.toBe(
@@ -116,7 +107,7 @@ it('shows no browser focus ring on a focused input', async () => {
 });
 
 it('lays the form out again on its side, with Send in reach and the tab bar in place', async () => {
-  const { page } = app;
+  const { page } = app();
   await page.setViewportSize({ width: 915, height: 412 });
   try {
     await saveScreenshot(page, 'contact-form-landscape');

@@ -1,31 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  frameAddress,
-  handedOver,
-  openApp,
-  waitForPage,
-  webViewFrame,
-  type OpenedApp,
-} from './app_page';
-import { launchChromium } from './browser';
+import { appForFile, frameAddress, handedOver, waitForPage, webViewFrame } from './app_page';
 import { previewUrl } from './preview_server';
 import { saveScreenshot } from './screenshots';
 
 const LIBRARY = '/m/library/';
 const BOOK = '/m/library/book.html';
 
-let browser: Browser;
-let app: OpenedApp;
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await openApp(browser, { query: '?os=ios' });
-  await waitForPage(app.page, LIBRARY);
-});
-afterAll(async () => {
-  await app.context.close();
-  await browser.close();
-});
+const app = appForFile('?os=ios');
 
 /** Puts the library page back in the frame, the way a page of the site would. */
 async function backToLibrary(page: Page) {
@@ -64,7 +46,7 @@ describe('a tap on a link in the site', () => {
     ],
     ['a file of the device', '#link-file', 'cancelled'],
   ])('to %s (%s)', async (_name, selector, outcome) => {
-    const { page } = app;
+    const { page } = app();
     await backToLibrary(page);
     const before = (await handedOver(page)).length;
     await (await webViewFrame(page)).click(selector);
@@ -90,7 +72,7 @@ describe('a tap on a link in the site', () => {
 });
 
 it('the back key walks back through the web history', async () => {
-  const { page } = app;
+  const { page } = app();
   await backToLibrary(page);
   await (await webViewFrame(page)).click('#link-book');
   await waitForPage(page, BOOK);
@@ -100,7 +82,7 @@ it('the back key walks back through the web history', async () => {
 });
 
 it('a page that fails to load shows the error panel; Retry once online loads it', async () => {
-  const { page, context } = app;
+  const { page, context } = app();
   await backToLibrary(page);
   await context.setOffline(true);
   await (await webViewFrame(page)).click('#link-book');

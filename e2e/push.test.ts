@@ -1,20 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import { eventually, openApp, sendPush, waitForPage, type OpenedApp } from './app_page';
-import { launchChromium } from './browser';
+import { appForFile, eventually, sendPush } from './app_page';
 import { saveScreenshot } from './screenshots';
 
-let browser: Browser;
-let app: OpenedApp;
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await openApp(browser, { query: '?os=android' });
-  await waitForPage(app.page, '/m/library/');
-});
-afterAll(async () => {
-  await app.context.close();
-  await browser.close();
-});
+const app = appForFile('?os=android');
 
 /** The push service subscribes once the web content screen has its token. */
 async function sendWhenListening(message: object) {
@@ -26,7 +13,7 @@ async function sendWhenListening(message: object) {
 }
 
 it('shows a pushed message as a banner on the "Notifications" channel', async () => {
-  const { page } = app;
+  const { page } = app();
   await sendWhenListening({ title: 'New this week', body: 'The Lighthouse Keeper is in' });
   const banner = page.getByRole('status').filter({ hasText: 'New this week' });
   await banner.waitFor();
@@ -38,10 +25,10 @@ it('shows a pushed message as a banner on the "Notifications" channel', async ()
 });
 
 it('posts nothing for a message without a notification part, and goes on', async () => {
-  const { page } = app;
+  const { page } = app();
   await sendPush({ data: { book: '42' } });
   await sendPush({ title: 'After the data message' });
   await page.getByRole('status').filter({ hasText: 'After the data message' }).waitFor();
   await expect(page.getByRole('status').count()).resolves.toBe(1);
-  expect(app.errors.some((line) => line.includes('without a notification part'))).toBe(true);
+  expect(app().errors.some((line) => line.includes('without a notification part'))).toBe(true);
 });
