@@ -116,7 +116,7 @@ async function frameBeforeBundle(browser, url) {
   }
 }
 
-/** Every frame Chromium draws from page open to the first real screen, as the screencast sees it. */
+/** Every frame Chromium draws from the first paint to the first real screen, as the screencast sees it. */
 async function framesUntilScreen(browser, url) {
   const { context, page } = await openPage(browser, url);
   try {
@@ -131,16 +131,21 @@ async function framesUntilScreen(browser, url) {
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 80, everyNthFrame: 1 });
     await page.goto(url);
     await waitForScreen(page);
-    const { origin, screenAt } = await page.evaluate(() => ({
+    const { origin, screenAt, firstPaint } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       screenAt: window.__bench.screenAt,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
     }));
     await cdp.send('Page.stopScreencast');
-    const before = frames.filter((f) => f.at >= origin && f.at < origin + screenAt);
+    // A frame from before the first paint is still the previous (blank) page's.
+    const before = frames.filter(
+      (f) => f.at >= origin + firstPaint - 1 && f.at < origin + screenAt,
+    );
     return {
       frames: before.length,
       whiteFrames: before.filter((f) => f.white >= WHITE_SHARE).length,
-      whiteShares: before.map((f) => Number(f.white.toFixed(3))),
+      // Milliseconds from page open, and the share of white pixels, of each frame.
+      timeline: before.map((f) => [Math.round(f.at - origin), Number(f.white.toFixed(3))]),
     };
   } finally {
     await context.close();
@@ -166,11 +171,14 @@ async function switchTabs(browser, url, switches) {
     const streamsBefore = await openStreams();
     const heapBefore = await usedHeap(page, cdp);
     const screen = page.locator(SCREEN);
+    let heapAfterFirst = heapBefore;
     for (let i = 0; i < switches; i++) {
       await page.locator('[data-testid="tab-Help"]').click();
       await screen.waitFor({ state: 'hidden' });
       await page.locator('[data-testid="tab-Home"]').click();
       await screen.waitFor({ state: 'visible' });
+      // The first visit builds the Help tab once; growth after it is what repeats.
+      if (i === 0) heapAfterFirst = await usedHeap(page, cdp);
     }
     // Let closing streams and timers settle before counting.
     await page.waitForTimeout(500);
@@ -181,6 +189,7 @@ async function switchTabs(browser, url, switches) {
       streamsAfter: await openStreams(),
       streamsOpened: await page.evaluate(() => window.__bench.streams.length),
       heapBefore,
+      heapAfterFirst,
       heapAfter,
     };
   } finally {

@@ -115,7 +115,8 @@ function printPreview(figures, result) {
     note:
       `before the bundle runs: ${(result.beforeBundle.whiteShare * 100).toFixed(0)}% white` +
       `${result.beforeBundle.bundleHeld ? '' : ' (the bundle request was not seen)'}; ` +
-      `screencast: ${result.frames.whiteFrames} white of ${result.frames.frames} frames before the screen (target: no)`,
+      `screencast: ${result.frames.whiteFrames} white of ${result.frames.frames} frames from the first paint to the screen` +
+      ` (${result.frames.timeline.map(([at, share]) => `${at} ms ${Math.round(share * 100)}%`).join(', ')}); target: no`,
   });
   const tabs = result.tabs;
   figures.add('preview.tabs.listeners', {
@@ -130,7 +131,9 @@ function printPreview(figures, result) {
     value: (tabs.heapAfter - tabs.heapBefore) / (1024 * 1024),
     unit: 'MB',
     target: { below: 1 },
-    note: `${format(tabs.heapBefore, 'B')} → ${format(tabs.heapAfter, 'B')}`,
+    note:
+      `${format(tabs.heapBefore, 'B')} → ${format(tabs.heapAfterFirst, 'B')} after the first round trip` +
+      ` → ${format(tabs.heapAfter, 'B')}`,
   });
   console.log(`  (preview build ${result.buildSeconds.toFixed(0)} s)`);
 }
