@@ -1,89 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { HandOverDomains } from './src/decisions/link_policy';
 
 // Build settings come from the environment so a release build can point at the real site and
-// backend project without editing the repository.
-const env = process.env;
+// backend project without editing the repository. They are checked here, when the app is built:
+// a value that cannot work fails the build with a message that names its variable.
+type Env = Record<string, string | undefined>;
 
-function setting(name: string, fallback: string): string {
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+// A host name or an IPv4 address, with an optional port (the browser preview serves on one).
+const PLAIN_HOST = new RegExp(`^${LABEL}(?:\\.${LABEL})*(?::([0-9]{1,5}))?$`);
+// Hand-over domains are tested as substrings of every URL: no scheme, path, port or wildcard.
+const PLAIN_DOMAIN = new RegExp(`^${LABEL}(?:\\.${LABEL})+$`);
+
+const EXAMPLE_HOST = 'orvessa.example';
+const EXAMPLE_FIREBASE_FILES = {
+  GOOGLE_SERVICES_JSON: './config/google-services.example.json',
+  GOOGLE_SERVICE_INFO_PLIST: './config/GoogleService-Info.example.plist',
+};
+// The example files' project id is a name anyone could register.
+const EXAMPLE_PROJECT_ID = 'orvessa-example-not-real';
+
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+];
+
+function setting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined ? fallback : value.trim();
 }
 
-const handOverDomains: HandOverDomains = {
-  linkedIn: setting('ORVESSA_DOMAIN_LINKEDIN', 'linkedin.com'),
-  facebook: setting('ORVESSA_DOMAIN_FACEBOOK', 'facebook.com'),
-  twitter: setting('ORVESSA_DOMAIN_TWITTER', 'twitter.com'),
-  pinterest: setting('ORVESSA_DOMAIN_PINTEREST', 'pinterest.de'),
-  snapchat: setting('ORVESSA_DOMAIN_SNAPCHAT', 'snapchat.com'),
-  instagram: setting('ORVESSA_DOMAIN_INSTAGRAM', 'instagram.com'),
-  playStore: setting('ORVESSA_DOMAIN_PLAY_STORE', 'play.google.com'),
-  youtube: setting('ORVESSA_DOMAIN_YOUTUBE', 'youtube.com'),
-  extraSite: setting('ORVESSA_DOMAIN_EXTRA_SITE', ''),
-  messenger: setting('ORVESSA_DOMAIN_MESSENGER', 'messenger.com'),
-};
+function refuse(name: string, value: string, rule: string): never {
+  throw new Error(`Build setting ${name}="${value}" refused: ${rule}`);
+}
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Orvessa',
-  slug: 'orvessa',
-  scheme: 'orvessa',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
-  android: {
-    package: 'com.orvessa.app',
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
-    googleServicesFile: setting('GOOGLE_SERVICES_JSON', './config/google-services.example.json'),
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#EEB645',
-    },
-  },
-  ios: {
-    bundleIdentifier: 'com.orvessa.app',
-    supportsTablet: false,
-    // English (United States) is the only language the app speaks.
-    infoPlist: {
-      CFBundleDevelopmentRegion: 'en_US',
-      CFBundleLocalizations: ['en_US'],
-      // Push messages wake the app for its background handler.
-      UIBackgroundModes: ['remote-notification'],
-    },
-    // Without the push entitlement iOS hands out no push token. Release signing turns
-    // "development" into "production".
-    entitlements: { 'aps-environment': 'development' },
-    googleServicesFile: setting(
-      'GOOGLE_SERVICE_INFO_PLIST',
-      './config/GoogleService-Info.example.plist',
-    ),
-  },
-  plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/images/splash_logo.jpeg',
-        resizeMode: 'cover',
+/** The site's host, lower-cased; anything but a plain host name (and port) is refused. */
+export function siteHostSetting(env: Env): string {
+  const name = 'ORVESSA_SITE_HOST';
+  const value = setting(env, name, EXAMPLE_HOST).toLowerCase();
+  const port = PLAIN_HOST.exec(value)?.[1];
+  if (value.length > 253 || !PLAIN_HOST.test(value) || (port !== undefined && +port > 65535)) {
+    refuse(name, value, 'it must be a plain host name such as www.orvessa.com, or host:port');
+  }
+  return value;
+}
+
+/** One hand-over domain, lower-cased; empty leaves its row out. */
+export function domainSetting(env: Env, name: string, fallback: string): string {
+  const value = setting(env, name, fallback).toLowerCase();
+  if (value !== '' && (value.length > 253 || !PLAIN_DOMAIN.test(value))) {
+    refuse(name, value, 'it must be a plain domain name such as facebook.com, or empty');
+  }
+  return value;
+}
+
+function handOverDomainsFrom(env: Env): HandOverDomains {
+  return {
+    linkedIn: domainSetting(env, 'ORVESSA_DOMAIN_LINKEDIN', 'linkedin.com'),
+    facebook: domainSetting(env, 'ORVESSA_DOMAIN_FACEBOOK', 'facebook.com'),
+    twitter: domainSetting(env, 'ORVESSA_DOMAIN_TWITTER', 'twitter.com'),
+    pinterest: domainSetting(env, 'ORVESSA_DOMAIN_PINTEREST', 'pinterest.de'),
+    snapchat: domainSetting(env, 'ORVESSA_DOMAIN_SNAPCHAT', 'snapchat.com'),
+    instagram: domainSetting(env, 'ORVESSA_DOMAIN_INSTAGRAM', 'instagram.com'),
+    playStore: domainSetting(env, 'ORVESSA_DOMAIN_PLAY_STORE', 'play.google.com'),
+    youtube: domainSetting(env, 'ORVESSA_DOMAIN_YOUTUBE', 'youtube.com'),
+    extraSite: domainSetting(env, 'ORVESSA_DOMAIN_EXTRA_SITE', ''),
+    messenger: domainSetting(env, 'ORVESSA_DOMAIN_MESSENGER', 'messenger.com'),
+  };
+}
+
+function isExampleFirebaseFile(projectRoot: string, file: string, example: string): boolean {
+  const resolved = path.resolve(projectRoot, file);
+  if (resolved === path.resolve(projectRoot, example)) return true;
+  // A copy of an example file under another name is just as fake.
+  return fs.existsSync(resolved) && fs.readFileSync(resolved, 'utf8').includes(EXAMPLE_PROJECT_ID);
+}
+
+/** The path of one Firebase file; a release build refuses the example ones. */
+function firebaseFileSetting(
+  env: Env,
+  name: keyof typeof EXAMPLE_FIREBASE_FILES,
+  release: boolean,
+  projectRoot: string,
+): string {
+  const example = EXAMPLE_FIREBASE_FILES[name];
+  const value = setting(env, name, example);
+  if (release && isExampleFirebaseFile(projectRoot, value, example)) {
+    refuse(name, value, "a release build needs the backend project's own file, not the example");
+  }
+  return value;
+}
+
+/** With ORVESSA_RELEASE=1 (the store profile), the placeholders cannot reach a build. */
+function isRelease(env: Env): boolean {
+  return setting(env, 'ORVESSA_RELEASE', '') === '1';
+}
+
+function releaseSiteHost(env: Env, release: boolean): string {
+  const host = siteHostSetting(env);
+  const name = host.replace(/:[0-9]+$/, '');
+  if (release && (name === EXAMPLE_HOST || name.endsWith('.example'))) {
+    refuse('ORVESSA_SITE_HOST', host, 'a release build needs the real site, not the example host');
+  }
+  return host;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const env: Env = process.env;
+  const release = isRelease(env);
+  const root = projectRoot ?? process.cwd();
+  return {
+    ...config,
+    name: 'Orvessa',
+    slug: 'orvessa',
+    scheme: 'orvessa',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    android: {
+      package: 'com.orvessa.app',
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // Brought in by the template and the notification library, never used: the app
+      // schedules nothing, starts no service and shows nothing over other apps. An exact alarm
+      // permission would also list the app as an alarm app.
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      // A backup would carry the web view's cookies and the contact writes still pending.
+      allowBackup: false,
+      googleServicesFile: firebaseFileSetting(env, 'GOOGLE_SERVICES_JSON', release, root),
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#EEB645',
       },
+    },
+    ios: {
+      bundleIdentifier: 'com.orvessa.app',
+      supportsTablet: false,
+      // English (United States) is the only language the app speaks.
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en_US',
+        CFBundleLocalizations: ['en_US'],
+        // Push messages wake the app for its background handler.
+        UIBackgroundModes: ['remote-notification'],
+      },
+      // Without the push entitlement iOS hands out no push token. Release signing turns
+      // "development" into "production".
+      entitlements: { 'aps-environment': 'development' },
+      // Only the system's own HTTPS: no export compliance question at each upload.
+      config: { usesNonExemptEncryption: false },
+      googleServicesFile: firebaseFileSetting(env, 'GOOGLE_SERVICE_INFO_PLIST', release, root),
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_logo.jpeg',
+          resizeMode: 'cover',
+          backgroundColor: '#EEB645',
+        },
+      ],
+      'expo-web-browser',
+      'expo-font',
+      'expo-asset',
+      ['./plugins/with_notification_icon', { icon: './assets/notification_icon.png' }],
+      './plugins/with_link_queries',
     ],
-    'expo-web-browser',
-    'expo-font',
-    'expo-asset',
-    ['./plugins/with_notification_icon', { icon: './assets/notification_icon.png' }],
-    './plugins/with_link_queries',
-  ],
-  extra: {
-    siteHost: setting('ORVESSA_SITE_HOST', 'orvessa.example'),
-    handOverDomains,
-  },
-});
+    extra: {
+      siteHost: releaseSiteHost(env, release),
+      handOverDomains: handOverDomainsFrom(env),
+    },
+  };
+};

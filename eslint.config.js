@@ -7,12 +7,43 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      '.expo/*',
+      '.preview-build/*',
+      'preview-data/*',
+    ],
   },
   {
     // Jest's module factories and asset requires need require().
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'e2e/**'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'e2e/**', 'preview/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The preview server is plain Node (CommonJS); its tests run in Jest with Jest's globals.
+    files: ['preview/**/*.js'],
+    ignores: ['preview/site/**'],
+    languageOptions: {
+      globals: { __dirname: 'readonly' },
+    },
+  },
+  {
+    files: ['preview/**/*.test.js'],
+    languageOptions: {
+      globals: {
+        afterAll: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        beforeEach: 'readonly',
+        describe: 'readonly',
+        expect: 'readonly',
+        it: 'readonly',
+        jest: 'readonly',
+      },
+    },
   },
   {
     // The decisions must build and run without React or the phone.

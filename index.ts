@@ -1,11 +1,26 @@
+// First, before any other module runs: the uncaught-error handler. Imports run in this order,
+// whatever order the statements below are in.
+import './src/install_error_handler';
+
 import { registerRootComponent } from 'expo';
 
-import { pushMessaging } from './src/platform/push_messaging';
-import { _firebaseMessagingBackgroundHandler } from './src/services/firebase_message_service';
 import { AppRoot } from './src/main';
+import { nativeSplash } from './src/platform/native_splash';
+import { pushMessaging } from './src/platform/push_messaging';
+import { platformCall } from './src/platform_calls';
+import { _firebaseMessagingBackgroundHandler } from './src/services/firebase_message_service';
+import { detach, reportUncaught } from './src/uncaught_errors';
 
-// Registered before the root component, so that a push that starts the app in the background is
-// handled before any screen exists.
-pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+// Kept up until main has attached something to show.
+detach(platformCall(() => nativeSplash.keepUp()));
+
+// Before the root component, so that a push that starts the app in the background is handled
+// before any screen exists. Without a backend configuration this throws; the app must still
+// start and say so.
+try {
+  pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+} catch (error) {
+  reportUncaught(error);
+}
 
 registerRootComponent(AppRoot);

@@ -6,5 +6,6 @@ export default async function globalSetup() {
   chromiumPath();
   const preview = await startSuitePreview();
   process.env.ORVESSA_E2E_URL = preview.url;
+  process.env.ORVESSA_E2E_APP_DIR = preview.appDir;
   (globalThis as { orvessaPreview?: typeof preview }).orvessaPreview = preview;
 }

@@ -105,6 +105,11 @@ it('a page that fails to load shows the error panel; Retry once online loads it'
   await context.setOffline(true);
   await (await webViewFrame(page)).click('#link-book');
   await page.getByTestId('error-panel').waitFor();
+  // Fetched at start: offline, an image asked for only now would stay empty.
+  await page.waitForFunction(() => {
+    const icon = document.querySelector<HTMLImageElement>('[data-testid="error-icon"] img');
+    return icon !== null && icon.complete && icon.naturalWidth > 0;
+  });
   await saveScreenshot(page, 'error-panel');
   await context.setOffline(false);
   await page.getByTestId('error-panel-retry').click();

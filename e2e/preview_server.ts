@@ -16,7 +16,8 @@ const { startPreviewServer } = require('../preview/server') as {
 
 export interface RunningPreview {
   url: string;
-  workDir: string;
+  /** The exported web bundle the server serves. */
+  appDir: string;
   close(): Promise<void>;
 }
 
@@ -42,12 +43,19 @@ export async function startSuitePreview(): Promise<RunningPreview> {
   }
   return {
     url: server.url,
-    workDir,
+    appDir,
     close: async () => {
       await server.close();
       fs.rmSync(workDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The folder of the exported bundle, as the global set-up wrote it down. */
+export function previewAppDir(): string {
+  const dir = process.env.ORVESSA_E2E_APP_DIR;
+  if (!dir) throw new Error('The browser suite runs through npm run test:e2e, which starts it');
+  return dir;
 }
 
 /** The address of the suite's server, as the global set-up wrote it down. */

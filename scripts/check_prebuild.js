@@ -10,6 +10,21 @@ const REPO = path.dirname(require.resolve('../package.json'));
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
 
 const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
+// Brought in by the template or the notification library and never used: each must be removed
+// from the merged manifest.
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'SCHEDULE_EXACT_ALARM',
+  'USE_EXACT_ALARM',
+  'RECEIVE_BOOT_COMPLETED',
+  'FOREGROUND_SERVICE',
+  'ACCESS_NOTIFICATION_POLICY',
+];
+const AMBER = [0xee, 0xb6, 0x45];
+// Resizing blends the edge pixels a little; their colour stays near the brand amber.
+const COLOUR_TOLERANCE = 12;
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // The schemes links are handed over with, and the most common others a page starts; whatever
@@ -25,17 +40,31 @@ function read(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
-// Android draws a status bar icon from its alpha alone, but the large icon shows its colours.
-function isWhiteOnTransparent(file) {
+// Android draws a status bar icon from its alpha alone, but the large icon shows its colours:
+// brand amber on transparent, so that it shows on a light shade and on a dark one.
+function isAmberOnTransparent(file) {
   const { PNG } = require('pngjs');
   const { data } = PNG.sync.read(fs.readFileSync(file));
   let visible = 0;
+  let transparent = 0;
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] === 0) continue;
+    if (data[i + 3] === 0) {
+      transparent++;
+      continue;
+    }
     visible++;
-    if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) return false;
+    if (data[i + 3] < 128) continue;
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(data[i + c] - AMBER[c]) > COLOUR_TOLERANCE) return false;
+    }
   }
-  return visible > 0;
+  return visible > 0 && transparent > 0;
+}
+
+/** The <uses-permission> element of the manifest that names this permission, or ''. */
+function permissionElement(manifest, permission) {
+  const name = `android:name="android.permission.${permission}"`;
+  return (manifest.match(/<uses-permission[^>]*>/g) ?? []).find((tag) => tag.includes(name)) ?? '';
 }
 
 /** What the generated android project lacks, one line per item. */
@@ -48,12 +77,22 @@ function missingInAndroid(projectDir) {
   for (const density of DENSITIES) {
     const file = path.join(main, 'res', `drawable-${density}`, 'velquor.png');
     if (!fs.existsSync(file)) missing.push(`drawable "velquor" for ${density}`);
-    else if (!isWhiteOnTransparent(file)) missing.push(`white on transparent ${density} "velquor"`);
+    else if (!isAmberOnTransparent(file)) missing.push(`amber on transparent ${density} "velquor"`);
   }
   for (const permission of PERMISSIONS) {
-    if (!manifest.includes(`android:name="android.permission.${permission}"`)) {
+    const element = permissionElement(manifest, permission);
+    if (element === '' || element.includes('tools:node="remove"')) {
       missing.push(`permission ${permission}`);
     }
+  }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    if (!permissionElement(manifest, permission).includes('tools:node="remove"')) {
+      missing.push(`permission ${permission} removed (tools:node="remove")`);
+    }
+  }
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (!application.includes('android:allowBackup="false"')) {
+    missing.push('android:allowBackup="false" on <application>');
   }
   const queries = (manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? []).join('\n');
   for (const scheme of ['http', 'https', ...declaredSchemes()]) {
@@ -87,6 +126,9 @@ function missingInIos(projectDir) {
   const declared = info.LSApplicationQueriesSchemes ?? [];
   for (const scheme of declaredSchemes()) {
     if (!declared.includes(scheme)) missing.push(`LSApplicationQueriesSchemes entry ${scheme}`);
+  }
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    missing.push('ITSAppUsesNonExemptEncryption false');
   }
   if (!(info.UIBackgroundModes ?? []).includes('remote-notification')) {
     missing.push('UIBackgroundModes remote-notification');

@@ -195,11 +195,12 @@ function appLogo() {
   return canvas;
 }
 
-// Android tints small icons from alpha alone, so only white plus transparency is allowed.
+// "velquor" is the small icon, of which Android uses only the alpha, and the large icon, which
+// shows its colours: brand amber on transparent reads on light and dark shades alike.
 function notificationIcon() {
-  const canvas = createCanvas(96, 96, WHITE, 0);
-  ring(canvas, 48, 48, 40, 14, WHITE);
-  fillCircle(canvas, 48, 48, 9, WHITE);
+  const canvas = createCanvas(96, 96, AMBER, 0);
+  ring(canvas, 48, 48, 40, 14, AMBER);
+  fillCircle(canvas, 48, 48, 9, AMBER);
   return canvas;
 }
 

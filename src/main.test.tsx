@@ -4,6 +4,7 @@ import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
 import appConfig from '../app.config';
 import { AppRoot, START_FAILED_TEXT } from './main';
+import * as settingsModule from './settings';
 
 describe('start-up', () => {
   it('draws nothing of the app before the backend is ready, then the splash screen', async () => {
@@ -36,6 +37,18 @@ describe('start-up', () => {
     expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    consoleError.mockRestore();
+  });
+
+  it('does not start on build settings it cannot use, and writes down why', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const problem = new Error('The build setting siteHost is not a host name: ""');
+    const replaced = jest.replaceProperty(settingsModule, 'settingsProblem', problem);
+    render(<AppRoot />);
+    expect(await screen.findByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(fakeBackend.initialize.count).toBe(0);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', problem);
+    replaced.restore();
     consoleError.mockRestore();
   });
 });

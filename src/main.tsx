@@ -8,17 +8,25 @@ import { SnackBarHost } from './helpers/snack_bar_host';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
 import { nativeSplash } from './platform/native_splash';
+import { platformCall } from './platform_calls';
+import { RenderErrorBoundary } from './render_failure';
 import { AppNavigator } from './screens/app_navigator';
-import { detach, installUncaughtErrorHandler, reportUncaught } from './uncaught_errors';
+import { settingsProblem } from './settings';
+import { detach, reportUncaught } from './uncaught_errors';
 
-/** The root of the screen tree: light look always, one navigation stack, one snack bar queue. */
+/**
+ * The root of the screen tree: light look always, one navigation stack, one snack bar queue.
+ * After a render error, "Try again" starts the stack and the queue afresh from the splash.
+ */
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <SnackBarHost>
-          <AppNavigator />
-        </SnackBarHost>
+        <RenderErrorBoundary>
+          <SnackBarHost>
+            <AppNavigator />
+          </SnackBarHost>
+        </RenderErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -35,12 +43,13 @@ function StartFailure() {
 }
 
 /**
- * Starts the app: nothing of it is drawn before the backend is ready. When the backend cannot
- * start, MyApp is not attached; a plain notice is shown instead and the error is written down.
+ * Starts the app: nothing of it is drawn before the backend is ready. When the build settings
+ * cannot be used or the backend cannot start, MyApp is not attached; a plain notice is shown
+ * instead and the error is written down.
  */
 export async function main(attach: (root: ReactElement) => void): Promise<void> {
-  installUncaughtErrorHandler();
   try {
+    if (settingsProblem) throw settingsProblem;
     await backend.initialize();
   } catch (error) {
     attach(<StartFailure />);
@@ -55,9 +64,6 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
   attach(<MyApp />);
 }
 
-// Keep the native splash up until main has attached something to show.
-detach(nativeSplash.keepUp());
-
 /** The component the platform registers; it shows whatever main attaches. */
 export function AppRoot() {
   const [root, setRoot] = useState<ReactElement | null>(null);
@@ -65,7 +71,7 @@ export function AppRoot() {
     main(setRoot).catch(reportUncaught);
   }, []);
   useEffect(() => {
-    if (root !== null) detach(nativeSplash.hide());
+    if (root !== null) detach(platformCall(() => nativeSplash.hide()));
   }, [root]);
   return root;
 }

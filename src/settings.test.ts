@@ -31,7 +31,35 @@ describe('the start address scheme', () => {
     ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/m/library/'],
     ['localhost.evil.example:8088', 'https://localhost.evil.example:8088/m/library/'],
     ['127.0.0.2', 'https://127.0.0.2/m/library/'],
+    ['127.0.0.1', 'http://127.0.0.1/m/library/'],
+    ['orvessa.example:8443', 'https://orvessa.example:8443/m/library/'],
   ])('%s opens %s', (siteHost, startAddress) => {
     expect(settingsFrom({ siteHost }).startAddress).toBe(startAddress);
   });
+});
+
+describe('the settings read at start', () => {
+  const load = (extra: unknown): typeof import('./settings') => {
+    jest.resetModules();
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra } },
+    }));
+    return require('./settings');
+  };
+
+  it('are the build configuration, with no problem', () => {
+    const { settings, settingsProblem } = load({ siteHost: 'www.orvessa.com' });
+    expect(settings.startAddress).toBe('https://www.orvessa.com/m/library/');
+    expect(settingsProblem).toBeNull();
+  });
+
+  it.each([{ siteHost: 'evil.example/path' }, undefined])(
+    'do not throw at import when the build holds no usable host: %p',
+    (extra) => {
+      const { settings, settingsProblem } = load(extra);
+      expect(settingsProblem?.message).toMatch(/siteHost/);
+      expect(settings.handOverPatterns).toEqual([]);
+    },
+  );
 });

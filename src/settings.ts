@@ -28,11 +28,14 @@ const DOMAIN_KEYS: readonly (keyof HandOverDomains)[] = [
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
 
-// Plain http only where nothing leaves the machine: the browser preview serves the site there.
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:[0-9]+)?$/i;
+// The browser preview serves the site on the machine itself, where there is no certificate.
+const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
 
-function schemeFor(siteHost: string): 'http' | 'https' {
-  return LOOPBACK_HOST.test(siteHost) ? 'http' : 'https';
+/** The library page of the host: over http on the loopback hosts only, https everywhere else. */
+function startAddressFor(siteHost: string): string {
+  const name = siteHost.replace(/:[0-9]*$/, '').toLowerCase();
+  const scheme = LOOPBACK_HOSTS.includes(name) ? 'http' : 'https';
+  return `${scheme}://${siteHost}/m/library/`;
 }
 
 /** Builds the settings from the build's `extra`; a host that is not a plain host name is refused. */
@@ -47,9 +50,29 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
   ) as unknown as HandOverDomains;
   return {
     siteHost,
-    startAddress: `${schemeFor(siteHost)}://${siteHost}/m/library/`,
+    startAddress: startAddressFor(siteHost),
     handOverPatterns: handOverPatterns(domains),
   };
 }
 
-export const settings: AppSettings = settingsFrom(Constants.expoConfig?.extra as BuildExtra);
+// app.config.ts refuses bad values when the app is built, so this check should never fail. If
+// it does, it must not throw here: a throw while the bundle loads closes the app before its
+// handler can show anything. The start-up shows its failure notice instead.
+function readSettings(): { settings: AppSettings; problem: Error | null } {
+  try {
+    return { settings: settingsFrom(Constants.expoConfig?.extra as BuildExtra), problem: null };
+  } catch (error) {
+    const problem = error instanceof Error ? error : new Error(String(error));
+    return {
+      settings: { siteHost: '', startAddress: 'about:blank', handOverPatterns: [] },
+      problem,
+    };
+  }
+}
+
+const read = readSettings();
+
+export const settings: AppSettings = read.settings;
+
+/** Why the build settings cannot be used, or null when they can. */
+export const settingsProblem: Error | null = read.problem;

@@ -58,3 +58,11 @@ beforeEach(() => {
 });
 
 beforeEach(() => fakeWebView.reset());
+
+// The build leaves Paper's icon font out; a Paper part that draws an icon would show nothing.
+afterEach(() => {
+  const { paperIconRequests } = require('../src/paper_icon_stand_in');
+  const drawn = paperIconRequests.count;
+  paperIconRequests.count = 0;
+  if (drawn > 0) throw new Error(`${drawn} Paper icon(s) drawn: the app ships no font for them`);
+});

@@ -54,4 +54,42 @@ describe('validateContact', () => {
   it('does not treat zero-width or Mongolian vowel separators as white space', () => {
     expect(trimContactText('\u200bx\u180e')).toBe('\u200bx\u180e');
   });
+
+  // Only the ends are cut; the time this takes is the benchmark's business.
+  it.each([
+    ['a gap inside', 'a' + ' '.repeat(100_000) + 'b', 'a' + ' '.repeat(100_000) + 'b'],
+    [
+      'a gap and edges',
+      ' \u3000x' + ' '.repeat(100_000) + 'y\u0085 ',
+      'x' + ' '.repeat(100_000) + 'y',
+    ],
+    ['nothing but white space', ' '.repeat(100_000), ''],
+  ])('keeps a 100,000-space run intact: %s', (_name, typed, trimmed) => {
+    expect(trimContactText(typed)).toBe(trimmed);
+  });
+
+  it('cuts exactly what an edge pattern over the listed set cuts', () => {
+    const listed =
+      '\u0009-\u000d\u0020\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+    const edges = new RegExp(`^[${listed}]+|[${listed}]+$`, 'g');
+    const text = fc.string({
+      unit: fc.constantFrom(
+        ' ',
+        '\t',
+        '\u000b',
+        '\u2007',
+        '\u200a',
+        '\u200b',
+        'a',
+        '\u3000',
+        '\ud83d',
+      ),
+      maxLength: 40,
+    });
+    fc.assert(
+      fc.property(text, (typed) => {
+        expect(trimContactText(typed)).toBe(typed.replace(edges, ''));
+      }),
+    );
+  });
 });

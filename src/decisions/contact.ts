@@ -10,12 +10,23 @@ export interface ContactRecord {
 export type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
 
 // The listed white space; String.prototype.trim keeps U+0085, so the set is spelled out.
-const WHITE_SPACE =
-  '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+const WHITE_SPACE = new Set<number>([
+  0x0009, 0x000a, 0x000b, 0x000c, 0x000d, 0x0020, 0x0085, 0x00a0, 0x1680, 0x2000, 0x2001, 0x2002,
+  0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f,
+  0x3000, 0xfeff,
+]);
 
+/**
+ * Cuts the listed white space off both ends. A scan from each end, not a regular expression:
+ * an end-anchored pattern retries at every space of an inner run, so a long gap in a message
+ * would take time growing with the square of its length.
+ */
 export function trimContactText(text: string): string {
-  return text.replace(EDGE_WHITE_SPACE, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE.has(text.charCodeAt(start))) start++;
+  while (end > start && WHITE_SPACE.has(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
 }
 
 const CHECKS: readonly { key: keyof ContactRecord; message: string }[] = [

@@ -3,6 +3,15 @@ import type { OperatingSystemName } from './operating_system_name';
 /** How long the splash stays up once a link has been found. */
 export const SPLASH_HOLD_MS = 2000;
 
+/** A connectivity query with no answer by then counts as no link, so the bar with Retry shows. */
+export const CONNECTIVITY_TIME_LIMIT_MS = 5000;
+
+/**
+ * The gate stops waiting for the push token after this long; the token is not used, and the
+ * messaging client's fetch may hang on a poor network.
+ */
+export const TOKEN_TIME_LIMIT_MS = 10000;
+
 /** Android asks for POST_NOTIFICATIONS from this API level (Android 13) on. */
 export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 

@@ -113,8 +113,37 @@ describe('LinkPolicy', () => {
     },
   );
 
-  it('blocks file addresses', () => {
-    expect(verdictFor('file:///data/data/com.orvessa.app/secret')).toEqual({ kind: 'block' });
+  it.each([
+    'file:///data/data/com.orvessa.app/secret',
+    'file:///sdcard/x#facebook.com',
+    'FILE:///sdcard/mailto:x',
+    'file://www.youtube.com/watch',
+  ])('blocks the file address %s, whatever pattern it holds', (raw) => {
+    expect(verdictFor(raw)).toEqual({ kind: 'block' });
+  });
+
+  it.each([
+    ['full-width letters', 'https://\uff46acebook.com/x', 'https://facebook.com/x'],
+    [
+      'a full-width host and dot',
+      'https://\uff26\uff21\uff23\uff25\uff22\uff2f\uff2f\uff2b\uff0e\uff43\uff4f\uff4d/x',
+      'https://facebook.com/x',
+    ],
+    ['a ligature', 'https://www.\ufb00.youtube.com/', 'https://www.ff.youtube.com/'],
+    ['upper case', 'https://M.YouTube.COM/x', 'https://m.youtube.com/x'],
+  ])('compares a host written with %s in its plain form', (_name, raw, urlText) => {
+    expect(navigationTarget(raw)).toEqual({ urlText, scheme: 'https' });
+    expect(verdictFor(raw)).toEqual({ kind: 'handOver', url: urlText });
+  });
+
+  it('has no URL when the host folds into a separator', () => {
+    expect(navigationTarget('https://facebook.com\ufe16.orvessa.example/')).toBeNull();
+  });
+
+  it('folds only the host: compatibility letters in the path stay as they are', () => {
+    expect(verdictFor('https://orvessa.example/m/\uff46acebook.com')).toEqual({
+      kind: 'webDefault',
+    });
   });
 
   it('has nothing to decide without a URL', () => {

@@ -75,8 +75,14 @@ export function navigationTarget(rawUrl: string | null | undefined): NavigationT
   } catch {
     return null;
   }
-  // This parser leaves ASCII host letters as given; the normal form wants them lower-case.
-  if (url.hostname !== '') url.hostname = url.hostname.toLowerCase();
+  if (url.hostname !== '') {
+    // This parser leaves the host's letters as given. The web view reads full-width and other
+    // compatibility letters as their plain forms, so the host is compared in that form too.
+    const host = url.hostname.normalize('NFKC').toLowerCase();
+    url.hostname = host;
+    // A host that folds into a separator ("?", "/") is no host a browser would go to.
+    if (url.hostname !== host) return null;
+  }
   return { urlText: url.href, scheme: url.protocol.slice(0, -1).toLowerCase() };
 }
 
@@ -86,10 +92,11 @@ export function LinkPolicy(
 ): LinkVerdict {
   if (target === null) return { kind: 'noUrl' };
   const { urlText, scheme } = target;
+  // Before the patterns: a file address that mentions a hand-over domain is still a file.
+  if (BLOCKED_SCHEMES.includes(scheme)) return { kind: 'block' };
   if (patterns.some((pattern) => urlText.includes(pattern))) {
     return { kind: 'handOver', url: encodeUrlText(urlText) };
   }
-  if (BLOCKED_SCHEMES.includes(scheme)) return { kind: 'block' };
   if (WEB_SCHEMES.includes(scheme)) return { kind: 'webDefault' };
   return { kind: 'askLauncher', url: urlText };
 }

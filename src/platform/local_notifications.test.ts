@@ -56,4 +56,9 @@ describe('local notification adapter', () => {
     await localNotifications.obtainPoster().show(post);
     expect(order).toEqual(['channel', 'post']);
   });
+
+  it('creates the channel of the details on its own, with what a post would ask for', async () => {
+    await localNotifications.createChannel(ANDROID_NOTIFICATION_DETAILS);
+    expect(notifee.createChannel).toHaveBeenCalledWith(notifeeRequests(post, 0).channel);
+  });
 });

@@ -35,12 +35,15 @@ export interface LocalNotificationPoster {
 export interface LocalNotifications {
   /** The process-wide poster. */
   obtainPoster(): LocalNotificationPoster;
+  /**
+   * Creates the Android channel of these details when it does not exist yet (nothing on iOS),
+   * so that a push the system shows while the app is in the background lands on it.
+   */
+  createChannel(details: AndroidNotificationDetails): Promise<void>;
 }
 
-/** Maps a post onto notifee; kept in this one file so the library can be swapped. */
-export function notifeeRequests(post: NotificationPost, postedAt: number) {
-  const android = post.android;
-  const channel = {
+function notifeeChannel(android: AndroidNotificationDetails) {
+  return {
     id: android.channelId,
     name: android.channelName,
     description: android.channelDescription,
@@ -50,6 +53,12 @@ export function notifeeRequests(post: NotificationPost, postedAt: number) {
     vibration: android.enableVibration,
     lights: android.enableLights,
   };
+}
+
+/** Maps a post onto notifee; kept in this one file so the library can be swapped. */
+export function notifeeRequests(post: NotificationPost, postedAt: number) {
+  const android = post.android;
+  const channel = notifeeChannel(android);
   const notification = {
     id: String(post.id),
     title: post.title,
@@ -86,4 +95,7 @@ const poster: LocalNotificationPoster = {
 
 export const localNotifications: LocalNotifications = {
   obtainPoster: () => poster,
+  async createChannel(details) {
+    await notifee.createChannel(notifeeChannel(details));
+  },
 };

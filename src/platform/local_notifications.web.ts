@@ -63,4 +63,6 @@ const poster: LocalNotificationPoster = {
 
 export const localNotifications: LocalNotifications = {
   obtainPoster: () => poster,
+  // A browser has no notification channels.
+  createChannel: () => Promise.resolve(),
 };

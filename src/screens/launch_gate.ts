@@ -1,5 +1,10 @@
 import { isLink } from '../decisions/connection_kind';
-import { permissionStepFor, SPLASH_HOLD_MS } from '../decisions/launch_gate';
+import {
+  CONNECTIVITY_TIME_LIMIT_MS,
+  permissionStepFor,
+  SPLASH_HOLD_MS,
+  TOKEN_TIME_LIMIT_MS,
+} from '../decisions/launch_gate';
 import type { SnackBarQueue } from '../helpers/snack_bar_host';
 import { SnackBarHelper } from '../helpers/snack_helper';
 import { connectivity } from '../platform/connectivity';
@@ -7,6 +12,7 @@ import { operatingSystem } from '../platform/operating_system';
 import { pushMessaging } from '../platform/push_messaging';
 import { TABS_FIELD } from '../platform/backend_paths';
 import { remoteFlag } from '../platform/remote_flag';
+import { platformCall, withinTime } from '../platform_calls';
 import { detach, reportUncaught } from '../uncaught_errors';
 import type { ShowTabsFlag } from './routes';
 
@@ -25,15 +31,26 @@ export async function gotoNextScreen(context: GateContext): Promise<void> {
   await delay(SPLASH_HOLD_MS);
   // Neither the answer nor the token is used here; a failure of either must not keep the
   // splash up.
-  await settleReporting(askNotificationPermission());
-  await settleReporting(pushMessaging.getToken());
+  await settleReporting(platformCall(askNotificationPermission));
+  await settleReporting(
+    withinTime(
+      platformCall(() => pushMessaging.getToken()),
+      TOKEN_TIME_LIMIT_MS,
+      'The push token fetch',
+    ),
+  );
   context.replaceWithFirstScreen();
 }
 
-/** Whether there is a Wi-Fi or mobile link; a query that fails counts as none. */
+/** Whether there is a Wi-Fi or mobile link; a query that fails or does not answer counts as none. */
 export async function connectionAvailable(): Promise<boolean> {
   try {
-    return isLink(await connectivity.currentKind());
+    const kind = await withinTime(
+      platformCall(() => connectivity.currentKind()),
+      CONNECTIVITY_TIME_LIMIT_MS,
+      'The connectivity query',
+    );
+    return isLink(kind);
   } catch (error) {
     reportUncaught(error);
     return false;

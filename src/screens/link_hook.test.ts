@@ -43,6 +43,17 @@ describe('hand over', () => {
     expect(loadInWebView).not.toHaveBeenCalled();
   });
 
+  it('still answers when the launcher throws instead of rejecting', async () => {
+    const { hook } = hookWith();
+    const failure = new Error('no activity to handle the intent');
+    fakeLauncher.open.fn.mockImplementationOnce(() => {
+      throw failure;
+    });
+    expect(hook({ url: 'tel:+4930123' })).toBe(false);
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+  });
+
   it('writes a failed open to the uncaught-error handler', async () => {
     const { hook } = hookWith();
     expect(hook({ url: 'mailto:desk@orvessa.test' })).toBe(false);

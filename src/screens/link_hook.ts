@@ -1,6 +1,7 @@
 import { LinkPolicy, navigationTarget } from '../decisions/link_policy';
 import type { Launcher } from '../platform/launcher';
 import type { NavigationRequest } from '../platform/web_view';
+import { platformCall } from '../platform_calls';
 import { detach, reportUncaught } from '../uncaught_errors';
 
 export interface LinkHookContext {
@@ -24,7 +25,8 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
     const verdict = LinkPolicy(navigationTarget(request.url), context.patterns);
     switch (verdict.kind) {
       case 'handOver':
-        detach(context.launcher.open(verdict.url));
+        // The web view waits for this answer: a launcher that throws must not take it away.
+        detach(platformCall(() => context.launcher.open(verdict.url)));
         return false;
       case 'webDefault':
         return true;

@@ -135,6 +135,46 @@ describe('with a link', () => {
     expect(shown()).toMatchObject({ splash: false, web: true });
   });
 
+  it.each([
+    ['the iOS permission request', 'ios', 'requestPermission'],
+    ['the Android permission request', 'android', 'requestAndroidNotificationPermission'],
+    ['the token fetch', 'ios', 'getToken'],
+  ] as const)('goes on when %s throws instead of rejecting', async (_name, system, call) => {
+    fakeOperatingSystem.set(system);
+    const failure = new Error('not an async function');
+    fakePushMessaging[call].fn.mockImplementationOnce(() => {
+      throw failure;
+    });
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'wifi');
+    await advance(2000);
+    if (call === 'getToken') await answer(fakePushMessaging.requestPermission, 'granted');
+    else await answer(fakePushMessaging.getToken, 'token');
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+    expect(shown()).toMatchObject({ splash: false, bar: false });
+  });
+
+  it('stops waiting for a token that never arrives after 10 seconds, and writes that down', async () => {
+    fakeOperatingSystem.set('android', 32);
+    render(<MyApp />);
+    await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
+    await answer(fakeConnectivity.currentKind, 'wifi');
+    await advance(2000);
+    expect(fakePushMessaging.getToken.count).toBe(1);
+    await advance(9999);
+    expect(shown().splash).toBe(true);
+    expect(consoleError).not.toHaveBeenCalled();
+    await advance(1);
+    expect(shown()).toMatchObject({ splash: false, web: true });
+    expect(consoleError).toHaveBeenCalledWith(
+      'Uncaught error:',
+      expect.objectContaining({ name: 'TimeLimitError' }),
+    );
+    // A token that comes after all changes nothing.
+    await answer(fakePushMessaging.getToken, 'late token');
+    expect(shown()).toMatchObject({ splash: false, web: true });
+  });
+
   it('opens the next screen when the token fetch fails, and writes the error down', async () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
@@ -239,6 +279,39 @@ describe('without a link', () => {
     await fail(fakeConnectivity.currentKind, failure);
     expect(shown().bar).toBe(true);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+  });
+
+  it('counts a query that throws instead of rejecting as no link', async () => {
+    const failure = new Error('netinfo is not linked');
+    fakeConnectivity.currentKind.fn.mockImplementationOnce(() => {
+      throw failure;
+    });
+    render(<MyApp />);
+    await act(async () => {});
+    expect(shown().bar).toBe(true);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+  });
+
+  it('counts a query that never answers as no link after 5 seconds, and Retry works', async () => {
+    fakeOperatingSystem.set('ios');
+    render(<MyApp />);
+    await advance(4999);
+    expect(shown().bar).toBe(false);
+    await advance(1);
+    expect(shown()).toMatchObject({ splash: true, bar: true });
+    expect(consoleError).toHaveBeenCalledWith(
+      'Uncaught error:',
+      expect.objectContaining({ name: 'TimeLimitError' }),
+    );
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(fakeConnectivity.currentKind.count).toBe(2);
+    await letTheBarGo();
+    // The first query's late answer belongs to a run that has ended.
+    await act(async () => fakeConnectivity.currentKind.calls[0]!.resolve('wifi'));
+    expect(fakePushMessaging.requestPermission.count).toBe(0);
+    await passTheGate();
+    expect(shown()).toMatchObject({ splash: false, web: true, bar: false });
   });
 
   it('Retry while still offline hides the bar, and an identical one follows', async () => {

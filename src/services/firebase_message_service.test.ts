@@ -114,6 +114,59 @@ describe('push message service', () => {
     expect(process.notifications.posts).toHaveLength(2);
   });
 
+  it('creates the channel when it starts, before any message and before its token arrives', async () => {
+    const process = freshProcess();
+    const started = process.service.startFirebase(() => true);
+    expect(process.notifications.createChannel.count).toBe(0);
+    process.push.getToken.last().resolve('token-1');
+    await started;
+    expect(process.notifications.createChannel.calls.map((call) => call.args[0])).toEqual([
+      expect.objectContaining({
+        channelId: 'Notifications',
+        channelName: 'Events Notifications',
+        channelDescription: 'Notifies you about the events',
+        channelShowBadge: true,
+        importance: 3,
+      }),
+    ]);
+    expect(process.notifications.adapter.obtainPoster).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['rejects', 'reject'],
+    ['throws', 'throw'],
+  ] as const)(
+    'writes down a channel creation that %s, and starts all the same',
+    async (_n, how) => {
+      const process = freshProcess();
+      const failure = new Error('no channel');
+      if (how === 'throw') {
+        jest.mocked(process.notifications.adapter.createChannel).mockImplementationOnce(() => {
+          throw failure;
+        });
+      }
+      await startAsScreen(process);
+      if (how === 'reject') process.notifications.createChannel.last().reject(failure);
+      await flush();
+      expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+      expect(process.push.listeners).toHaveLength(1);
+    },
+  );
+
+  it('writes down a poster that throws instead of rejecting, and posts the next message', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    const failure = new Error('notifee is not linked');
+    process.notifications.show.fn.mockImplementationOnce(() => {
+      throw failure;
+    });
+    expect(() => process.push.deliverForeground({ notification: { title: 'lost' } })).not.toThrow();
+    await flush();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+    process.push.deliverForeground({ notification: { title: 'next' } });
+    expect(process.notifications.posts.map((post) => post.title)).toEqual(['next']);
+  });
+
   it('starts nothing when the screen has gone before its token arrives', async () => {
     const process = freshProcess();
     const started = process.service.startFirebase(() => false);

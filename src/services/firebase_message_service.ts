@@ -5,6 +5,7 @@ import type {
 } from '../platform/local_notifications';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
+import { platformCall } from '../platform_calls';
 import { detach, reportUncaught } from '../uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
@@ -55,6 +56,9 @@ export class FirebaseMessageService {
   private static foregroundSubscription: (() => void) | null = null;
 
   static async startMessageListener(): Promise<void> {
+    // Now, not at the first foreground post: a push the system shows while the app is in the
+    // background would otherwise land on the fallback channel.
+    detach(platformCall(() => localNotifications.createChannel(ANDROID_NOTIFICATION_DETAILS)));
     await pushMessaging.getToken();
     FirebaseMessageService.foregroundSubscription ??= pushMessaging.onForegroundMessage(
       FirebaseMessageService.onForegroundMessage,
@@ -72,8 +76,13 @@ export class FirebaseMessageService {
       reportUncaught(error);
       return;
     }
-    FirebaseMessageService.localNotificationPoster ??= localNotifications.obtainPoster();
-    detach(FirebaseMessageService.localNotificationPoster.show(post));
+    // Called by the messaging client: a poster that throws must not reach it.
+    detach(
+      platformCall(() => {
+        FirebaseMessageService.localNotificationPoster ??= localNotifications.obtainPoster();
+        return FirebaseMessageService.localNotificationPoster.show(post);
+      }),
+    );
   }
 }
 

@@ -132,6 +132,22 @@ describe('Contact', () => {
       expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
     });
 
+    it('is told the same way when the store throws instead of refusing later', async () => {
+      const failure = new Error('the database is not available');
+      jest.mocked(fakeContactStore.adapter.add).mockImplementationOnce(() => {
+        throw failure;
+      });
+      renderContact();
+      type(FILLED);
+      send();
+      await act(async () => {});
+      expect(texts()).toEqual(FILLED);
+      expect(console.error).toHaveBeenCalledWith('Uncaught error:', failure);
+      expect(shownBar()).toEqual(green('Sent'));
+      nextBar();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+    });
+
     it('leaves new typing alone', async () => {
       renderContact();
       type(FILLED);

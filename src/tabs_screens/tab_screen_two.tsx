@@ -17,6 +17,7 @@ import { textsToRestore } from '../decisions/contact_restore';
 import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
 import { TextController, TextInputField, type KeyboardKind } from '../helpers/text_input_field';
 import { contactStore } from '../platform/contact_store';
+import { platformCall } from '../platform_calls';
 import { reportUncaught } from '../uncaught_errors';
 
 export const SENT_TEXT = 'Sent';
@@ -95,11 +96,12 @@ export function Contact() {
       showCustomSnackBar(place, check.message, true);
       return;
     }
-    const write = contactStore.add(check.record);
+    // A store that throws at once is told like one that refuses the write later.
+    const written = platformCall(() => contactStore.add(check.record).written);
     for (const controller of controllers) controller.clear();
     // A write made offline is kept and delivered later, so "Sent" comes at once.
     showCustomSnackBar(place, SENT_TEXT, false);
-    write.written.catch((error: unknown) => {
+    written.catch((error: unknown) => {
       // The cause still goes to the console, as for any failure nobody waits for.
       reportUncaught(error);
       showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);

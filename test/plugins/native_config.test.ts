@@ -132,8 +132,63 @@ describe('prebuild check', () => {
         '<queries> for whatsapp',
         `one meta-data ${ICON_META} = @drawable/velquor (found 0)`,
         'android/app/google-services.json',
+        'permission SCHEDULE_EXACT_ALARM removed (tools:node="remove")',
+        'android:allowBackup="false" on <application>',
       ]),
     );
+  });
+
+  function androidProject(manifest: string, iconColour: [number, number, number]) {
+    const main = path.join(dir, 'android', 'app', 'src', 'main');
+    fs.mkdirSync(main, { recursive: true });
+    fs.writeFileSync(path.join(main, 'AndroidManifest.xml'), manifest);
+    const { PNG } = require('pngjs');
+    const png = new PNG({ width: 4, height: 4 });
+    // A ring of colour around a transparent middle.
+    for (let i = 0; i < 16; i++) {
+      const middle = i === 5 || i === 6 || i === 9 || i === 10;
+      png.data.set([...iconColour, middle ? 0 : 255], i * 4);
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const drawable = path.join(main, 'res', `drawable-${density}`);
+      fs.mkdirSync(drawable, { recursive: true });
+      fs.writeFileSync(path.join(drawable, 'velquor.png'), PNG.sync.write(png));
+    }
+  }
+
+  const REMOVED = (name: string) =>
+    `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
+
+  it('wants each unused permission removed and backup off, and a kept permission kept', () => {
+    androidProject(
+      `<manifest>
+        <uses-permission android:name="android.permission.INTERNET"/>
+        ${REMOVED('POST_NOTIFICATIONS')}
+        <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+        ${REMOVED('FOREGROUND_SERVICE')}
+        <application android:allowBackup="true"/>
+      </manifest>`,
+      [0xee, 0xb6, 0x45],
+    );
+    const missing: string[] = missingInAndroid(dir);
+    expect(missing).toEqual(
+      expect.arrayContaining([
+        'permission POST_NOTIFICATIONS',
+        'permission SYSTEM_ALERT_WINDOW removed (tools:node="remove")',
+        'android:allowBackup="false" on <application>',
+      ]),
+    );
+    expect(missing).not.toContain('permission INTERNET');
+    expect(missing).not.toContain('permission FOREGROUND_SERVICE removed (tools:node="remove")');
+    expect(missing.filter((item) => item.includes('velquor"'))).toEqual([]);
+  });
+
+  it.each([
+    ['white', [0xff, 0xff, 0xff]],
+    ['blue', [0x2d, 0x5b, 0xe3]],
+  ] as const)('refuses a %s "velquor": it must be brand amber', (_name, colour) => {
+    androidProject('<manifest><application android:allowBackup="false"/></manifest>', [...colour]);
+    expect(missingInAndroid(dir)).toContain('amber on transparent mdpi "velquor"');
   });
 
   it('lists every item a bare ios project lacks', () => {
@@ -147,6 +202,7 @@ describe('prebuild check', () => {
       expect.arrayContaining([
         'LSApplicationQueriesSchemes entry truecaller',
         'UIBackgroundModes remote-notification',
+        'ITSAppUsesNonExemptEncryption false',
         'ios/Orvessa/GoogleService-Info.plist in the Xcode project',
         'aps-environment entitlement',
       ]),

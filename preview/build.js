@@ -1,0 +1,124 @@
+// @ts-check
+// Builds the web bundle for the preview. The app's settings are inlined into the bundle, and
+// Metro's cache does not know they changed: the cache is cleared when they differ from the last
+// build's.
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+const STAMP_FILE = path.join(ROOT, 'node_modules', '.cache', 'orvessa-preview', 'build.json');
+
+/**
+ * The settings that reach the bundle: every ORVESSA_ variable (app.config.ts reads them), with
+ * the site host the preview serves.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} siteHost
+ * @returns {Record<string, string>}
+ */
+function bundleSettings(env, siteHost) {
+  /** @type {Record<string, string>} */
+  const settings = {};
+  for (const name of Object.keys(env).sort()) {
+    const value = env[name];
+    if (name.startsWith('ORVESSA_') && value !== undefined) settings[name] = value;
+  }
+  settings.ORVESSA_SITE_HOST = siteHost;
+  return settings;
+}
+
+/** @param {string} file */
+function readStamp(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs a command with the terminal attached; rejects when it fails.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env: NodeJS.ProcessEnv, cwd: string }} options
+ * @returns {Promise<void>}
+ */
+function runCommand(command, args, { env, cwd }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { env, cwd, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
+const APP_IMAGES = ['splash_logo', 'error_icon', 'app_logo'];
+const SPLASH_TOKEN = '%ORVESSA_SPLASH_IMAGE%';
+
+/**
+ * The exported address of each of the app's images; their names carry a content hash.
+ * @param {string} outDir
+ * @returns {Record<string, string>}
+ */
+function appImageAddresses(outDir) {
+  const folder = path.join(outDir, 'assets', 'assets', 'images');
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  /** @type {Record<string, string>} */
+  const addresses = {};
+  for (const name of APP_IMAGES) {
+    const file = files.find((candidate) => candidate.startsWith(`${name}.`));
+    if (!file) throw new Error(`The web export has no ${name} image in ${folder}`);
+    addresses[name] = `/assets/assets/images/${file}`;
+  }
+  return addresses;
+}
+
+/**
+ * The page's first paint shows the splash image, and all three images are fetched before the
+ * bundle runs: an image asked for on its first draw is missing when the link has gone since.
+ * @param {string} outDir
+ */
+function preloadAppImages(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes(SPLASH_TOKEN)) throw new Error(`${indexFile} has no ${SPLASH_TOKEN}`);
+  const addresses = appImageAddresses(outDir);
+  const preloads = APP_IMAGES.map(
+    (name) => `<link rel="preload" as="image" href="${addresses[name]}" />`,
+  ).join('\n    ');
+  fs.writeFileSync(
+    indexFile,
+    html
+      .replaceAll(SPLASH_TOKEN, addresses.splash_logo ?? '')
+      .replace('</head>', `  ${preloads}\n  </head>`),
+  );
+}
+
+/**
+ * @param {{ outDir: string, siteHost: string, env?: NodeJS.ProcessEnv, stampFile?: string,
+ *   run?: typeof runCommand }} options env, stampFile and run are for tests
+ * @returns {Promise<{ cleared: boolean }>}
+ */
+async function buildPreviewBundle({
+  outDir,
+  siteHost,
+  env = process.env,
+  stampFile = STAMP_FILE,
+  run = runCommand,
+}) {
+  const stamp = `${JSON.stringify(bundleSettings(env, siteHost), null, 2)}\n`;
+  const cleared = readStamp(stampFile) !== stamp;
+  // A build that stops halfway may leave cache entries of either setting: the next one clears.
+  fs.rmSync(stampFile, { force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
+  if (cleared) args.push('--clear');
+  await run('npx', args, { env: { ...env, ORVESSA_SITE_HOST: siteHost, CI: '1' }, cwd: ROOT });
+  preloadAppImages(outDir);
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  fs.writeFileSync(stampFile, stamp);
+  return { cleared };
+}
+
+module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, ROOT };

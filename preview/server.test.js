@@ -1,0 +1,322 @@
+// @ts-check
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { startPreviewServer } = require('./server');
+const { HEARTBEAT_MS } = require('./push');
+const { appFixture, nextMessage, openEvents, postPush, request, tempDir } = require('./testing');
+
+const SITE_DIR = path.join(__dirname, 'site');
+
+/** @type {Awaited<ReturnType<typeof startPreviewServer>>} */
+let server;
+/** @type {string} */
+let appDir;
+/** @type {string} */
+let dataDir;
+
+/** @param {Partial<Parameters<typeof startPreviewServer>[0]>} [options] */
+async function start(options = {}) {
+  appDir = appFixture();
+  dataDir = tempDir('data');
+  server = await startPreviewServer({ port: 0, appDir, siteDir: SITE_DIR, dataDir, ...options });
+  return server;
+}
+
+afterEach(async () => {
+  await server?.close();
+  // @ts-expect-error: each test starts its own
+  server = undefined;
+});
+
+describe('the address', () => {
+  it('listens on loopback, on a free port when asked for port 0', async () => {
+    await start();
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+    expect(server.port).toBeGreaterThan(0);
+    expect((await request(server.port, 'GET', '/')).status).toBe(200);
+  });
+
+  it('refuses to start on a port in use', async () => {
+    await start();
+    await expect(
+      startPreviewServer({ port: server.port, appDir, siteDir: SITE_DIR, dataDir: tempDir('d') }),
+    ).rejects.toThrow(/EADDRINUSE/);
+  });
+
+  it.each([
+    ['appDir', { appDir: '/nonexistent/app' }, /app folder \/nonexistent\/app does not exist/],
+    ['siteDir', { siteDir: '/nonexistent/site' }, /site folder \/nonexistent\/site does not/],
+    ['tabs', { tabs: 'sometimes' }, /tabs must be one of true, false, missing, invalid/],
+  ])('refuses a bad %s', async (_name, bad, message) => {
+    const options = { port: 0, appDir: appFixture(), siteDir: SITE_DIR, dataDir: tempDir('d') };
+    // @ts-expect-error: a bad value on purpose
+    await expect(startPreviewServer({ ...options, ...bad })).rejects.toThrow(message);
+  });
+
+  it('stops everything on close, and close can be called twice', async () => {
+    await start();
+    const events = await openEvents(server.port);
+    await Promise.all([server.close(), server.close()]);
+    await events.ended();
+    await expect(request(server.port, 'GET', '/')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe('static files', () => {
+  beforeEach(() => start());
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>Orvessa</title>'],
+    ['/?os=ios&tabs=false', 'text/html; charset=utf-8', '<!doctype html><title>Orvessa</title>'],
+    ['/_expo/static/js/web/entry-1a2b.js', 'text/javascript; charset=utf-8', 'run();'],
+    ['/favicon.ico', 'image/x-icon', null],
+    ['/m/library/style.css', 'text/css; charset=utf-8', null],
+  ])('serves the app and the site: %s', async (rawPath, type, text) => {
+    const response = await request(server.port, 'GET', rawPath);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    if (text !== null) expect(response.text).toBe(text);
+  });
+
+  it.each([
+    ['/m/library/', 'index.html'],
+    ['/m/library/index.html', 'index.html'],
+    ['/m/library/book.html?q=caf%C3%A9%20cr%C3%A8me', 'book.html'],
+    ['/m/library/b%C3%BCcher.html', 'bücher.html'],
+  ])('serves %s from the site folder', async (rawPath, file) => {
+    const response = await request(server.port, 'GET', rawPath);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.text).toBe(fs.readFileSync(path.join(SITE_DIR, file), 'utf8'));
+  });
+
+  it.each([
+    ['/m/library', '/m/library/'],
+    ['/m/library?x=1', '/m/library/?x=1'],
+    ['/preview', '/preview/'],
+    ['/_expo', '/_expo/'],
+  ])('redirects the folder %s to %s', async (rawPath, location) => {
+    const response = await request(server.port, 'GET', rawPath);
+    expect(response.status).toBe(301);
+    expect(response.headers.location).toBe(location);
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const response = await request(server.port, 'HEAD', '/m/library/');
+    expect(response.status).toBe(200);
+    expect(Number(response.headers['content-length'])).toBe(
+      fs.statSync(path.join(SITE_DIR, 'index.html')).size,
+    );
+    expect(response.text).toBe('');
+  });
+
+  it.each([
+    '/m/library/../../package.json',
+    '/m/library/%2e%2e/%2e%2e/package.json',
+    '/m/library/%2E%2E%2F%2E%2E%2Fpackage.json',
+    '/m/library/..%5c..%5cpackage.json',
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/m/library/%00index.html',
+    '/m/library/%E0%A4%A',
+  ])('refuses the path %s', async (rawPath) => {
+    const response = await request(server.port, 'GET', rawPath);
+    expect(response.status).toBe(400);
+  });
+
+  it.each([
+    '/nothing.html',
+    '/_expo/',
+    '/m/library/missing.html',
+    '/m/library/book.html/',
+    '/m/libraryx',
+    '/preview/other',
+    '/.ws',
+  ])('answers 404 for %s', async (rawPath) => {
+    expect((await request(server.port, 'GET', rawPath)).status).toBe(404);
+  });
+
+  it.each([
+    ['POST', '/', 'GET, HEAD'],
+    ['PUT', '/m/library/index.html', 'GET, HEAD'],
+    ['DELETE', '/preview/contacts', 'GET, HEAD'],
+    ['POST', '/preview/tabs', 'GET, HEAD'],
+    ['GET', '/preview/push', 'POST'],
+    ['POST', '/preview/push/events', 'GET'],
+  ])('answers 405 for %s %s', async (method, rawPath, allowed) => {
+    const response = await request(server.port, method, rawPath);
+    expect(response.status).toBe(405);
+    expect(response.headers.allow).toBe(allowed);
+  });
+
+  it('serves the preview page', async () => {
+    const response = await request(server.port, 'GET', '/preview/');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    for (const href of ['/?os=android', '/?os=ios', '/?tabs=false']) {
+      expect(response.text).toContain(`href="${href}"`);
+    }
+  });
+});
+
+describe('the tabs document', () => {
+  const TRUE = { exists: true, fields: { tabs: true } };
+  const FALSE = { exists: true, fields: { tabs: false } };
+  const MISSING = { exists: false };
+  const INVALID = { exists: true, fields: { tabs: 'yes' } };
+
+  it.each([
+    ['true', '', TRUE],
+    ['false', '', FALSE],
+    ['missing', '', MISSING],
+    ['invalid', '', INVALID],
+    [true, '', TRUE],
+    [false, '', FALSE],
+    ['true', '?tabs=false', FALSE],
+    ['true', '?tabs=missing', MISSING],
+    ['false', '?tabs=true', TRUE],
+    ['false', '?tabs=invalid', INVALID],
+  ])('with the setting %s and %s', async (tabs, search, document) => {
+    await start({ tabs: /** @type {any} */ (tabs) });
+    const response = await request(server.port, 'GET', `/preview/tabs${search}`);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(response.text)).toEqual(document);
+  });
+
+  it('defaults to true', async () => {
+    await start();
+    expect(JSON.parse((await request(server.port, 'GET', '/preview/tabs')).text)).toEqual(TRUE);
+  });
+
+  it.each(['?tabs=yes', '?tabs=', '?tabs=TRUE', '?tabs=constructor'])(
+    'refuses the override %s',
+    async (search) => {
+      await start();
+      const response = await request(server.port, 'GET', `/preview/tabs${search}`);
+      expect(response.status).toBe(400);
+      expect(response.text).toMatch(/tabs must be one of true, false, missing, invalid/);
+    },
+  );
+});
+
+describe('push messages', () => {
+  beforeEach(() => start());
+
+  it.each([
+    [{ title: 'New', body: 'Books' }, { notification: { title: 'New', body: 'Books' } }],
+    [{ title: 'Only a title' }, { notification: { title: 'Only a title' } }],
+    [{ data: { shelf: 'new' } }, { data: { shelf: 'new' } }],
+    [{ data: {} }, { data: {} }],
+    [
+      { title: 'New', body: 'Books', data: { shelf: 'new' } },
+      { notification: { title: 'New', body: 'Books' }, data: { shelf: 'new' } },
+    ],
+  ])('delivers %j to every open app as %j', async (posted, delivered) => {
+    const first = await openEvents(server.port);
+    const second = await openEvents(server.port);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+
+    const response = await postPush(server.port, posted);
+
+    expect(response.status).toBe(202);
+    expect(JSON.parse(response.text)).toEqual({ delivered: 2 });
+    expect(await nextMessage(first)).toEqual(delivered);
+    expect(await nextMessage(second)).toEqual(delivered);
+  });
+
+  it('sends each message as one data event, in order', async () => {
+    const events = await openEvents(server.port);
+    await postPush(server.port, { title: 'one' });
+    await postPush(server.port, { title: 'two\nlines' });
+    expect(await events.next()).toBe(': connected');
+    expect(await events.next()).toBe('data: {"notification":{"title":"one"}}');
+    expect(await events.next()).toBe('data: {"notification":{"title":"two\\nlines"}}');
+  });
+
+  it('counts only the streams still open', async () => {
+    expect(JSON.parse((await postPush(server.port, { title: 'x' })).text)).toEqual({
+      delivered: 0,
+    });
+    const gone = await openEvents(server.port);
+    const stays = await openEvents(server.port);
+    gone.close();
+    // The server learns of the closed stream from its socket; wait until it has.
+    let delivered;
+    do {
+      delivered = JSON.parse((await postPush(server.port, { data: {} })).text).delivered;
+    } while (delivered !== 1);
+    expect(await nextMessage(stays)).toEqual({ data: {} });
+  });
+
+  it.each([
+    ['not JSON', '{"title": ', /not valid JSON/],
+    ['an array', '[]', /JSON object/],
+    ['null', 'null', /JSON object/],
+    ['a number title', '{"title": 1}', /"title" must be a string/],
+    ['a null body', '{"body": null}', /"body" must be a string/],
+    ['data not an object', '{"data": "x"}', /"data" must be an object/],
+    ['data an array', '{"data": ["x"]}', /"data" must be an object/],
+    ['a number in data', '{"data": {"n": 1}}', /"n" is not/],
+    ['nothing to send', '{}', /Nothing to send/],
+    ['an unknown field', '{"titel": "x"}', /Unknown field\(s\): titel/],
+  ])('refuses %s with 400', async (_name, body, message) => {
+    const events = await openEvents(server.port);
+    const response = await request(server.port, 'POST', '/preview/push', body);
+    expect(response.status).toBe(400);
+    expect(response.text).toMatch(message);
+    // Nothing went out: the next message is the first one the stream sees.
+    await postPush(server.port, { title: 'after' });
+    expect(await nextMessage(events)).toEqual({ notification: { title: 'after' } });
+  });
+
+  it('refuses a body over 64 KB with 413, and takes one at the limit', async () => {
+    const filler = (/** @type {number} */ size) =>
+      JSON.stringify({ title: 'x'.repeat(size - '{"title":""}'.length) });
+    const over = await request(server.port, 'POST', '/preview/push', filler(64 * 1024 + 1));
+    expect(over.status).toBe(413);
+    const atLimit = await request(server.port, 'POST', '/preview/push', filler(64 * 1024));
+    expect(atLimit.status).toBe(202);
+  });
+});
+
+describe('the event stream heartbeat', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('writes a comment line to each stream every interval', async () => {
+    // Only the interval is faked: sockets and their callbacks run for real.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    await start();
+    const events = await openEvents(server.port);
+    expect(await events.next()).toBe(': connected');
+
+    jest.advanceTimersByTime(HEARTBEAT_MS);
+    expect(await events.next()).toBe(': heartbeat');
+    jest.advanceTimersByTime(HEARTBEAT_MS);
+    expect(await events.next()).toBe(': heartbeat');
+  });
+});
+
+describe('contacts', () => {
+  it('lists none for a new database', async () => {
+    await start();
+    const response = await request(server.port, 'GET', '/preview/contacts');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(response.text)).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+// @ts-check
+// Static files from one folder: no listings, nothing outside the folder.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** @type {Record<string, string>} */
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+/** @param {string} filePath */
+function contentType(filePath) {
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Decodes a raw URL path (below the folder's mount point) into path segments. Returns null for
+ * a path that is malformed or tries to leave the folder, including through encoded dots,
+ * encoded slashes or backslashes.
+ * @param {string} rawPath starts with "/"
+ * @returns {string[] | null}
+ */
+function safeSegments(rawPath) {
+  /** @type {string[]} */
+  const segments = [];
+  for (const raw of rawPath.split('/').slice(1)) {
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (
+      segment === '.' ||
+      segment === '..' ||
+      segment.includes('/') ||
+      segment.includes('\\') ||
+      segment.includes('\0')
+    ) {
+      return null;
+    }
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/**
+ * Serves GET/HEAD of rawPath from root. A folder is its index.html; a folder asked for without
+ * its trailing slash is redirected, so that relative links in its page resolve inside it.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root absolute folder
+ * @param {string} rawPath the URL path below the mount point, starting with "/"
+ * @param {string} mountedPath the full URL path as asked (for redirects)
+ * @param {string} search the query string with its "?", or ""
+ * @param {(res: import('node:http').ServerResponse, status: number, message: string) => void} fail
+ */
+async function serveStatic(req, res, root, rawPath, mountedPath, search, fail) {
+  const segments = safeSegments(rawPath);
+  if (segments === null) {
+    fail(res, 400, 'Bad path');
+    return;
+  }
+  let filePath = path.join(root, ...segments);
+  if (filePath !== root && !filePath.startsWith(root + path.sep)) {
+    fail(res, 400, 'Bad path');
+    return;
+  }
+  let stat = await statOrNull(filePath);
+  if (stat?.isDirectory()) {
+    if (!rawPath.endsWith('/')) {
+      res.writeHead(301, { Location: `${mountedPath}/${search}` });
+      res.end();
+      return;
+    }
+    filePath = path.join(filePath, 'index.html');
+    stat = await statOrNull(filePath);
+  } else if (rawPath.endsWith('/')) {
+    // "book.html/" is not a folder.
+    stat = null;
+  }
+  if (!stat?.isFile()) {
+    fail(res, 404, 'Not found');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': contentType(filePath),
+    'Content-Length': stat.size,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = fs.createReadStream(filePath);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/** @param {string} filePath */
+async function statOrNull(filePath) {
+  try {
+    return await fs.promises.stat(filePath);
+  } catch {
+    return null;
+  }
+}
+
+module.exports = { serveStatic, contentType, safeSegments };

@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import appConfig from '../app.config';
+
+const VARIABLES = [
+  'ORVESSA_RELEASE',
+  'ORVESSA_SITE_HOST',
+  'ORVESSA_DOMAIN_FACEBOOK',
+  'ORVESSA_DOMAIN_EXTRA_SITE',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+];
+const saved = Object.fromEntries(VARIABLES.map((name) => [name, process.env[name]]));
+afterEach(() => {
+  for (const name of VARIABLES) {
+    if (saved[name] === undefined) delete process.env[name];
+    else process.env[name] = saved[name];
+  }
+});
+
+const REPO = path.resolve(__dirname, '..');
+
+function configWith(env: Record<string, string>) {
+  for (const name of VARIABLES) delete process.env[name];
+  Object.assign(process.env, env);
+  return appConfig({
+    config: {},
+    projectRoot: REPO,
+    staticConfigPath: null,
+    packageJsonPath: null,
+  });
+}
+
+describe('the site host setting', () => {
+  it.each([
+    ['WWW.Orvessa.com', 'www.orvessa.com'],
+    ['127.0.0.1:8088', '127.0.0.1:8088'],
+    ['localhost', 'localhost'],
+    [' books.orvessa.com ', 'books.orvessa.com'],
+  ])('takes %p as %p', (given, host) => {
+    expect(configWith({ ORVESSA_SITE_HOST: given }).extra?.siteHost).toBe(host);
+  });
+
+  it.each([
+    '',
+    'https://www.orvessa.com',
+    'www.orvessa.com/m/library/',
+    'www.orvessa.com?x=1',
+    'user@www.orvessa.com',
+    'www orvessa.com',
+    '-orvessa.com',
+    'orvessa..com',
+    'www.orvessa.com:99999',
+    'www.orvessa.com:',
+    '\uff4frvessa.com',
+  ])('refuses %p with a message naming the variable', (given) => {
+    expect(() => configWith({ ORVESSA_SITE_HOST: given })).toThrow(
+      /ORVESSA_SITE_HOST=.*plain host name/,
+    );
+  });
+});
+
+describe('a hand-over domain setting', () => {
+  it.each([
+    ['Facebook.com', 'facebook.com'],
+    ['FB.ME', 'fb.me'],
+  ])('takes %p lower-cased, as hosts are compared', (given, domain) => {
+    const config = configWith({ ORVESSA_DOMAIN_FACEBOOK: given });
+    expect(config.extra?.handOverDomains.facebook).toBe(domain);
+  });
+
+  it('leaves a row out when set empty', () => {
+    expect(configWith({ ORVESSA_DOMAIN_FACEBOOK: '' }).extra?.handOverDomains.facebook).toBe('');
+  });
+
+  it.each([
+    'https://facebook.com',
+    'facebook.com/',
+    'facebook.com/page',
+    '*.facebook.com',
+    'facebook',
+    'facebook.com:443',
+    '.facebook.com',
+    'face book.com',
+  ])('refuses %p with a message naming the variable', (given) => {
+    expect(() => configWith({ ORVESSA_DOMAIN_EXTRA_SITE: given })).toThrow(
+      /ORVESSA_DOMAIN_EXTRA_SITE=.*plain domain name/,
+    );
+  });
+});
+
+describe('a release build', () => {
+  let dir: string;
+  let realJson: string;
+  let realPlist: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-release-'));
+    realJson = path.join(dir, 'google-services.json');
+    realPlist = path.join(dir, 'GoogleService-Info.plist');
+    fs.writeFileSync(realJson, '{"project_info":{"project_id":"orvessa-live"}}');
+    fs.writeFileSync(
+      realPlist,
+      '<plist><dict><key>PROJECT_ID</key><string>orvessa-live</string></dict></plist>',
+    );
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const real = () => ({
+    ORVESSA_RELEASE: '1',
+    ORVESSA_SITE_HOST: 'www.orvessa.com',
+    GOOGLE_SERVICES_JSON: realJson,
+    GOOGLE_SERVICE_INFO_PLIST: realPlist,
+  });
+
+  it("builds with the real host and the project's own files", () => {
+    const config = configWith(real());
+    expect(config.extra?.siteHost).toBe('www.orvessa.com');
+    expect(config.android?.googleServicesFile).toBe(realJson);
+    expect(config.ios?.googleServicesFile).toBe(realPlist);
+  });
+
+  it('is refused with no variable set at all', () => {
+    expect(() => configWith({ ORVESSA_RELEASE: '1' })).toThrow(/refused/);
+  });
+
+  it.each(['orvessa.example', 'ORVESSA.example:8443', 'books.orvessa.example'])(
+    'refuses the example host %p',
+    (host) => {
+      expect(() => configWith({ ...real(), ORVESSA_SITE_HOST: host })).toThrow(
+        /ORVESSA_SITE_HOST=.*release build needs the real site/,
+      );
+    },
+  );
+
+  it.each([
+    ['GOOGLE_SERVICES_JSON', 'config/google-services.example.json'],
+    ['GOOGLE_SERVICE_INFO_PLIST', './config/GoogleService-Info.example.plist'],
+  ] as const)('refuses the example file for %s', (name, file) => {
+    expect(() => configWith({ ...real(), [name]: file })).toThrow(
+      new RegExp(`${name}=.*release build needs the backend project's own file`),
+    );
+  });
+
+  it.each([
+    ['GOOGLE_SERVICES_JSON', 'config/google-services.example.json'],
+    ['GOOGLE_SERVICE_INFO_PLIST', 'config/GoogleService-Info.example.plist'],
+  ] as const)('refuses a copy of the example file for %s', (name, example) => {
+    const copy = path.join(dir, `copy-of-${path.basename(example)}`);
+    fs.copyFileSync(path.join(REPO, example), copy);
+    expect(() => configWith({ ...real(), [name]: copy })).toThrow(new RegExp(`${name}=`));
+  });
+
+  it('is what ORVESSA_RELEASE=1 switches on: other values build with the placeholders', () => {
+    expect(configWith({ ORVESSA_RELEASE: '0' }).extra?.siteHost).toBe('orvessa.example');
+    expect(configWith({}).android?.googleServicesFile).toBe(
+      './config/google-services.example.json',
+    );
+  });
+});
+
+describe('the store profile', () => {
+  it('builds with the release switch on', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(REPO, 'eas.json'), 'utf8'));
+    expect(eas.build.production.env).toMatchObject({ ORVESSA_RELEASE: '1' });
+  });
+});
