@@ -30,14 +30,17 @@ const now: () => number =
     ? () => performance.now()
     : () => Date.now();
 
+// Every result is kept here, so that no engine can drop a call whose result goes unused.
+let sink: unknown = null;
+
 /** Milliseconds per call: repeats until the batch is long enough for a coarse clock. */
 function msPerCall(run: () => unknown, minBatchMs = 100, maxCalls = 100_000, warmUp = 3): number {
-  for (let i = 0; i < warmUp; i++) run();
+  for (let i = 0; i < warmUp; i++) sink = run();
   let calls = 0;
   const start = now();
   let elapsed = 0;
   while (elapsed < minBatchMs && calls < maxCalls) {
-    run();
+    sink = run();
     calls++;
     elapsed = now() - start;
   }
@@ -104,6 +107,8 @@ words = words.slice(0, 1024 * 1024);
 const contact = [
   { name: '40,000-space inner gap', text: GAP },
   { name: '1 MB of words', text: words },
+  // All of it is edge: the trim walks the whole text.
+  { name: '1 MB of spaces', text: ' '.repeat(1024 * 1024) },
 ].map(({ name, text }) => ({
   name,
   ok: validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text).ok,
@@ -115,6 +120,6 @@ const contact = [
   ),
 }));
 
-const line = JSON.stringify({ links, contact });
+const line = JSON.stringify({ links, contact, lastResult: typeof sink });
 if (typeof print === 'function') print(line);
 else console.log(line);
