@@ -115,6 +115,10 @@ function releaseSiteHost(env: Env, release: boolean): string {
   return host;
 }
 
+// Embedded at build time so the tab icons draw in the first frame.
+const ICON_FONT_FILE =
+  './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   const release = isRelease(env);
@@ -125,9 +129,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'orvessa',
     scheme: 'orvessa',
     version: '1.0.0',
-    orientation: 'portrait',
+    // The layouts follow the window size; large Android screens ignore a lock anyway.
+    orientation: 'default',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // The browser preview's tab.
+    web: { favicon: './assets/icon.png' },
     android: {
       package: 'com.orvessa.app',
       permissions: [
@@ -171,13 +178,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
+          // As the app's own splash draws it: white, the image covering the whole screen.
           image: './assets/images/splash_logo.jpeg',
           resizeMode: 'cover',
-          backgroundColor: '#EEB645',
+          backgroundColor: '#FFFFFF',
+          ios: { enableFullScreenImage_legacy: true },
+          // Android's system splash draws only a centred icon; its background is then the
+          // colour that the app's splash image shows from edge to edge.
+          android: { backgroundColor: '#EEB645', imageWidth: 288 },
         },
       ],
       'expo-web-browser',
-      'expo-font',
+      ['expo-font', { fonts: [ICON_FONT_FILE] }],
       'expo-asset',
       ['./plugins/with_notification_icon', { icon: './assets/notification_icon.png' }],
       './plugins/with_link_queries',

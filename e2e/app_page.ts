@@ -72,7 +72,7 @@ export async function waitForPage(page: Page, path: string): Promise<Frame> {
       return false;
     }
   }, path);
-  await page.getByTestId('loading-spinner').waitFor({ state: 'detached' });
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   return webViewFrame(page);
 }
 

@@ -13,8 +13,8 @@ beforeAll(async () => {
   browser = await launchChromium();
   app = await openApp(browser, { query: '?os=android' });
   await waitForPage(app.page, '/m/library/');
-  await app.page.getByTestId('tab-Help').click();
-  await app.page.getByLabel('First Name').waitFor();
+  await app.page.getByRole('tab', { name: 'Help' }).click();
+  await app.page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });
 afterAll(async () => {
   await app.context.close();
@@ -23,16 +23,19 @@ afterAll(async () => {
 
 async function fill(page: Page, texts: readonly string[]) {
   for (const [index, label] of LABELS.entries()) {
-    await page.getByLabel(label).fill(texts[index] ?? '');
+    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
   }
 }
 
 const inputTexts = (page: Page) =>
-  Promise.all(LABELS.map((label) => page.getByLabel(label).inputValue()));
+  Promise.all(LABELS.map((label) => page.getByRole('textbox', { name: label }).inputValue()));
+
+const send = (page: Page) => page.getByRole('button', { name: 'Send' }).click();
 
 /** Waits for a bar with this text and for it to go again, so the next one is not queued behind. */
 async function seeBar(page: Page, text: string, screenshot?: string) {
-  const bar = page.getByText(text, { exact: true });
+  // Bars are announced: screen readers see them as alerts.
+  const bar = page.getByRole('alert').filter({ hasText: text });
   await bar.waitFor();
   if (screenshot) await saveScreenshot(page, screenshot);
   await bar.waitFor({ state: 'detached', timeout: 10_000 });
@@ -42,7 +45,7 @@ it('names the first empty input', async () => {
   const { page } = app;
   await saveScreenshot(page, 'contact-form');
   await fill(page, ['', 'Lovelace', '', '', '']);
-  await page.getByTestId('contact-send').click();
+  await send(page);
   await seeBar(page, 'Enter Your First Name', 'contact-form-error-bar');
   await expect(contactsReceived()).resolves.toEqual([]);
 });
@@ -51,8 +54,8 @@ it('stores a complete form under a new push key, clears the inputs and says "Sen
   const { page } = app;
   const texts = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'About the almanac'];
   await fill(page, texts);
-  await page.getByTestId('contact-send').click();
-  await page.getByText('Sent', { exact: true }).waitFor();
+  await send(page);
+  await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
   await saveScreenshot(page, 'contact-form-sent-bar');
   await expect(inputTexts(page)).resolves.toEqual(['', '', '', '', '']);
   const received = await eventually(contactsReceived, (records) => records.length > 0);
@@ -68,17 +71,46 @@ it('stores a complete form under a new push key, clears the inputs and says "Sen
       },
     },
   ]);
-  await page.getByText('Sent', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Sent' })
+    .waitFor({ state: 'detached', timeout: 10_000 });
 });
 
-it('a record the backend refuses says so after "Sent" and gives the texts back', async () => {
+it('refuses a text longer than the backend takes before anything is written', async () => {
   const { page } = app;
-  const texts = ['A'.repeat(201), 'Lovelace', '123', 'ada@example.org', 'Too long a name'];
+  const firstName = page.getByRole('textbox', { name: 'First Name' });
+  await fill(page, ['', 'Lovelace', '123', 'ada@example.org', 'A pasted name']);
+  // Typing stops at the limit; a script (or a paste that bypasses it) can still set more.
+  await firstName.fill('A'.repeat(250));
+  await expect(firstName.inputValue()).resolves.toHaveLength(200);
+  await firstName.evaluate((input: HTMLInputElement, text) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, 'A'.repeat(201));
   const before = (await contactsReceived()).length;
-  await fill(page, texts);
-  await page.getByTestId('contact-send').click();
-  await seeBar(page, 'Sent');
-  await seeBar(page, 'Your message was not sent. Please try again.', 'contact-form-not-sent-bar');
-  await expect(inputTexts(page)).resolves.toEqual(texts);
+  await send(page);
+  await seeBar(
+    page,
+    'First Name is too long (200 characters at most)',
+    'contact-form-too-long-bar',
+  );
+  await expect(inputTexts(page)).resolves.toEqual([
+    'A'.repeat(201),
+    'Lovelace',
+    '123',
+    'ada@example.org',
+    'A pasted name',
+  ]);
   await expect(contactsReceived()).resolves.toHaveLength(before);
+});
+
+it('shows no browser focus ring on a focused input', async () => {
+  const { page } = app;
+  const firstName = page.getByRole('textbox', { name: 'First Name' });
+  await firstName.focus();
+  await expect(firstName.evaluate((input) => getComputedStyle(input).outlineStyle)).resolves.toBe(
+    'none',
+  );
+  await saveScreenshot(page, 'contact-form-focused');
 });

@@ -27,7 +27,7 @@ it('holds the splash for at least two seconds, then shows the library page witho
   // A lower bound only: a slow machine makes the wait longer, never shorter.
   expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(1900);
   await waitForPage(page, LIBRARY);
-  await expect(page.getByTestId('loading-spinner').count()).resolves.toBe(0);
+  await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await saveScreenshot(page, 'library-page');
   expect(app.errors).toEqual([]);
 });
@@ -45,12 +45,12 @@ it('offline at start shows the connection-error bar; Retry once online opens the
     },
   });
   const { page, context } = app;
-  const bar = page.getByTestId('connection-error-bar');
-  await bar.getByText('Connection error').waitFor();
+  const bar = page.getByRole('alert').filter({ hasText: 'Connection error' });
+  await bar.waitFor();
   await saveScreenshot(page, 'connection-error-bar');
   await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
   await context.setOffline(false);
-  await bar.getByText('Retry').click();
+  await page.getByRole('button', { name: 'Retry' }).click();
   await waitForPage(page, LIBRARY);
   await expect(bar.count()).resolves.toBe(0);
 });
@@ -67,7 +67,7 @@ describe('the first screen', () => {
     app = await openApp(browser, { query });
     const { page } = app;
     await waitForPage(page, LIBRARY);
-    const tabs = await page.getByTestId('home-bottom-bar').count();
+    const tabs = await page.getByRole('tablist').count();
     expect(tabs === 1 ? 'the tabbed home' : 'the web content screen alone').toBe(expected);
   });
 });

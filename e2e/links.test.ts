@@ -112,7 +112,7 @@ it('a page that fails to load shows the error panel; Retry once online loads it'
   });
   await saveScreenshot(page, 'error-panel');
   await context.setOffline(false);
-  await page.getByTestId('error-panel-retry').click();
+  await page.getByRole('button', { name: 'Retry' }).click();
   await waitForPage(page, BOOK);
   await expect(page.getByTestId('error-panel').count()).resolves.toBe(0);
 });

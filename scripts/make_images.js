@@ -188,9 +188,11 @@ function errorIcon() {
   return canvas;
 }
 
+// The form shows the logo's full height and cuts its sides on a tall phone (a box of about 4:3):
+// the mark stays inside the middle 60%.
 function appLogo() {
   const canvas = createCanvas(1000, 500, WHITE);
-  const box = drawTextCentred(canvas, 'Orvessa', 500, 225, 18, BLUE);
+  const box = drawTextCentred(canvas, 'Orvessa', 500, 225, 13, BLUE);
   fillRect(canvas, box.x, box.y + box.height + 36, box.width, 24, AMBER);
   return canvas;
 }

@@ -17,6 +17,26 @@ describe('validateContact', () => {
     expect(validateContact(a, b, c, d, e)).toEqual({ ok: false, message });
   });
 
+  const long = (length: number) => 'x'.repeat(length);
+  it.each([
+    [[long(201), '', '', '', ''], 'First Name is too long (200 characters at most)'],
+    [['Ada', long(201), '1', 'a@b', 'Hi'], 'Second Name is too long (200 characters at most)'],
+    [['Ada', 'L', long(201), 'a@b', 'Hi'], 'Phone Number is too long (200 characters at most)'],
+    [['Ada', 'L', '1', long(201), 'Hi'], 'E-mail Address is too long (200 characters at most)'],
+    [['Ada', 'L', '1', 'a@b', long(5001)], 'Message is too long (5000 characters at most)'],
+    // The first failing input decides, whether it is empty or too long.
+    [['', long(201), '', '', ''], 'Enter Your First Name'],
+    [['Ada', long(300), '', long(300), ''], 'Second Name is too long (200 characters at most)'],
+  ])('names the first input that is too long: %#', (texts, message) => {
+    const [a, b, c, d, e] = texts as [string, string, string, string, string];
+    expect(validateContact(a, b, c, d, e)).toEqual({ ok: false, message });
+  });
+
+  it('measures a text after trimming it', () => {
+    const check = validateContact(`  ${long(200)}  `, 'L', '1', 'a@b', ` ${long(5000)}\n`);
+    expect(check.ok).toBe(true);
+  });
+
   it('gives the record of the trimmed texts, keeping inner white space and free text', () => {
     expect(
       validateContact('  Mary  Ann ', 'Smith\u2028', 'call me', 'no-at-sign', '\u205fHi'),

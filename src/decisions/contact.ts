@@ -29,15 +29,37 @@ export function trimContactText(text: string): string {
   return text.slice(start, end);
 }
 
-const CHECKS: readonly { key: keyof ContactRecord; message: string }[] = [
-  { key: 'FirstName', message: 'Enter Your First Name' },
-  { key: 'SecondName', message: 'Enter Your Second Name' },
-  { key: 'PhoneNumber', message: 'Enter Your Phone Number' },
-  { key: 'Email', message: 'Enter Your Email Address' },
-  { key: 'Message', message: 'Enter  Your Message' },
+/** The longest text the database accepts for each member. */
+export const CONTACT_MAX_LENGTHS: Readonly<Record<keyof ContactRecord, number>> = {
+  FirstName: 200,
+  SecondName: 200,
+  PhoneNumber: 200,
+  Email: 200,
+  Message: 5000,
+};
+
+/** The inputs in screen order, with the message for an empty one. */
+const CHECKS: readonly { key: keyof ContactRecord; label: string; message: string }[] = [
+  { key: 'FirstName', label: 'First Name', message: 'Enter Your First Name' },
+  { key: 'SecondName', label: 'Second Name', message: 'Enter Your Second Name' },
+  { key: 'PhoneNumber', label: 'Phone Number', message: 'Enter Your Phone Number' },
+  { key: 'Email', label: 'E-mail Address', message: 'Enter Your Email Address' },
+  { key: 'Message', label: 'Message', message: 'Enter  Your Message' },
 ];
 
-/** Names the first empty input in screen order, or gives the record of the trimmed texts. */
+/** What the check says of one trimmed text, or null when the text will do. */
+function problemWith(check: (typeof CHECKS)[number], text: string): string | null {
+  if (text === '') return check.message;
+  const limit = CONTACT_MAX_LENGTHS[check.key];
+  // The database would refuse it after "Sent" was shown: say so before anything is written.
+  if (text.length > limit) return `${check.label} is too long (${limit} characters at most)`;
+  return null;
+}
+
+/**
+ * Names the first input in screen order that is empty or longer than the database takes, or
+ * gives the record of the trimmed texts.
+ */
 export function validateContact(
   firstName: string,
   secondName: string,
@@ -52,6 +74,9 @@ export function validateContact(
     Email: trimContactText(email),
     Message: trimContactText(message),
   };
-  const firstEmpty = CHECKS.find((check) => record[check.key] === '');
-  return firstEmpty ? { ok: false, message: firstEmpty.message } : { ok: true, record };
+  for (const check of CHECKS) {
+    const problem = problemWith(check, record[check.key]);
+    if (problem !== null) return { ok: false, message: problem };
+  }
+  return { ok: true, record };
 }

@@ -102,6 +102,8 @@ describe('LinkPolicy', () => {
     'javascript:void(0)',
     'chrome://version',
     'http://orvessa.example/',
+    // A page's own content, such as the media of an embedded player.
+    'blob:https://orvessa.example/5f1c2a9e-0d3b-4c7a-9a51-2f6e8d4b7c10',
   ])('leaves %s to the web view', (raw) => {
     expect(verdictFor(raw)).toEqual({ kind: 'webDefault' });
   });
@@ -151,9 +153,10 @@ describe('LinkPolicy', () => {
     expect(verdictFor('::not a url::')).toEqual({ kind: 'noUrl' });
   });
 
-  it('knows the six web schemes', () => {
+  it('knows the web schemes', () => {
     expect([...WEB_SCHEMES].sort()).toEqual([
       'about',
+      'blob',
       'chrome',
       'data',
       'http',

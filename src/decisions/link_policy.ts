@@ -29,7 +29,7 @@ export type LinkVerdict =
   | { kind: 'block' }
   | { kind: 'noUrl' };
 
-/** Schemes the web view handles itself. */
+/** Schemes the web view handles itself; blob: is a page's own content, never another app's. */
 export const WEB_SCHEMES: readonly string[] = [
   'http',
   'https',
@@ -37,6 +37,7 @@ export const WEB_SCHEMES: readonly string[] = [
   'data',
   'javascript',
   'about',
+  'blob',
 ];
 
 /** Schemes a page may never open: a remote page must not reach the phone's files. */

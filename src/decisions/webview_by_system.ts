@@ -21,3 +21,42 @@ export function refreshStepFor(system: System): RefreshStep {
   if (system === 'ios') return 'loadCurrentAddress';
   return 'none';
 }
+
+/** What a load start reports: the address it goes to, and the web view's own loading flag. */
+export interface LoadStartReport {
+  url: string;
+  loading: boolean | undefined;
+}
+
+/**
+ * Whether a load start begins a page load that will finish. Android also reports a history
+ * change of a loaded page (pushState) as a start, with its loading flag off. iOS reports a link
+ * tap's start from inside the navigation decision, before WebKit sets its flag, so there only a
+ * jump to another fragment of the same page is no load: it never reports a finish.
+ */
+export function startsPageLoad(
+  system: System,
+  start: LoadStartReport,
+  currentUrl: string | null,
+): boolean {
+  if (system !== 'ios') return start.loading !== false;
+  return currentUrl === null || !isFragmentJump(currentUrl, start.url);
+}
+
+/** The same document with another fragment: browsers scroll instead of loading. */
+function isFragmentJump(from: string, to: string): boolean {
+  const hash = to.indexOf('#');
+  if (hash < 0 || to === from) return false;
+  return withoutFragment(from) === to.slice(0, hash);
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/** A progress fraction as a whole percentage; 100 only once the load is complete. */
+export function progressPercent(fraction: number): number {
+  // The small allowance keeps 0.29 * 100 = 28.999... at 29.
+  return Math.min(100, Math.max(0, Math.floor(fraction * 100 + 1e-9)));
+}

@@ -65,7 +65,7 @@ describe('showCustomSnackBar', () => {
     show('Enter Your First Name', true);
     const shown = shownBar();
     expect(shown.bar).toMatchObject({ backgroundColor: AppColors.redAccent, elevation: 30 });
-    expect(shown.content.height).toBe(60);
+    expect(shown.content.minHeight).toBe(60);
     expect(shown.order).toEqual(['feedback-bar-title', 'feedback-bar-gap', 'feedback-bar-message']);
     expect(shown.title).toHaveTextContent('Error');
     expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.white });
@@ -84,18 +84,38 @@ describe('showCustomSnackBar', () => {
     const shown = shownBar();
     expect(shown.bar.backgroundColor).toBe(AppColors.green);
     expect(shown.title).toHaveTextContent('', { exact: true });
-    expect(styleOf(shown.title).minHeight).toBeGreaterThan(0);
+    // Paper's body text has a line height of 20.
+    expect(styleOf(shown.title).minHeight).toBe(20);
     expect(shown.message).toHaveTextContent('Sent');
     expect(barSurface('success-snack-bar').margin).toBe(8);
   });
 
-  it('gives a long message no more height', () => {
+  it('lets a message that wraps grow the box instead of cutting it', () => {
     renderHost();
-    show('A message far too long to fit on one line of the bar '.repeat(6), true);
-    expect(styleOf(screen.getByTestId('feedback-bar-content'))).toMatchObject({
-      height: 60,
-      overflow: 'hidden',
-    });
+    show('Your message was not sent. Please try again.', true);
+    const content = styleOf(screen.getByTestId('feedback-bar-content'));
+    expect(content.minHeight).toBe(60);
+    expect(content.height).toBeUndefined();
+    expect(content.overflow).toBeUndefined();
+  });
+
+  it.each([1, 1.3, 2])(
+    'keeps the empty title line as tall as a line at font scale %p',
+    (fontScale) => {
+      setWindowSize(400, 800, fontScale);
+      renderHost();
+      show('Sent', false);
+      expect(styleOf(shownBar().title).minHeight).toBeCloseTo(20 * fontScale);
+    },
+  );
+
+  it.each([
+    ['Enter Your First Name', true, 'Error. Enter Your First Name'],
+    ['Sent', false, 'Sent'],
+  ])('has %p (error %p) read out as %p', (message, isError, announced) => {
+    renderHost();
+    show(message, isError);
+    expect(screen.getByLabelText(announced)).toBeTruthy();
   });
 
   it('leaves a bar already up in place: the next follows it, after the standard time', () => {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
 import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
@@ -34,6 +34,7 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
   context.snackBars.show({
     content: (
       <FeedbackBar
+        announcement={announcementOf(message, isError)}
         title={isError ? ERROR_TITLE : ''}
         message={message}
         color={isError ? AppColors.redAccent : AppColors.green}
@@ -45,25 +46,47 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
     style: [styles.bareSurface, { margin: MARGIN * height }],
     contentStyle: styles.bareContent,
     elevation: 0,
+    announcement: announcementOf(message, isError),
     testID: isError ? 'error-snack-bar' : 'success-snack-bar',
   });
 }
 
+/** What a screen reader says of the bar: the title, when there is one, and the message. */
+function announcementOf(message: string, isError: boolean): string {
+  return isError ? `${ERROR_TITLE}. ${message}` : message;
+}
+
 interface FeedbackBarProps {
+  announcement: string;
   title: string;
   message: string;
   color: string;
   height: number;
 }
 
-function FeedbackBar({ title, message, color, height }: FeedbackBarProps) {
+function FeedbackBar({ announcement, title, message, color, height }: FeedbackBarProps) {
+  const { fontScale } = useWindowDimensions();
+  const { lineHeight } = useTheme().fonts.bodyMedium;
   return (
-    <View style={[styles.box, { backgroundColor: color }]} testID="feedback-bar">
+    <View
+      style={[styles.box, { backgroundColor: color }]}
+      // One element for screen readers; the browser announces an alert as it appears.
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={announcement}
+      testID="feedback-bar"
+    >
       <View
-        style={[styles.content, { height: CONTENT_HEIGHT * height }]}
+        style={[styles.content, { minHeight: CONTENT_HEIGHT * height }]}
         testID="feedback-bar-content"
       >
-        <Text variant="bodyMedium" style={[styles.text, styles.title]} testID="feedback-bar-title">
+        {/* An empty title still takes a line of the scaled font, so a success text sits where
+            an error's would. */}
+        <Text
+          variant="bodyMedium"
+          style={[styles.text, styles.title, { minHeight: lineHeight * fontScale }]}
+          testID="feedback-bar-title"
+        >
           {title}
         </Text>
         <View style={{ height: TITLE_GAP * height }} testID="feedback-bar-gap" />
@@ -89,9 +112,8 @@ const styles = StyleSheet.create({
     shadowRadius: ELEVATION / 2,
     shadowOffset: { width: 0, height: ELEVATION / 3 },
   },
-  // A long message is cut, not given more room.
-  content: { alignItems: 'flex-start', overflow: 'hidden' },
+  // One line of message fits the fixed height; a second line makes the box grow.
+  content: { alignItems: 'flex-start' },
   text: { color: AppColors.white },
-  // An empty title still takes its line, so a success text sits where an error's would.
-  title: { fontWeight: '700', minHeight: 20 },
+  title: { fontWeight: '700' },
 });

@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Keyboard,
+  StyleSheet,
+  Text,
+  type KeyboardEventListener,
+  type ViewStyle,
+} from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
+import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import {
   DEFAULT_SNACK_BAR_MS,
   SNACK_BAR_EXIT_MS,
   SnackBarHost,
+  useBarsAbove,
   useSnackBars,
   type SnackBarQueue,
 } from './snack_bar_host';
@@ -20,18 +29,33 @@ function CaptureQueue() {
   return null;
 }
 
+let setBottomBar!: (height: number | null) => void;
+function BottomBar({ height }: { height: number }) {
+  useBarsAbove(height);
+  return null;
+}
+/** Stands in for a screen with a bar fixed at the bottom of the window, such as the tab bar. */
+function MaybeBottomBar() {
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    setBottomBar = (next) => act(() => setHeight(next));
+  }, []);
+  return height === null ? null : <BottomBar height={height} />;
+}
+
 function renderHost() {
   render(
     <PaperProvider>
       <SnackBarHost>
         <CaptureQueue />
+        <MaybeBottomBar />
       </SnackBarHost>
     </PaperProvider>,
   );
 }
 
 const show = (text: string, extra: Partial<Parameters<SnackBarQueue['show']>[0]> = {}) =>
-  act(() => queue.show({ content: <Text>{text}</Text>, ...extra }));
+  act(() => queue.show({ content: <Text>{text}</Text>, announcement: text, ...extra }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('SnackBarHost', () => {
@@ -86,5 +110,86 @@ describe('SnackBarHost', () => {
     fireEvent(area, 'responderRelease', { nativeEvent: { pageY: 560 } });
     advance(SNACK_BAR_EXIT_MS + 200);
     expect(screen.queryByText('swipe me')).toBeNull();
+  });
+});
+
+describe('where a bar sits', () => {
+  let keyboardListeners: Map<string, KeyboardEventListener>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    keyboardListeners = new Map();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      keyboardListeners.set(name, listener as KeyboardEventListener);
+      return { remove: () => keyboardListeners.delete(name) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const keyboard = (name: string, height = 0) =>
+    act(() =>
+      keyboardListeners.get(name)!({
+        endCoordinates: { height, screenX: 0, screenY: 0, width: 400 },
+      } as Parameters<KeyboardEventListener>[0]),
+    );
+  /** The bar's lift above the bottom of the window, and the inset padding under it. */
+  const lift = () => {
+    const style = StyleSheet.flatten(
+      screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as ViewStyle,
+    );
+    return { bottom: style?.bottom ?? 0, paddingBottom: style?.paddingBottom };
+  };
+
+  it.each([
+    ['android', 'keyboardDidShow', 'keyboardDidHide'],
+    ['ios', 'keyboardWillShow', 'keyboardWillHide'],
+  ] as const)('on %s sits above the keyboard while it is up', (system, shown, hidden) => {
+    fakeOperatingSystem.set(system);
+    renderHost();
+    keyboard(shown, 300);
+    show('over the keyboard');
+    expect(lift()).toEqual({ bottom: 300, paddingBottom: 0 });
+    keyboard(hidden);
+    expect(lift().bottom).toBe(0);
+  });
+
+  it('sits above a bar fixed at the bottom while that bar is up, and above the keyboard over it', () => {
+    renderHost();
+    setBottomBar(76);
+    show('over the tabs', { durationMs: 86_400_000 });
+    expect(lift()).toEqual({ bottom: 76, paddingBottom: 0 });
+    keyboard('keyboardDidShow', 300);
+    expect(lift().bottom).toBe(300);
+    keyboard('keyboardDidHide');
+    setBottomBar(null);
+    expect(lift().bottom).toBe(0);
+  });
+});
+
+describe('announcing a bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['ios', [['Connection error']]],
+    // Android and the browser read the bar out as a live region.
+    ['android', []],
+    ['other', []],
+  ] as const)('on %s tells the screen reader %j', (system, calls) => {
+    fakeOperatingSystem.set(system);
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    renderHost();
+    show('offline', { announcement: 'Connection error' });
+    advance(1000);
+    expect(announce.mock.calls).toEqual(calls);
   });
 });

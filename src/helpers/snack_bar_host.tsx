@@ -6,9 +6,12 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import {
+  AccessibilityInfo,
+  Keyboard,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -17,6 +20,7 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { operatingSystem } from '../platform/operating_system';
 import {
   emptySnackQueue,
   nextSnackQueue,
@@ -41,6 +45,8 @@ export interface SnackBarSpec {
   contentStyle?: StyleProp<ViewStyle>;
   /** Paper's elevation level of the bar's surface (0 to 5). */
   elevation?: 0 | 1 | 2 | 3 | 4 | 5;
+  /** What a screen reader says when the bar comes up. */
+  announcement: string;
   testID?: string;
 }
 
@@ -49,6 +55,48 @@ export interface SnackBarQueue {
 }
 
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
+
+/** Views fixed at the window's bottom that bars must not cover (the tabbed home's bar). */
+interface BottomViews {
+  set(id: number, height: number | null): void;
+}
+
+const BottomViewsContext = createContext<BottomViews | null>(null);
+let bottomViewCount = 0;
+
+/**
+ * Keeps the bars above a view of this height at the bottom of the window while the calling
+ * component is mounted.
+ */
+export function useBarsAbove(height: number): void {
+  const views = useContext(BottomViewsContext);
+  const [id] = useState(() => ++bottomViewCount);
+  useEffect(() => {
+    views?.set(id, height);
+  }, [views, id, height]);
+  useEffect(() => () => views?.set(id, null), [views, id]);
+}
+
+/**
+ * The keyboard's height while it is up. The window does not shrink for it (drawn edge to edge),
+ * so a bar at the bottom would sit behind it.
+ */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // iOS tells before the keyboard moves; Android only after.
+    const [shown, hidden] =
+      operatingSystem.name === 'ios'
+        ? (['keyboardWillShow', 'keyboardWillHide'] as const)
+        : (['keyboardDidShow', 'keyboardDidHide'] as const);
+    const subscriptions = [
+      Keyboard.addListener(shown, (event) => setHeight(event.endCoordinates.height)),
+      Keyboard.addListener(hidden, () => setHeight(0)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return height;
+}
 
 /** The app-wide snack bar queue, for every screen below it. */
 export function useSnackBars(): SnackBarQueue {
@@ -70,6 +118,24 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  const keyboardHeight = useKeyboardHeight();
+  const [bottomHeights, setBottomHeights] = useState<ReadonlyMap<number, number>>(new Map());
+  const bottomViews = useMemo<BottomViews>(
+    () => ({
+      set: (id, height) =>
+        setBottomHeights((heights) => {
+          if ((heights.get(id) ?? null) === height) return heights;
+          const next = new Map(heights);
+          if (height === null) next.delete(id);
+          else next.set(id, height);
+          return next;
+        }),
+    }),
+    [],
+  );
+  // Whatever covers the bottom of the window: the keyboard, or a bar fixed there.
+  const clearance = Math.max(keyboardHeight, ...bottomHeights.values());
+
   const current = state.current;
   useEffect(() => {
     if (current?.phase !== 'hiding') return;
@@ -79,18 +145,21 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={queue}>
-      <View style={styles.fill}>
-        {children}
-        {current && (
-          <ShownBar
-            key={current.id}
-            id={current.id}
-            bar={current.bar}
-            visible={current.phase === 'showing'}
-            dispatch={dispatch}
-          />
-        )}
-      </View>
+      <BottomViewsContext.Provider value={bottomViews}>
+        <View style={styles.fill}>
+          {children}
+          {current && (
+            <ShownBar
+              key={current.id}
+              id={current.id}
+              bar={current.bar}
+              visible={current.phase === 'showing'}
+              clearance={clearance}
+              dispatch={dispatch}
+            />
+          )}
+        </View>
+      </BottomViewsContext.Provider>
     </SnackBarContext.Provider>
   );
 }
@@ -99,10 +168,17 @@ interface ShownBarProps {
   id: number;
   bar: SnackBarSpec;
   visible: boolean;
+  /** Height at the bottom of the window that the bar keeps clear of. */
+  clearance: number;
   dispatch: (event: SnackQueueEvent<SnackBarSpec>) => void;
 }
 
-function ShownBar({ id, bar, visible, dispatch }: ShownBarProps) {
+function ShownBar({ id, bar, visible, clearance, dispatch }: ShownBarProps) {
+  // Android and the browser read the bar out as a live region; iOS has none, so it is told.
+  useEffect(() => {
+    if (operatingSystem.name === 'ios')
+      AccessibilityInfo.announceForAccessibility(bar.announcement);
+  }, [bar.announcement]);
   // Set at the first dismissal, before any rebuild, so that a second press finds it closed.
   const closed = useRef(false);
   const dismiss = useCallback(() => {
@@ -135,7 +211,8 @@ function ShownBar({ id, bar, visible, dispatch }: ShownBarProps) {
       duration={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
       action={action}
       style={bar.style}
-      wrapperStyle={bar.wrapperStyle}
+      // Lifted above whatever covers the bottom; that covers the home indicator strip too.
+      wrapperStyle={[bar.wrapperStyle, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
       contentStyle={bar.contentStyle}
       elevation={bar.elevation}
       testID={bar.testID}

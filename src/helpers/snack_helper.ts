@@ -11,10 +11,15 @@ export const CONNECTION_ERROR_BAR_MS = 86_400_000;
 
 export function connectionErrorBar(action: () => void): SnackBarSpec {
   return {
-    content: createElement(Text, { style: styles.message }, CONNECTION_ERROR_TEXT),
+    content: createElement(
+      Text,
+      { style: styles.message, accessibilityRole: 'alert' },
+      CONNECTION_ERROR_TEXT,
+    ),
     durationMs: CONNECTION_ERROR_BAR_MS,
     action: { label: RETRY_LABEL, textColor: AppColors.white, onPress: action },
     style: styles.bar,
+    announcement: CONNECTION_ERROR_TEXT,
     testID: 'connection-error-bar',
   };
 }

@@ -4,19 +4,35 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import { TextController, TextInputField, type KeyboardKind } from './text_input_field';
+import {
+  TextController,
+  TextInputField,
+  type KeyboardKind,
+  type NamePart,
+} from './text_input_field';
 
-function renderField(keyboardType: KeyboardKind = 'text', controller = new TextController()) {
+function renderField(
+  keyboardType: KeyboardKind = 'text',
+  controller = new TextController(),
+  extra: { namePart?: NamePart; maxLength?: number } = {},
+) {
   render(
     <PaperProvider>
-      <TextInputField controller={controller} labelText="First Name" keyboardType={keyboardType} />
+      <TextInputField
+        controller={controller}
+        labelText="First Name"
+        keyboardType={keyboardType}
+        {...extra}
+      />
     </PaperProvider>,
   );
   return controller;
 }
 
 const input = () => screen.getByLabelText('First Name');
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The drawn label is hidden from screen readers, so queries must be told to look at it.
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 describe('TextInputField', () => {
   beforeEach(() => setWindowSize(400, 800));
@@ -75,13 +91,57 @@ describe('TextInputField', () => {
     expect(styleOf('text-input-field-label').fontSize).toBe(20);
   });
 
+  // React Native turns the web's autofill names into Android's (name-given, name-family) and
+  // iOS's (givenName, familyName) itself.
   it.each([
-    ['name', { keyboardType: 'default', textContentType: 'name', autoComplete: 'name' }],
-    ['phone', { keyboardType: 'phone-pad' }],
-    ['email', { keyboardType: 'email-address' }],
-    ['text', { keyboardType: 'default' }],
-  ] as const)('asks for the %s keyboard, one line, text in clear', (kind, props) => {
-    renderField(kind);
-    expect(input().props).toMatchObject({ ...props, multiline: false, secureTextEntry: false });
+    [
+      'name',
+      'given-name',
+      { keyboardType: 'default', autoComplete: 'given-name', autoCapitalize: 'words' },
+    ],
+    [
+      'name',
+      'family-name',
+      { keyboardType: 'default', autoComplete: 'family-name', autoCapitalize: 'words' },
+    ],
+    ['phone', undefined, { keyboardType: 'phone-pad', autoComplete: 'tel' }],
+    [
+      'email',
+      undefined,
+      { keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
+    ],
+  ] as const)(
+    'asks for the %s keyboard (%s), one line, text in clear, no autocorrection',
+    (kind, namePart, props) => {
+      renderField(kind, undefined, { namePart });
+      expect(input().props).toMatchObject({
+        ...props,
+        autoCorrect: false,
+        multiline: false,
+        secureTextEntry: false,
+      });
+      expect(input().props.textContentType).toBeUndefined();
+    },
+  );
+
+  it("leaves the message input to the system's defaults", () => {
+    renderField('text');
+    expect(input().props).toMatchObject({ keyboardType: 'default', multiline: false });
+    expect(input().props.autoCorrect).toBeUndefined();
+    expect(input().props.autoComplete).toBeUndefined();
+  });
+
+  it('takes no more characters than its limit', () => {
+    renderField('text', undefined, { maxLength: 200 });
+    expect(input().props.maxLength).toBe(200);
+  });
+
+  it('is named by its label alone: the drawn label is hidden from screen readers', () => {
+    renderField('name');
+    expect(screen.getAllByLabelText('First Name')).toHaveLength(1);
+    expect(screen.queryByTestId('text-input-field-label')).toBeNull();
+    expect(
+      screen.getByTestId('text-input-field-label', { includeHiddenElements: true }),
+    ).toHaveTextContent('First Name');
   });
 });

@@ -7,6 +7,7 @@ import {
   View,
   useWindowDimensions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -43,15 +44,27 @@ export class TextController {
 
 export type KeyboardKind = 'name' | 'phone' | 'email' | 'text';
 
-type KeyboardProps = Pick<TextInputProps, 'keyboardType' | 'textContentType' | 'autoComplete'>;
+type KeyboardProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoComplete' | 'autoCapitalize' | 'autoCorrect'
+>;
 
-// React Native has no person-name keyboard; the name hints ask the system for the same help.
+// React Native has no person-name keyboard: names get capitalised words and no autocorrection.
+// Autofill hints use the web's names, which React Native turns into each system's own.
 const KEYBOARDS: Record<KeyboardKind, KeyboardProps> = {
-  name: { keyboardType: 'default', textContentType: 'name', autoComplete: 'name' },
-  phone: { keyboardType: 'phone-pad' },
-  email: { keyboardType: 'email-address' },
+  name: { keyboardType: 'default', autoCapitalize: 'words', autoCorrect: false },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', autoCorrect: false },
+  email: {
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
   text: { keyboardType: 'default' },
 };
+
+/** Which part of a person's name an input holds, for the system's autofill. */
+export type NamePart = 'given-name' | 'family-name';
 
 // Sizes as fractions of the screen height.
 const REST_LABEL = 0.025;
@@ -66,6 +79,10 @@ interface TextInputFieldProps {
   controller: TextController;
   labelText: string;
   keyboardType: KeyboardKind;
+  /** For a name input: which part, so that autofill offers that part alone. */
+  namePart?: NamePart;
+  /** The most characters the input takes; what the backend accepts. */
+  maxLength?: number;
 }
 
 /**
@@ -73,7 +90,13 @@ interface TextInputFieldProps {
  * every render. Built on React Native's input: Paper's field fixes the floating label at 12 and
  * ties the resting label to the text size.
  */
-export function TextInputField({ controller, labelText, keyboardType }: TextInputFieldProps) {
+export function TextInputField({
+  controller,
+  labelText,
+  keyboardType,
+  namePart,
+  maxLength,
+}: TextInputFieldProps) {
   const { height } = useWindowDimensions();
   const theme = useTheme();
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -117,8 +140,11 @@ export function TextInputField({ controller, labelText, keyboardType }: TextInpu
           default: { cursorColor: AppColors.inputBlue },
         })}
         {...KEYBOARDS[keyboardType]}
+        {...(namePart !== undefined && { autoComplete: namePart })}
+        maxLength={maxLength}
         style={[
           styles.input,
+          noFocusOutline,
           {
             fontFamily: font.fontFamily,
             fontSize: font.fontSize,
@@ -129,7 +155,13 @@ export function TextInputField({ controller, labelText, keyboardType }: TextInpu
           },
         ]}
       />
-      <View pointerEvents="none" style={[styles.label, { top: labelTop }]}>
+      {/* The input carries the label as its name; this is only its picture. */}
+      <View
+        pointerEvents="none"
+        style={[styles.label, { top: labelTop }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text numberOfLines={1} style={labelStyle} testID="text-input-field-label">
           {labelText}
         </Text>
@@ -147,6 +179,13 @@ export function TextInputField({ controller, labelText, keyboardType }: TextInpu
     </View>
   );
 }
+
+// The browser draws a focus ring around a focused input; the underline shows focus here. Phones
+// draw no such ring and know no style 'none'.
+const noFocusOutline = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },

@@ -20,6 +20,7 @@ function renderWebView(overrides: Partial<WebViewModule.EmbeddedWebViewProps> = 
     onLoadFailed: jest.fn(),
     onProgress: jest.fn(),
     onShouldStartLoad: jest.fn(() => true),
+    onProcessGone: jest.fn(),
     ...overrides,
   };
   const view = render(<EmbeddedWebView {...props} />);
@@ -82,15 +83,42 @@ describe('events', () => {
     expect(failure.preventDefault).toHaveBeenCalled();
   });
 
-  it('does not take a history change of a loaded page for a load', () => {
+  // Each row: the system, the page shown before, the start the library reports, and whether
+  // the screen hears of a load (and so shows its spinner).
+  it.each([
+    ['android', START, { url: START + 'book/1', loading: true }, true],
+    ['android', START, { url: START + 'book/1', loading: false }, false], // pushState
+    ['android', START, { url: START + '#b', loading: false }, false],
+    ['ios', START, { url: START + 'book/1', loading: false }, true], // link tap
+    ['ios', START, { url: START + 'book/1', loading: true }, true],
+    ['ios', START, { url: START, loading: false }, true], // reload
+    ['ios', START, { url: START + '#b', loading: false }, false], // in-page link
+    ['ios', START + '#a', { url: START + '#b', loading: false }, false],
+    ['ios', START + '#a', { url: START, loading: false }, true], // leaves the fragment: a load
+    ['ios', START, { url: START + 'book/1#b', loading: false }, true],
+  ] as const)('%s, on %s, start %j: load reported %p', (system, shown, start, reported) => {
+    fakeOperatingSystem.set(system);
     const { props } = renderWebView();
-    act(() => libraryProps().onLoadStart(nativeEvent({ loading: false, url: START + '#b' })));
-    expect(props.onLoadStarted).not.toHaveBeenCalled();
+    act(() => libraryProps().onNavigationStateChange({ url: shown, canGoBack: false }));
+    act(() => libraryProps().onLoadStart(nativeEvent(start)));
+    expect((props.onLoadStarted as jest.Mock).mock.calls).toEqual(reported ? [[start.url]] : []);
+  });
+
+  it('reports a first load on iOS before any page is known', () => {
+    fakeOperatingSystem.set('ios');
+    const { props } = renderWebView();
+    act(() => libraryProps().onLoadStart(nativeEvent({ url: START + '#top', loading: false })));
+    expect(props.onLoadStarted).toHaveBeenCalledWith(START + '#top');
   });
 
   it.each([
+    [0, 0],
     [0.1, 10],
+    [0.29, 29],
+    [0.57, 57],
     [0.99, 99],
+    [0.995, 99], // iOS reports fractions: not done yet
+    [0.9999, 99],
     [1, 100],
   ])('reports progress %p as %p percent', (progress, percent) => {
     const { props } = renderWebView();
@@ -103,7 +131,37 @@ describe('events', () => {
     renderWebView({ onShouldStartLoad });
     const answer = libraryProps().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true });
     expect(answer).toBe(verdict);
-    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'tel:1' });
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'tel:1', isTopFrame: true });
+  });
+
+  it("keeps the frame of a sub-frame's navigation, and leaves it unknown where none is given", () => {
+    const onShouldStartLoad = jest.fn(() => true);
+    renderWebView({ onShouldStartLoad });
+    libraryProps().onShouldStartLoadWithRequest({ url: 'geo:1,2', isTopFrame: false });
+    libraryProps().onShouldStartLoadWithRequest({ url: 'geo:1,2' });
+    expect(onShouldStartLoad.mock.calls).toEqual([
+      [{ url: 'geo:1,2', isTopFrame: false }],
+      [{ url: 'geo:1,2', isTopFrame: undefined }],
+    ]);
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+    '%s reports the page it was showing',
+    (event) => {
+      const { props } = renderWebView();
+      act(() => libraryProps()[event](nativeEvent({})));
+      act(() => libraryProps().onNavigationStateChange({ url: START + 'book/2', canGoBack: true }));
+      act(() => libraryProps()[event](nativeEvent({})));
+      expect((props.onProcessGone as jest.Mock).mock.calls).toEqual([[null], [START + 'book/2']]);
+    },
+  );
+
+  it('reports no end of its process once it has gone', () => {
+    const { props, view } = renderWebView();
+    const { onContentProcessDidTerminate } = libraryProps();
+    view.unmount();
+    onContentProcessDidTerminate(nativeEvent({}));
+    expect(props.onProcessGone).not.toHaveBeenCalled();
   });
 });
 
@@ -112,13 +170,54 @@ describe('controller', () => {
     const { controller, handle } = renderWebView();
     controller.reload();
     controller.goBack();
-    controller.loadRequest('geo:1,2?q="x"');
+    expect(controller.loadRequest('geo:1,2?q="x"')).toBe(true);
     expect(handle.reload).toHaveBeenCalledTimes(1);
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(handle.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("geo:1,2?q=\\"x\\"");true;',
     );
   });
+
+  it('on iOS loads through the source, which runs with Apple Pay on, every time it is asked', () => {
+    fakeOperatingSystem.set('ios');
+    const { controller, handle } = renderWebView();
+    const sources = [libraryProps().source];
+    for (const url of [
+      'itms-apps://apps.apple.com/app/id1',
+      'orvessa-app://open',
+      'orvessa-app://open',
+    ]) {
+      let asked: boolean | void = false;
+      act(() => {
+        asked = controller.loadRequest(url);
+      });
+      expect(asked).toBe(true);
+      sources.push(libraryProps().source);
+    }
+    expect(sources.map((source) => source.uri)).toEqual([
+      START,
+      'itms-apps://apps.apple.com/app/id1',
+      'orvessa-app://open',
+      'orvessa-app://open',
+    ]);
+    // The library loads only a source that changed.
+    for (let i = 1; i < sources.length; i++) expect(sources[i]).not.toEqual(sources[i - 1]);
+    expect(handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it.each(['geo:52.5,13.4', 'sms:+4930123', 'comgooglemaps://?q=x', 'x-app:'])(
+    'on iOS does not point the web view at %s, which has no host',
+    (url) => {
+      fakeOperatingSystem.set('ios');
+      const { controller } = renderWebView();
+      let asked: boolean | void = true;
+      act(() => {
+        asked = controller.loadRequest(url);
+      });
+      expect(asked).toBe(false);
+      expect(libraryProps().source).toEqual({ uri: START });
+    },
+  );
 
   it('answers from the latest navigation state the web view reported', async () => {
     const { controller } = renderWebView();
@@ -141,8 +240,8 @@ describe('controller', () => {
     expect(() => {
       controller.reload();
       controller.goBack();
-      controller.loadRequest(START);
     }).not.toThrow();
+    expect(controller.loadRequest(START)).toBe(false);
     expect(handle.reload).not.toHaveBeenCalled();
     expect(handle.goBack).not.toHaveBeenCalled();
     expect(handle.injectJavaScript).not.toHaveBeenCalled();

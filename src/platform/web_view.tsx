@@ -10,6 +10,7 @@ import {
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { progressPercent, startsPageLoad } from '../decisions/webview_by_system';
 import { operatingSystem } from './operating_system';
 
 /** What the screen may ask of the web view once it has been created. */
@@ -18,8 +19,11 @@ export interface WebViewController {
   reload(): void;
   /** The address of the current page, or null before any page. */
   currentAddress(): Promise<string | null>;
-  /** Loads one address, with no method, headers or body of its own; not awaited. */
-  loadRequest(url: string): void;
+  /**
+   * Loads one address, with no method, headers or body of its own; not awaited. Gives false
+   * when this web view cannot be pointed at that address and nothing was asked of it.
+   */
+  loadRequest(url: string): boolean | void;
   canGoBack(): Promise<boolean>;
   /** One entry back in the history; not awaited. */
   goBack(): void;
@@ -28,6 +32,8 @@ export interface WebViewController {
 /** What the navigation hook is given; only the URL is read. */
 export interface NavigationRequest {
   url: string | null | undefined;
+  /** False for a sub-frame's navigation; unknown (Android gives no frame) counts as the top. */
+  isTopFrame?: boolean;
 }
 
 export interface PullToRefresh {
@@ -50,6 +56,11 @@ export interface EmbeddedWebViewProps {
   onProgress(percent: number): void;
   /** Must answer at once: the library does not wait for a promise. */
   onShouldStartLoad(request: NavigationRequest): boolean;
+  /**
+   * The system ended the page's process (memory pressure, a crash): this web view shows
+   * nothing from now on. Gives the address it was showing, or null.
+   */
+  onProcessGone(lastAddress: string | null): void;
   testID?: string;
 }
 
@@ -86,8 +97,8 @@ export const WEB_VIEW_SETTINGS = {
   allowsLinkPreview: true,
   allowsBackForwardNavigationGestures: true,
   fraudulentWebsiteWarningEnabled: true,
-  // In Apple Pay mode the library runs no script of ours in the page, so on iOS the
-  // controller's load request does nothing; iOS refreshes through the library's own control.
+  // In Apple Pay mode the library runs no script of ours in the page: on iOS the controller
+  // loads through the source instead, and pull-to-refresh is the library's own control.
   enableApplePay: true,
   contentInsetAdjustmentBehavior: 'never',
   automaticallyAdjustContentInsets: false,
@@ -132,15 +143,41 @@ interface NavigationReport {
 export function controllerOver(
   handle: () => WebViewHandle | null,
   state: () => NavigationState,
+  loadSource: ((url: string) => boolean) | null,
 ): WebViewController {
   return {
     reload: () => handle()?.reload(),
     goBack: () => handle()?.goBack(),
-    loadRequest: (url) => handle()?.injectJavaScript(loadScript(url)),
+    loadRequest: (url) => {
+      const webView = handle();
+      if (webView === null) return false;
+      if (loadSource !== null) return loadSource(url);
+      webView.injectJavaScript(loadScript(url));
+      return true;
+    },
     currentAddress: async () => (handle() === null ? null : state().url),
     canGoBack: async () => handle() !== null && state().canGoBack,
   };
 }
+
+/** What the library's source becomes for a load of `url`, or null when iOS cannot load it. */
+export function iosSourceFor(url: string, previous: WebViewSource): WebViewSource | null {
+  // The library loads a source without a host as a file, which WebKit refuses by ending the app.
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i.test(url)) return null;
+  // The library loads only a changed source: the same address again differs by its (default)
+  // method, so that a second tap on a link loads it again.
+  return previous.uri === url && previous.method === undefined
+    ? { uri: url, method: 'GET' }
+    : { uri: url };
+}
+
+export interface WebViewSource {
+  uri: string;
+  method?: 'GET';
+}
+
+/** The library draws a full-size loading view of its own at every reload; the screen has one. */
+const noLoadingView = () => <></>;
 
 /** A page script that navigates to the URL; JSON quoting keeps the URL a plain string. */
 export function loadScript(url: string): string {
@@ -151,9 +188,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const handleRef = useRef<WebViewHandle | null>(null);
   const navigation = useRef<NavigationState>({ url: null, canGoBack: false });
   const gone = useRef(false);
-  // The start request is read once, when the web view is created.
-  const [source] = useState(() => ({ uri: props.startAddress }));
+  // The start request is read once, when the web view is created. On iOS a later load goes
+  // through the source too: with Apple Pay on, the library runs no script in the page.
+  const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.startAddress }));
+  const latestSource = useRef(source);
   const [atTop, setAtTop] = useState(true);
+  const isAndroid = operatingSystem.name === 'android';
+  const isIos = operatingSystem.name === 'ios';
 
   // Events reach the handlers of the latest render.
   const latest = useRef(props);
@@ -163,15 +204,25 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   useEffect(() => {
     gone.current = false;
+    const loadSource = (url: string) => {
+      const next = iosSourceFor(url, latestSource.current);
+      if (next === null) return false;
+      latestSource.current = next;
+      setSource(next);
+      return true;
+    };
     latest.current.onCreated(
       controllerOver(
         () => (gone.current ? null : handleRef.current),
         () => navigation.current,
+        isIos ? loadSource : null,
       ),
     );
     return () => {
       gone.current = true;
     };
+    // The system is fixed for the process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const remember = useCallback((report: NavigationReport) => {
@@ -179,7 +230,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     if (typeof report.canGoBack === 'boolean') navigation.current.canGoBack = report.canGoBack;
   }, []);
 
-  const isAndroid = operatingSystem.name === 'android';
+  const processGone = () => {
+    if (!gone.current) latest.current.onProcessGone(navigation.current.url);
+  };
   const { pullToRefresh } = props;
 
   const webView = (
@@ -194,12 +247,18 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // system's colour; the screen's refresh action and colour reach only Android's.
       pullToRefreshEnabled={!isAndroid}
       onNavigationStateChange={(event) => remember(event)}
+      // Only the screen's own spinner shows a load.
+      renderLoading={noLoadingView}
       onLoadStart={(event) => {
+        const { url, loading } = event.nativeEvent;
+        // A start that no finish follows would leave the spinner up.
+        const counts = startsPageLoad(
+          operatingSystem.name,
+          { url, loading },
+          navigation.current.url,
+        );
         remember(event.nativeEvent);
-        // Android also reports a history change (pushState) of a loaded page as a load start;
-        // no load follows it, so it would leave the spinner up.
-        if (event.nativeEvent.loading === false) return;
-        latest.current.onLoadStarted(event.nativeEvent.url);
+        if (counts) latest.current.onLoadStarted(url);
       }}
       onLoad={(event) => {
         remember(event.nativeEvent);
@@ -213,11 +272,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoadProgress={(event) => {
         remember(event.nativeEvent);
-        latest.current.onProgress(Math.round(event.nativeEvent.progress * 100));
+        latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
       onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad({ url: request.url })
+        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame })
       }
+      onRenderProcessGone={processGone}
+      onContentProcessDidTerminate={processGone}
       onScroll={isAndroid ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
     />
   );

@@ -1,22 +1,63 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
-import { aspectRatioOf, errorIcon } from '../app_images';
+import { ERROR_ICON_SIZE, errorIcon } from '../app_images';
 
 export const ERROR_TITLE = 'No Internet Connection';
 export const ERROR_MESSAGE = 'Please check your connection again or connect to wifi';
 export const RETRY_LABEL = 'Retry';
 
-const iconAspectRatio = aspectRatioOf(errorIcon, 600 / 400);
+const iconAspectRatio = ERROR_ICON_SIZE.width / ERROR_ICON_SIZE.height;
+const PADDING = 24;
+/** The icon's most height, of the panel's: the whole column then fits a phone on its side. */
+const ICON_HEIGHT_SHARE = 0.4;
+
+interface Size {
+  width: number;
+  height: number;
+}
 
 /** The opaque panel over a page that failed to load; nothing beneath it shows through. */
 export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
+  // Until the panel has been laid out, it is taken to fill the safe area of the window.
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [laidOut, setLaidOut] = useState<Size | null>(null);
+  const panel = laidOut ?? {
+    width: window.width - insets.left - insets.right,
+    height: window.height - insets.top - insets.bottom,
+  };
+  // Both sides of the icon are given: an image's own size would otherwise win over its ratio.
+  const iconWidth = Math.max(
+    0,
+    Math.min(panel.width - 2 * PADDING, panel.height * ICON_HEIGHT_SHARE * iconAspectRatio),
+  );
+  const iconSize = { width: iconWidth, height: iconWidth / iconAspectRatio };
   return (
-    <View style={styles.panel} testID="error-panel">
+    <View
+      style={styles.panel}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setLaidOut((last) =>
+          last?.width === width && last.height === height ? last : { width, height },
+        );
+      }}
+      testID="error-panel"
+    >
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.title}>{ERROR_TITLE}</Text>
-        <Image source={errorIcon} style={styles.icon} resizeMode="contain" testID="error-icon" />
+        <Text style={styles.title} accessibilityRole="header">
+          {ERROR_TITLE}
+        </Text>
+        <Image
+          source={errorIcon}
+          style={[styles.icon, iconSize]}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          testID="error-icon"
+        />
         <Text style={styles.message}>{ERROR_MESSAGE}</Text>
         <Button
           mode="contained"
@@ -26,6 +67,7 @@ export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
           labelStyle={styles.retryLabel}
           style={styles.retry}
           contentStyle={styles.retryContent}
+          accessibilityLabel={RETRY_LABEL}
           testID="error-panel-retry"
         >
           {RETRY_LABEL}
@@ -38,7 +80,7 @@ export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   // Centred while it fits; scrolls when it does not.
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: PADDING },
   title: {
     fontSize: 22,
     fontWeight: 'bold',
@@ -46,7 +88,7 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     marginBottom: 16,
   },
-  icon: { width: '100%', height: undefined, aspectRatio: iconAspectRatio },
+  icon: { alignSelf: 'center' },
   message: { fontSize: 16, textAlign: 'center', color: AppColors.black, marginVertical: 16 },
   retry: { alignSelf: 'stretch', borderRadius: 999 },
   retryContent: { height: 48 },

@@ -12,8 +12,8 @@ beforeEach(() => {
 });
 afterEach(() => consoleError.mockRestore());
 
-function hookWith() {
-  const loadInWebView = jest.fn<void, [string]>();
+function hookWith(webViewLoads = true) {
+  const loadInWebView = jest.fn<boolean, [string]>(() => webViewLoads);
   const hook = createLinkHook({
     patterns: testSettings.handOverPatterns,
     launcher,
@@ -117,6 +117,35 @@ describe('another scheme', () => {
     expect(hook({ url: 'geo:52.52,13.40' })).toBe(true);
     expect(hook({ url: 'geo:52.52,13.40' })).toBe(false);
     expect(fakeLauncher.canOpen.count).toBe(2);
+  });
+
+  it.each([
+    ['a sub-frame', false, true],
+    ['a web view that cannot be pointed at it', undefined, false],
+  ])(
+    'leaves nothing over when %s asks and no app takes it',
+    async (_case, isTopFrame, webViewLoads) => {
+      const { hook, loadInWebView } = hookWith(webViewLoads);
+      const request =
+        isTopFrame === undefined ? { url: 'geo:1,2' } : { url: 'geo:1,2', isTopFrame };
+      for (let tap = 1; tap <= 2; tap++) {
+        expect(hook(request)).toBe(false);
+        fakeLauncher.canOpen.last().resolve(false);
+        await settle();
+        expect(fakeLauncher.canOpen.count).toBe(tap);
+      }
+      // A sub-frame's link is not loaded at all: in the top window it would replace the page.
+      expect(loadInWebView).toHaveBeenCalledTimes(isTopFrame === false ? 0 : 2);
+    },
+  );
+
+  it("loads a top frame's link in the web view, as an unknown frame's", async () => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url: 'geo:1,2', isTopFrame: true })).toBe(false);
+    fakeLauncher.canOpen.last().resolve(false);
+    await settle();
+    expect(loadInWebView).toHaveBeenCalledWith('geo:1,2');
+    expect(hook({ url: 'geo:1,2', isTopFrame: true })).toBe(true);
   });
 
   it.each(['canOpen', 'open'] as const)(

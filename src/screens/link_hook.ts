@@ -7,8 +7,11 @@ import { detach, reportUncaught } from '../uncaught_errors';
 export interface LinkHookContext {
   patterns: readonly string[];
   launcher: Launcher;
-  /** Loads the URL in the web view that asked, through its controller. */
-  loadInWebView(url: string): void;
+  /**
+   * Loads the URL in the web view that asked, through its controller; false when that web view
+   * cannot be pointed at it.
+   */
+  loadInWebView(url: string): boolean;
 }
 
 /**
@@ -39,17 +42,25 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
         return false;
       case 'askLauncher':
         if (letThrough.delete(verdict.url)) return true;
-        detach(askLauncher(verdict.url, context, letThrough));
+        detach(askLauncher(verdict.url, request.isTopFrame !== false, context, letThrough));
         return false;
     }
   };
 }
 
-async function askLauncher(url: string, context: LinkHookContext, letThrough: Set<string>) {
+async function askLauncher(
+  url: string,
+  isTopFrame: boolean,
+  context: LinkHookContext,
+  letThrough: Set<string>,
+) {
   if (await context.launcher.canOpen(url)) {
     await context.launcher.open(url);
-  } else {
-    letThrough.add(url);
-    context.loadInWebView(url);
+    return;
   }
+  // Only the top frame's navigation can be issued again: loading a sub-frame's link in the web
+  // view would replace the whole page, so that one stays cancelled.
+  if (!isTopFrame) return;
+  letThrough.add(url);
+  if (!context.loadInWebView(url)) letThrough.delete(url);
 }

@@ -6,6 +6,7 @@ import { AppColors } from '../app_colors';
 /** Paper draws its arc a tenth as thick as the indicator is wide: this gives a stroke of 5. */
 export const SPINNER_SIZE = 50;
 export const SPINNER_STROKE = SPINNER_SIZE / 10;
+export const SPINNER_NAME = 'Loading';
 
 /** The indeterminate spinner, centred over what it covers, on a faint ring as its track. */
 export function LoadingSpinner() {
@@ -13,7 +14,13 @@ export function LoadingSpinner() {
     <View style={styles.layer} testID="loading-spinner" pointerEvents="none">
       <View style={styles.box}>
         <View style={styles.track} testID="loading-spinner-track" />
-        <ActivityIndicator animating color={AppColors.brandAmber} size={SPINNER_SIZE} />
+        <ActivityIndicator
+          animating
+          color={AppColors.brandAmber}
+          size={SPINNER_SIZE}
+          // Paper makes it a progress indicator; this says what it waits for.
+          accessibilityLabel={SPINNER_NAME}
+        />
       </View>
     </View>
   );

@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
 import { testSettings } from '../../test/test_settings';
+import { setWindowSize } from '../../test/window_size';
 import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
 import { startFirebase } from '../services/firebase_message_service';
 import { ERROR_MESSAGE, ERROR_TITLE } from './error_panel';
@@ -288,4 +289,120 @@ it('hands the links that the link policy gives out to the launcher', () => {
   web.reportCreated();
   expect(web.shouldStartLoad('mailto:desk@orvessa.test')).toBe(false);
   expect(web.shouldStartLoad(testSettings.startAddress + 'book/1')).toBe(true);
+});
+
+describe('the end of the page process', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['the page it was showing', 'https://orvessa.test/m/book/7', 'https://orvessa.test/m/book/7'],
+    ['the start address when it showed none', null, testSettings.startAddress],
+  ])('makes a new web view at %s and writes it down', (_name, address, reopened) => {
+    renderScreen();
+    const old = fakeWebView.last();
+    old.reportCreated();
+    act(() => old.loadFinished());
+    act(() => old.processGone(address));
+
+    expect(old.mounted).toBe(false);
+    const fresh = fakeWebView.last();
+    expect(fresh).not.toBe(old);
+    expect(fresh.props.startAddress).toBe(reopened);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(Error));
+    expect(String(consoleError.mock.calls[0][1])).toContain(reopened);
+
+    // The new web view's controller is the one the screen drives from then on.
+    const controller = fresh.reportCreated();
+    act(() => fresh.loadFailed());
+    fireEvent.press(screen.getByText('Retry'));
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(old.controller.reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps the new web view through later rebuilds', () => {
+    renderScreen();
+    act(() => fakeWebView.last().processGone(null));
+    const fresh = fakeWebView.last();
+    act(() => fresh.loadStarted());
+    act(() => fresh.loadFinished());
+    expect(fakeWebView.last()).toBe(fresh);
+    expect(fakeWebView.instances).toHaveLength(2);
+  });
+});
+
+it('draws the spinner and the error panel inside the safe area, not over its strips', () => {
+  renderScreen();
+  const web = fakeWebView.last();
+  web.reportCreated();
+  const box = screen.getByTestId('webview-safe-area');
+  // The layers' box is an ordinary child of the safe-area view, so it takes only the area
+  // inside that view's padding; each layer fills that box.
+  expect(box.props.style).not.toMatchObject({ position: 'absolute' });
+  expect(within(box).getByTestId('loading-spinner')).toBeTruthy();
+  act(() => web.loadFailed());
+  expect(within(box).getByTestId('error-panel')).toBeTruthy();
+  expect(within(box).getByTestId('embedded-web-view')).toBeTruthy();
+});
+
+describe('the error panel', () => {
+  it.each([
+    ['upright', 400, 800, 0, null, { width: 352, height: 352 / 1.5 }],
+    // On its side the panel's height bounds the icon, so that Retry stays in view.
+    ['on its side, beside a notch', 915, 412, 44, null, { width: 247.2, height: 164.8 }],
+    [
+      'laid out above a tab bar',
+      915,
+      412,
+      0,
+      { width: 827, height: 356 },
+      { width: 213.6, height: 142.4 },
+    ],
+  ])(
+    '%s, draws the icon in its own proportions, as large as the panel allows',
+    (_case, w, h, side, layout, size) => {
+      setWindowSize(w, h);
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: w, height: h },
+            insets: { top: 0, bottom: 0, left: side, right: side },
+          }}
+        >
+          <PaperProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Web" component={WebviewScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>,
+      );
+      const web = fakeWebView.last();
+      web.reportCreated();
+      act(() => web.loadFailed());
+      if (layout !== null) {
+        fireEvent(screen.getByTestId('error-panel'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, ...layout } },
+        });
+      }
+      const style = StyleSheet.flatten(screen.getByTestId('error-icon').props.style);
+      expect(style.width).toBeCloseTo(size.width);
+      expect(style.height).toBeCloseTo(size.height);
+      expect(style.alignSelf).toBe('center');
+    },
+  );
+});
+
+it('names its controls for screen readers: the spinner, and the panel with its Retry', () => {
+  renderScreen();
+  const web = fakeWebView.last();
+  web.reportCreated();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  act(() => web.loadFailed());
+  expect(screen.getByRole('header', { name: ERROR_TITLE })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(web.controller.reload).toHaveBeenCalledTimes(1);
 });

@@ -17,7 +17,7 @@ import { operatingSystem } from '../platform/operating_system';
 import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
 import { startFirebase } from '../services/firebase_message_service';
 import { settings } from '../settings';
-import { detach } from '../uncaught_errors';
+import { detach, reportUncaught } from '../uncaught_errors';
 import { decideBack, useBackRequest } from './back_request';
 import { ErrorPanel } from './error_panel';
 import { createLinkHook } from './link_hook';
@@ -32,13 +32,17 @@ const newWebViewKey = () => `web-view-${++keyCount}`;
 export function WebviewScreen() {
   const [flags, dispatch] = useReducer(nextWebviewFlags, initialWebviewFlags);
   // One web view per screen state: the key and its fixed place keep it through every rebuild.
-  const [webViewKey] = useState(newWebViewKey);
+  // Only the end of its page process makes a new one, at the page the old one showed.
+  const [webView, setWebView] = useState(() => ({
+    key: newWebViewKey(),
+    address: settings.startAddress,
+  }));
   const [refreshing, setRefreshing] = useState(false);
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
       launcher,
-      loadInWebView: (url) => _controller?.loadRequest(url),
+      loadInWebView: (url) => _controller !== null && _controller.loadRequest(url) !== false,
     }),
   );
   const navigation = useNavigation();
@@ -64,6 +68,12 @@ export function WebviewScreen() {
     const event: WebviewEvent = { type: 'progress', percent };
     dispatch(event);
     if (endsRefreshing(event)) setRefreshing(false);
+  }, []);
+
+  const onProcessGone = useCallback((lastAddress: string | null) => {
+    const address = lastAddress ?? settings.startAddress;
+    reportUncaught(new Error(`The web view's page process ended; showing ${address} anew`));
+    setWebView({ key: newWebViewKey(), address });
   }, []);
 
   const retry = useCallback(() => {
@@ -95,21 +105,26 @@ export function WebviewScreen() {
   const layers = webviewLayers(flags);
   return (
     <View style={styles.page} testID="webview-screen">
-      <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
-        <EmbeddedWebView
-          key={webViewKey}
-          startAddress={settings.startAddress}
-          userAgent={userAgentFor(operatingSystem.name)}
-          pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
-          onCreated={onCreated}
-          onLoadStarted={() => dispatch({ type: 'loadStarted' })}
-          onLoadFinished={() => dispatch({ type: 'loadFinished' })}
-          onLoadFailed={() => dispatch({ type: 'loadFailed' })}
-          onProgress={onProgress}
-          onShouldStartLoad={linkHook}
-        />
-        {layers.spinner && <LoadingSpinner />}
-        {layers.errorPanel && <ErrorPanel onRetry={retry} />}
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        {/* The layers fill this box: an absolute fill of the safe-area view itself would reach
+            over its padding, into the strips outside the safe area. */}
+        <View style={styles.fill} testID="webview-safe-area">
+          <EmbeddedWebView
+            key={webView.key}
+            startAddress={webView.address}
+            userAgent={userAgentFor(operatingSystem.name)}
+            pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
+            onCreated={onCreated}
+            onLoadStarted={() => dispatch({ type: 'loadStarted' })}
+            onLoadFinished={() => dispatch({ type: 'loadFinished' })}
+            onLoadFailed={() => dispatch({ type: 'loadFailed' })}
+            onProgress={onProgress}
+            onShouldStartLoad={linkHook}
+            onProcessGone={onProcessGone}
+          />
+          {layers.spinner && <LoadingSpinner />}
+          {layers.errorPanel && <ErrorPanel onRetry={retry} />}
+        </View>
       </SafeAreaView>
     </View>
   );
@@ -118,5 +133,5 @@ export function WebviewScreen() {
 const styles = StyleSheet.create({
   // The amber shows in the strips outside the safe area.
   page: { flex: 1, backgroundColor: AppColors.brandAmber },
-  safeArea: { flex: 1 },
+  fill: { flex: 1 },
 });

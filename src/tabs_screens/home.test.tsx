@@ -8,8 +8,9 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
@@ -18,6 +19,7 @@ import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { SnackBarHost } from '../helpers/snack_bar_host';
 import { Home } from './home';
+import { TabIcons } from './tab_icons';
 
 // Android's back button: handlers newest first, and the app is left when none takes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -45,9 +47,14 @@ function MockWebviewScreen() {
 }
 jest.mock('../screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
 
-function renderHome() {
+function renderHome(bottomInset = 0) {
   render(
-    <SafeAreaProvider>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
       <PaperProvider>
         <SnackBarHost>
           <Home />
@@ -63,8 +70,8 @@ const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
 describe('Home', () => {
-  // The icon font loads once, before any bar is drawn.
-  beforeAll(() => MaterialIcons.loadFont());
+  // The icon font loads once, before any bar is drawn; on the phone it is embedded in the build.
+  beforeAll(() => TabIcons.loadFont());
   beforeEach(() => {
     mockWebPage.mounts = 0;
     mockWebPage.unmounts = 0;
@@ -137,6 +144,27 @@ describe('Home', () => {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it('names each tab by its label alone, not by its icon glyph', () => {
+    renderHome();
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Help',
+    ]);
+  });
+
+  it.each([0, 20])(
+    'lifts a bar above the tab bar and its %i-point strip while the tabs are up',
+    (bottomInset) => {
+      renderHome(bottomInset);
+      tap('Help');
+      fireEvent.press(screen.getByText('Send'));
+      const wrapper = StyleSheet.flatten(
+        screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as ViewStyle,
+      );
+      expect(wrapper).toMatchObject({ bottom: 56 + bottomInset, paddingBottom: 0 });
+    },
+  );
 
   describe('sending from "Help"', () => {
     const fill = () => fillContactForm(ADA_TYPED);

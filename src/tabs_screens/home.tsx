@@ -1,11 +1,12 @@
-// The one icon family the app draws; the package index would bring every family's font.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
+import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
+import { TabIcons } from './tab_icons';
 import { Contact } from './tab_screen_two';
 
 interface Tab {
@@ -55,6 +56,8 @@ function BottomBar({
   onTap: (index: number) => void;
 }) {
   const { bottom } = useSafeAreaInsets();
+  // Message bars come up above this bar rather than over it.
+  useBarsAbove(BAR_HEIGHT + bottom);
   return (
     <View
       style={[styles.bar, { paddingBottom: bottom }]}
@@ -70,10 +73,12 @@ function BottomBar({
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The icon is a glyph of the icon font: the name is the label alone.
+            accessibilityLabel={tab.label}
             style={styles.item}
             testID={`tab-${tab.label}`}
           >
-            <MaterialIcons name={tab.icon} size={ICON_SIZE} color={color} />
+            <TabIcons name={tab.icon} size={ICON_SIZE} color={color} />
             <Text
               style={{ color, fontSize: selected ? SELECTED_LABEL_SIZE : OTHER_LABEL_SIZE }}
               numberOfLines={1}

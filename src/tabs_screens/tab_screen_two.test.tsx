@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -71,6 +71,48 @@ describe('Contact', () => {
     expect(shownBar()).toEqual(red(message));
     expect(texts()).toEqual(values);
     expect(fakeContactStore.writes).toHaveLength(0);
+  });
+
+  it.each([
+    [0, 'First Name is too long (200 characters at most)'],
+    [4, 'Message is too long (5000 characters at most)'],
+  ])('refuses a pasted text longer than the database takes in input %i: %s', (index, message) => {
+    renderContact();
+    const values: string[] = [...FILLED];
+    values[index] = 'x'.repeat(index === 4 ? 5001 : 201);
+    type(values);
+    send();
+    expect(shownBar()).toEqual(red(message));
+    expect(fakeContactStore.writes).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refused form', ['', '', '', '', '']],
+    ['a sent form', FILLED],
+  ])('puts the keyboard away on Send, so that the bar for %s is seen', (_case, values) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderContact();
+    type(values);
+    send();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(shownBar()).not.toBeNull();
+    dismiss.mockRestore();
+  });
+
+  it('is found by role and name: the five inputs by their labels, and "Send"', () => {
+    renderContact();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    for (const label of CONTACT_LABELS) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('is laid out anew when the window turns', () => {
+    renderContact();
+    setWindowSize(915, 412);
+    expect(styleOf('contact-logo-box').height).toBeCloseTo(123.6);
+    expect(styleOf('contact-logo')).toMatchObject({ height: 123.6, width: 247.2 });
+    expect(styleOf('contact-send')).toMatchObject({ width: 274.5, height: 24.72 });
+    setWindowSize(412, 915);
+    expect(styleOf('contact-send')).toMatchObject({ width: 123.6, height: 54.9 });
   });
 
   it('writes the trimmed record, empties the inputs and says "Sent" at once', () => {
@@ -171,16 +213,23 @@ describe('Contact', () => {
   });
 
   it.each([
-    ['First Name', 'default', 'name'],
-    ['Second Name', 'default', 'name'],
-    ['Phone Number', 'phone-pad', undefined],
-    ['E-mail Address', 'email-address', undefined],
-    ['Message', 'default', undefined],
-  ])('asks for the right keyboard in "%s"', (label, keyboardType, textContentType) => {
-    renderContact();
-    const { props } = input(label);
-    expect([props.keyboardType, props.textContentType]).toEqual([keyboardType, textContentType]);
-  });
+    ['First Name', 'default', 'given-name', 200],
+    ['Second Name', 'default', 'family-name', 200],
+    ['Phone Number', 'phone-pad', 'tel', 200],
+    ['E-mail Address', 'email-address', 'email', 200],
+    ['Message', 'default', undefined, 5000],
+  ])(
+    'asks for the right keyboard, autofill and limit in "%s"',
+    (label, keyboardType, autoComplete, maxLength) => {
+      renderContact();
+      const { props } = input(label);
+      expect([props.keyboardType, props.autoComplete, props.maxLength]).toEqual([
+        keyboardType,
+        autoComplete,
+        maxLength,
+      ]);
+    },
+  );
 
   it('lays the column out from the window size', () => {
     renderContact();
@@ -191,7 +240,8 @@ describe('Contact', () => {
     expect(column).toMatchObject({ paddingHorizontal: 20, alignItems: 'center' });
     expect(column.paddingTop ?? 0).toBe(0);
     expect(styleOf('contact-logo-box')).toMatchObject({ height: 240, alignSelf: 'stretch' });
-    expect(styleOf('contact-logo').height).toBe(240);
+    // Both sides given, in the picture's own proportions (1000 × 500).
+    expect(styleOf('contact-logo')).toMatchObject({ width: 480, height: 240 });
     expect(styleOf('contact-send')).toMatchObject({
       width: 120,
       height: 48,

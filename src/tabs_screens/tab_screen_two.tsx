@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -11,11 +12,16 @@ import {
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
-import { appLogo, aspectRatioOf } from '../app_images';
-import { validateContact } from '../decisions/contact';
+import { APP_LOGO_SIZE, appLogo } from '../app_images';
+import { CONTACT_MAX_LENGTHS, validateContact, type ContactRecord } from '../decisions/contact';
 import { textsToRestore } from '../decisions/contact_restore';
 import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
-import { TextController, TextInputField, type KeyboardKind } from '../helpers/text_input_field';
+import {
+  TextController,
+  TextInputField,
+  type KeyboardKind,
+  type NamePart,
+} from '../helpers/text_input_field';
 import { contactStore } from '../platform/contact_store';
 import { platformCall } from '../platform_calls';
 import { reportUncaught } from '../uncaught_errors';
@@ -24,7 +30,7 @@ export const SENT_TEXT = 'Sent';
 export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
 
 // The logo fills the box's height and keeps its proportions.
-const LOGO_ASPECT = aspectRatioOf(appLogo, 1);
+const LOGO_ASPECT = APP_LOGO_SIZE.width / APP_LOGO_SIZE.height;
 
 // Fractions of the screen height, and once of its width.
 const SIDE_MARGIN = 0.025;
@@ -37,13 +43,20 @@ const GAP_BELOW_SEND = 0.01;
 
 type Five<T> = readonly [T, T, T, T, T];
 
+interface Field {
+  labelText: string;
+  keyboardType: KeyboardKind;
+  member: keyof ContactRecord;
+  namePart?: NamePart;
+}
+
 /** The five inputs in screen order; the check and the record take their texts in this order. */
-const FIELDS: Five<{ labelText: string; keyboardType: KeyboardKind }> = [
-  { labelText: 'First Name', keyboardType: 'name' },
-  { labelText: 'Second Name', keyboardType: 'name' },
-  { labelText: 'Phone Number', keyboardType: 'phone' },
-  { labelText: 'E-mail Address', keyboardType: 'email' },
-  { labelText: 'Message', keyboardType: 'text' },
+const FIELDS: Five<Field> = [
+  { labelText: 'First Name', keyboardType: 'name', member: 'FirstName', namePart: 'given-name' },
+  { labelText: 'Second Name', keyboardType: 'name', member: 'SecondName', namePart: 'family-name' },
+  { labelText: 'Phone Number', keyboardType: 'phone', member: 'PhoneNumber' },
+  { labelText: 'E-mail Address', keyboardType: 'email', member: 'Email' },
+  { labelText: 'Message', keyboardType: 'text', member: 'Message' },
 ];
 
 /** The form's text holders, in the order of FIELDS. */
@@ -90,6 +103,8 @@ export function Contact() {
   }, []);
 
   const sendData = () => {
+    // Bars come up at the bottom of the window, where the keyboard would hide them.
+    Keyboard.dismiss();
     const typed = readTexts(controllers);
     const check = validateContact(...typed);
     if (!check.ok) {
@@ -132,9 +147,11 @@ export function Contact() {
             style={[styles.logoBox, { height: LOGO_HEIGHT * height }]}
             testID="contact-logo-box"
           >
+            {/* Both sides given: an image's own width would otherwise win over its ratio. */}
             <Image
               source={appLogo}
-              style={{ height: LOGO_HEIGHT * height, aspectRatio: LOGO_ASPECT }}
+              style={{ width: LOGO_HEIGHT * height * LOGO_ASPECT, height: LOGO_HEIGHT * height }}
+              accessibilityIgnoresInvertColors
               testID="contact-logo"
             />
           </View>
@@ -145,6 +162,9 @@ export function Contact() {
                 controller={controllers[index]!}
                 labelText={field.labelText}
                 keyboardType={field.keyboardType}
+                namePart={field.namePart}
+                // A pasted text may still be longer: the check says so before anything is sent.
+                maxLength={CONTACT_MAX_LENGTHS[field.member]}
               />
               <View style={gapBelowInput} testID="contact-gap" />
             </Fragment>
@@ -152,6 +172,7 @@ export function Contact() {
           <Pressable
             onPress={sendData}
             accessibilityRole="button"
+            accessibilityLabel="Send"
             style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
             testID="contact-send"
           >

@@ -12,7 +12,8 @@ import { PendingOperation } from './pending';
 export class FakeController implements WebViewController {
   readonly reload = jest.fn<void, []>();
   readonly goBack = jest.fn<void, []>();
-  readonly loadRequest = jest.fn<void, [string]>();
+  /** Answers true (the web view was asked to load) unless a test says otherwise. */
+  readonly loadRequest = jest.fn<boolean, [string]>(() => true);
   readonly canGoBackQuery = new PendingOperation<[], boolean>();
   readonly currentAddressQuery = new PendingOperation<[], string | null>();
   readonly canGoBack = this.canGoBackQuery.fn;
@@ -50,8 +51,12 @@ export class FakeWebViewInstance {
   pullToRefresh() {
     this.props.pullToRefresh.onRefresh();
   }
-  shouldStartLoad(url: NavigationRequest['url']): boolean {
-    return this.props.onShouldStartLoad({ url });
+  shouldStartLoad(url: NavigationRequest['url'], isTopFrame?: boolean): boolean {
+    return this.props.onShouldStartLoad(isTopFrame === undefined ? { url } : { url, isTopFrame });
+  }
+  /** The system ends the page's process; the web view was last showing `address`. */
+  processGone(address: string | null) {
+    this.props.onProcessGone(address);
   }
 }
 
