@@ -56,4 +56,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The bench is plain Node (CommonJS), and its Jest file mocks modules as the tests do.
+    files: ['bench/**'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

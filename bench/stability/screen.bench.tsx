@@ -1,0 +1,72 @@
+// Renders of the web content screen and mounts of its web view over a long run of flag events,
+// with the adapters' fakes. Run by bench/stability.js through bench/jest.config.js; it prints
+// figures and checks nothing.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { Profiler } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WebviewScreen } from '../../src/screens/webview_screen';
+import { fakeWebView } from '../../test/fakes/web_view';
+
+jest.mock('../../src/settings', () => ({
+  settings: require('../../test/test_settings').testSettings,
+}));
+jest.mock('../../src/services/firebase_message_service', () => ({
+  startFirebase: jest.fn(() => new Promise(() => {})),
+}));
+
+const EVENTS = 1000;
+const Stack = createNativeStackNavigator();
+let screenRenders = 0;
+
+function CountedScreen() {
+  return (
+    <Profiler id="webview-screen" onRender={() => screenRenders++}>
+      <WebviewScreen />
+    </Profiler>
+  );
+}
+
+// One cycle of what a page load reports, a failure and a retry included.
+const CYCLE: ((step: number) => void)[] = [
+  () => fakeWebView.last().loadStarted(),
+  (step) => fakeWebView.last().progress(10 + (step % 80)),
+  () => fakeWebView.last().progress(100),
+  () => fakeWebView.last().loadFinished(),
+  () => fakeWebView.last().loadStarted(),
+  () => fakeWebView.last().loadFailed(),
+  () => fireEvent.press(screen.getByText('Retry')),
+  () => fakeWebView.last().loadFinished(),
+];
+
+test(`web content screen over ${EVENTS} flag events`, () => {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Web" component={CountedScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const rendersAtMount = screenRenders;
+  for (let step = 0; step < EVENTS; step++) {
+    act(() => CYCLE[step % CYCLE.length]!(step));
+  }
+  const figures = {
+    events: EVENTS,
+    screenRendersAtMount: rendersAtMount,
+    screenRenders: screenRenders - rendersAtMount,
+    webViewMounts: fakeWebView.instances.length,
+    webViewRenders: fakeWebView.instances.reduce((sum, one) => sum + one.renders.length, 0),
+  };
+  const out = process.env.ORVESSA_BENCH_OUT;
+  if (out) fs.writeFileSync(out, JSON.stringify(figures));
+  else console.log(figures);
+});
