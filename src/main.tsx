@@ -4,9 +4,11 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './app_colors';
+import { APP_IMAGES } from './app_images';
 import { SnackBarHost } from './helpers/snack_bar_host';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
+import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
@@ -50,7 +52,7 @@ function StartFailure() {
 export async function main(attach: (root: ReactElement) => void): Promise<void> {
   try {
     if (settingsProblem) throw settingsProblem;
-    await backend.initialize();
+    await Promise.all([backend.initialize(), imageCache.warmUp(APP_IMAGES)]);
   } catch (error) {
     attach(<StartFailure />);
     throw error;
