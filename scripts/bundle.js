@@ -1,16 +1,60 @@
-// Builds the android and ios JavaScript bundles into a throw-away folder: proof that both build.
+// Builds the android and ios JavaScript bundles into a throw-away folder: proof that both build,
+// and that no import brought back a module the build leaves out on purpose.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+// Each Paper import goes to its own file (babel.config.js); the index would bring every part.
+// Paper's icon font is resolved to the app's stand-in (metro.config.js).
+const LEFT_OUT = [
+  {
+    what: "Paper's package index",
+    source: /react-native-paper\/(lib\/module|src)\/index\.[jt]sx?$/,
+  },
+  { what: "Paper's icon font", source: /vector-icons\/.*MaterialCommunityIcons/ },
+];
+
+/** Every source file named in the export's source maps. */
+function bundledSources(folder) {
+  const maps = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.map')) maps.push(file);
+    }
+  };
+  walk(folder);
+  if (maps.length === 0) throw new Error(`The export wrote no source map into ${folder}`);
+  return maps.flatMap((map) => JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? []);
+}
+
 const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bundle-'));
 try {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--source-maps',
+      '--output-dir',
+      outputDir,
+    ],
     { stdio: 'inherit', env: { ...process.env, CI: '1' } },
   );
+  const sources = bundledSources(outputDir);
+  const found = LEFT_OUT.filter(({ source }) => sources.some((file) => source.test(file)));
+  if (found.length > 0) {
+    throw new Error(
+      `The bundles carry what they should not: ${found.map((f) => f.what).join(', ')}`,
+    );
+  }
+  console.log(`Checked ${sources.length} bundled sources: none of what is left out came back.`);
 } finally {
   fs.rmSync(outputDir, { recursive: true, force: true });
 }
