@@ -1,4 +1,6 @@
-import { URL } from 'whatwg-url-without-unicode';
+// The parser Expo installs as the global URL on the phone; imported so that tests and the browser
+// preview decide with the same one.
+import { URL } from 'whatwg-url-minimum';
 
 /** Web domains of the services whose links leave the app; build settings. */
 export interface HandOverDomains {
