@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { URL as OldURL } from 'whatwg-url-without-unicode';
 
 import { TEST_DOMAINS } from '../../test/test_settings';
-import { handOverPatterns, LinkPolicy, navigationTarget } from './link_policy';
+import { handOverPatterns, LinkPolicy, navigationTarget, type LinkVerdict } from './link_policy';
 
 const patterns = handOverPatterns(TEST_DOMAINS);
 
@@ -124,12 +124,14 @@ it('gives the verdicts the old parser gave, but where the new one follows the UR
         // is refused by the standard, and by the web view, too.
         expect(standardRefuses(raw)).toBe(true);
       } else {
-        // Decided: a caret is escaped in the handed-over address (RFC 3986 has no bare caret).
-        expect(raw).toContain('^');
-        expect(now).toEqual({
-          ...before,
-          url: (before as { url: string }).url.replaceAll('^', '%5E'),
-        });
+        // Decided: the new parser escapes two characters the old one left bare: a caret
+        // (RFC 3986 has no bare caret) and a space that ends an opaque path before its query or
+        // fragment ("sms:123 #"). The apps handed the address read the same text.
+        const unescaped = (verdict: LinkVerdict) =>
+          'url' in verdict
+            ? { ...verdict, url: verdict.url.replaceAll('%5E', '^').replaceAll('%20', ' ') }
+            : verdict;
+        expect(unescaped(now)).toEqual(unescaped(before));
       }
     }),
     { numRuns: 5000 },
@@ -144,6 +146,11 @@ it.each([
   ],
   ['a control character in a host is no URL', 'https://face\u0001book.com/x', { kind: 'noUrl' }],
   ['a forbidden host is no URL', 'https:<', { kind: 'noUrl' }],
+  [
+    'a space before the fragment of an opaque path is escaped',
+    'sms:123 #x',
+    { kind: 'askLauncher', url: 'sms:123%20#x' },
+  ],
 ])('%s', (_name, raw, verdict) => {
   expect(verdictOf(navigationTarget(raw))).toEqual(verdict);
 });

@@ -1,17 +1,16 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
 import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
-import { TabIcons } from './tab_icons';
+import { TabIcons, type TabIconName } from './tab_icons';
 import { Contact } from './tab_screen_two';
 
 interface Tab {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: TabIconName;
 }
 
 const TABS: readonly Tab[] = [

@@ -1,9 +1,15 @@
-// The one icon family the app draws; the package index would bring every family's font.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { OperatingSystemName } from '../decisions/operating_system_name';
 import { operatingSystem } from '../platform/operating_system';
+
+/** MaterialIcons' font, embedded in the phone builds and loaded at run time in the browser. */
+export const MATERIAL_ICONS_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+/** The two glyphs the tabs draw, at their MaterialIcons code points: the whole map is 47 KB. */
+export const TAB_GLYPHS = { home: 0xe88a, 'help-center': 0xf1c0 } as const;
+
+export type TabIconName = keyof typeof TAB_GLYPHS;
 
 /**
  * The names under which each system finds the icon font file that the build embeds (the icon
@@ -19,12 +25,8 @@ export const EMBEDDED_ICON_FONT = {
  * in the first frame; elsewhere (the browser) the icon set loads its font when it first mounts.
  */
 export function tabIconsFor(system: OperatingSystemName) {
-  if (system === 'other') return MaterialIcons;
-  return createIconSet(
-    MaterialIcons.glyphMap,
-    EMBEDDED_ICON_FONT[system],
-    MaterialIcons.font.material,
-  );
+  const fontName = system === 'other' ? 'material' : EMBEDDED_ICON_FONT[system];
+  return createIconSet(TAB_GLYPHS, fontName, MATERIAL_ICONS_FONT);
 }
 
 export const TabIcons = tabIconsFor(operatingSystem.name);

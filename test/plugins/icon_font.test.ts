@@ -58,8 +58,12 @@ describe('the tab icon font', () => {
     expect(tabIconsFor('ios').getFontFamily()).toBe(EMBEDDED_ICON_FONT.ios);
   });
 
-  it('is loaded at run time in the browser, with the same glyphs', () => {
-    expect(tabIconsFor('other')).toBe(MaterialIcons);
-    expect(tabIconsFor('ios').glyphMap).toBe(MaterialIcons.glyphMap);
+  it('draws the glyphs MaterialIcons has under the tab icon names, on every system', () => {
+    for (const system of ['android', 'ios', 'other'] as const) {
+      for (const [name, codePoint] of Object.entries(tabIconsFor(system).glyphMap)) {
+        expect([name, codePoint]).toEqual([name, MaterialIcons.glyphMap[name as 'home']]);
+      }
+    }
+    expect(tabIconsFor('other').getFontFamily()).toBe('material');
   });
 });
