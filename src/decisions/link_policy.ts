@@ -2,6 +2,9 @@
 // preview decide with the same one.
 import { URL } from 'whatwg-url-minimum';
 
+import { plainWebTarget } from './plain_web_address';
+import { utf8Escapes } from './utf8_escapes';
+
 /** Web domains of the services whose links leave the app; build settings. */
 export interface HandOverDomains {
   linkedIn: string;
@@ -72,6 +75,13 @@ export function handOverPatterns(domains: HandOverDomains): string[] {
 /** Parses what the web view gives; null when there is nothing that parses as a URL. */
 export function navigationTarget(rawUrl: string | null | undefined): NavigationTarget | null {
   if (rawUrl === null || rawUrl === undefined || rawUrl === '') return null;
+  // The common case without the parser, which takes about 1 µs a character (Android's web view
+  // waits only 250 ms for the answer); the same result as the parser's, or null.
+  return plainWebTarget(rawUrl) ?? parsedTarget(rawUrl);
+}
+
+/** navigationTarget through the URL parser, for every address. */
+export function parsedTarget(rawUrl: string): NavigationTarget | null {
   let url: URL;
   try {
     url = new URL(rawUrl);
@@ -106,6 +116,7 @@ export function LinkPolicy(
 
 const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
 const HEX = /^[0-9A-Fa-f]{2}$/;
+const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
 
 /**
  * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
@@ -113,6 +124,8 @@ const HEX = /^[0-9A-Fa-f]{2}$/;
  * Never throws: a lone surrogate becomes U+FFFD.
  */
 export function encodeUrlText(text: string): string {
+  // Most addresses need no escape at all: no walk over each character for them.
+  if (ALREADY_ENCODED.test(text)) return text;
   let out = '';
   const chars = Array.from(text);
   for (let i = 0; i < chars.length; i++) {
@@ -127,26 +140,4 @@ export function encodeUrlText(text: string): string {
     }
   }
   return out;
-}
-
-function utf8Escapes(char: string): string {
-  let codePoint = char.codePointAt(0)!;
-  if (codePoint >= 0xd800 && codePoint <= 0xdfff) codePoint = 0xfffd;
-  const bytes: number[] = [];
-  if (codePoint < 0x80) bytes.push(codePoint);
-  else if (codePoint < 0x800) bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f));
-  else if (codePoint < 0x10000)
-    bytes.push(
-      0xe0 | (codePoint >> 12),
-      0x80 | ((codePoint >> 6) & 0x3f),
-      0x80 | (codePoint & 0x3f),
-    );
-  else
-    bytes.push(
-      0xf0 | (codePoint >> 18),
-      0x80 | ((codePoint >> 12) & 0x3f),
-      0x80 | ((codePoint >> 6) & 0x3f),
-      0x80 | (codePoint & 0x3f),
-    );
-  return bytes.map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join('');
 }
