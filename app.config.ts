@@ -106,6 +106,39 @@ function isRelease(env: Env): boolean {
   return setting(env, 'ORVESSA_RELEASE', '') === '1';
 }
 
+// Firebase hands out debug tokens as UUIDs.
+const DEBUG_TOKEN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The App Check debug token of a development build, or ''. It is a secret: no message repeats
+ * it, and a store build refuses one, since anyone who reads it out of the app could pass as the
+ * app.
+ */
+export function appCheckDebugTokenSetting(env: Env, release: boolean): string {
+  const name = 'ORVESSA_APP_CHECK_DEBUG_TOKEN';
+  const value = setting(env, name, '');
+  if (value === '') return '';
+  if (!DEBUG_TOKEN.test(value)) {
+    throw new Error(
+      `Build setting ${name} refused: it must be a debug token from the Firebase console (a UUID)`,
+    );
+  }
+  if (release) {
+    throw new Error(
+      `Build setting ${name} refused: a release build attests with the device, never with a debug token`,
+    );
+  }
+  return value;
+}
+
+/** Crash and error reports are sent only from builds that set ORVESSA_CRASH_REPORTS=1. */
+export function crashReportsSetting(env: Env): boolean {
+  const name = 'ORVESSA_CRASH_REPORTS';
+  const value = setting(env, name, '0');
+  if (value !== '0' && value !== '1' && value !== '') refuse(name, value, 'it must be 1 or 0');
+  return value === '1';
+}
+
 function releaseSiteHost(env: Env, release: boolean): string {
   const host = siteHostSetting(env);
   const name = host.replace(/:[0-9]+$/, '');
@@ -123,6 +156,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   const release = isRelease(env);
   const root = projectRoot ?? process.cwd();
+  const crashReports = crashReportsSetting(env);
   return {
     ...config,
     name: 'Orvessa',
@@ -165,8 +199,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         UIBackgroundModes: ['remote-notification'],
       },
       // Without the push entitlement iOS hands out no push token. Release signing turns
-      // "development" into "production".
-      entitlements: { 'aps-environment': 'development' },
+      // "development" into "production". App Attest, too, answers only an app with its
+      // entitlement; its production environment is the one the store's copies attest against.
+      entitlements: {
+        'aps-environment': 'development',
+        'com.apple.developer.devicecheck.appattest-environment': 'production',
+      },
       // Only the system's own HTTPS: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
       googleServicesFile: firebaseFileSetting(env, 'GOOGLE_SERVICE_INFO_PLIST', release, root),
@@ -174,6 +212,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      '@react-native-firebase/app-check',
+      '@react-native-firebase/crashlytics',
+      ['./plugins/with_crash_report_collection', { enabled: crashReports }],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       [
         'expo-splash-screen',
@@ -197,6 +238,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: {
       siteHost: releaseSiteHost(env, release),
       handOverDomains: handOverDomainsFrom(env),
+      appCheckDebugToken: appCheckDebugTokenSetting(env, release),
+      crashReports,
     },
   };
 };

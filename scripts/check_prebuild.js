@@ -31,6 +31,56 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // else the plugin declares is checked as well.
 const REQUIRED_SCHEMES = ['market', 'whatsapp', 'truecaller', 'mailto', 'tel', 'sms', 'geo'];
 
+// What the crash report library reads as its collection default (plugins/with_crash_report_collection).
+const COLLECTION_KEY = 'rnfirebase_crashlytics_auto_collection_enabled';
+const CRASHLYTICS_GRADLE_PLUGIN = 'com.google.firebase.crashlytics';
+const CRASHLYTICS_CLASSPATH = 'com.google.firebase:firebase-crashlytics-gradle';
+// Added to the app target by pod install: it uploads the symbols a crash report is read with.
+const CRASHLYTICS_SCRIPT_PHASE = '[RNFB] Crashlytics Configuration';
+const NATIVE_MODULES = ['@react-native-firebase/app-check', '@react-native-firebase/crashlytics'];
+
+/** Whether this build collects crash reports, as app.config.ts decides it. */
+function collectsCrashReports() {
+  return (process.env.ORVESSA_CRASH_REPORTS ?? '').trim() === '1';
+}
+
+/**
+ * The native libraries that the android or ios build will link, as the generated project's own
+ * autolinking command lists them (settings.gradle and the Podfile run the same command).
+ */
+function linkedLibraries(projectDir, platform) {
+  const output = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--json',
+      '--platform',
+      platform,
+    ],
+    { cwd: projectDir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(output).dependencies ?? {};
+}
+
+function missingLinks(projectDir, platform) {
+  const linked = linkedLibraries(projectDir, platform);
+  const missing = [];
+  for (const name of NATIVE_MODULES) {
+    if (!linked[name]?.platforms?.[platform]) missing.push(`${name} linked for ${platform}`);
+  }
+  if (platform === 'ios') {
+    const phases = linked['@react-native-firebase/crashlytics']?.platforms?.ios?.scriptPhases ?? [];
+    if (!phases.some((phase) => phase.name === CRASHLYTICS_SCRIPT_PHASE)) {
+      missing.push(`the "${CRASHLYTICS_SCRIPT_PHASE}" build phase`);
+    }
+  }
+  return missing;
+}
+
 function declaredSchemes() {
   const { LINK_SCHEMES } = require('../plugins/with_link_queries');
   return [...new Set([...REQUIRED_SCHEMES, ...LINK_SCHEMES])];
@@ -105,6 +155,37 @@ function missingInAndroid(projectDir) {
   if (!fs.existsSync(path.join(projectDir, 'android', 'app', 'google-services.json'))) {
     missing.push('android/app/google-services.json');
   }
+  const collection = `<meta-data android:name="${COLLECTION_KEY}" android:value="${collectsCrashReports()}"/>`;
+  if (!manifest.includes(collection)) missing.push(collection);
+  const projectGradle = read(path.join(projectDir, 'android', 'build.gradle'));
+  if (!new RegExp(`classpath ['"]${CRASHLYTICS_CLASSPATH}:[0-9.]+['"]`).test(projectGradle)) {
+    missing.push(`the ${CRASHLYTICS_CLASSPATH} classpath in android/build.gradle`);
+  }
+  const appGradle = read(path.join(projectDir, 'android', 'app', 'build.gradle'));
+  if (!new RegExp(`apply plugin: ['"]${CRASHLYTICS_GRADLE_PLUGIN}['"]`).test(appGradle)) {
+    missing.push(`apply plugin ${CRASHLYTICS_GRADLE_PLUGIN} in android/app/build.gradle`);
+  }
+  return missing;
+}
+
+/**
+ * App Check must be in place before the default app is configured, and the default app is
+ * configured once only: a second configure ends the app at launch.
+ */
+function missingAppCheckStart(appDir, name) {
+  const delegate = read(path.join(appDir, 'AppDelegate.swift'));
+  if (delegate === '') return [`ios/${name}/AppDelegate.swift`];
+  const missing = [];
+  const configures = delegate.split('FirebaseApp.configure()').length - 1;
+  const appCheck = delegate.indexOf('RNFBAppCheckModule.sharedInstance()');
+  if (configures !== 1) missing.push(`one FirebaseApp.configure() (found ${configures})`);
+  if (appCheck < 0 || appCheck > delegate.indexOf('FirebaseApp.configure()')) {
+    missing.push('RNFBAppCheckModule.sharedInstance() before FirebaseApp.configure()');
+  }
+  const bridging = read(path.join(appDir, `${name}-Bridging-Header.h`));
+  if (!bridging.includes('#import <RNFBAppCheckModule.h>')) {
+    missing.push(`#import <RNFBAppCheckModule.h> in ${name}-Bridging-Header.h`);
+  }
   return missing;
 }
 
@@ -141,9 +222,15 @@ function missingInIos(projectDir) {
   ) {
     missing.push(`ios/${name}/GoogleService-Info.plist in the Xcode project`);
   }
-  if (!read(path.join(appDir, `${name}.entitlements`)).includes('aps-environment')) {
-    missing.push('aps-environment entitlement');
+  const entitlements = plist.parse(read(path.join(appDir, `${name}.entitlements`)) || '<plist/>');
+  if (!('aps-environment' in entitlements)) missing.push('aps-environment entitlement');
+  if (entitlements['com.apple.developer.devicecheck.appattest-environment'] !== 'production') {
+    missing.push('com.apple.developer.devicecheck.appattest-environment production entitlement');
   }
+  if (info[COLLECTION_KEY] !== collectsCrashReports()) {
+    missing.push(`Info.plist ${COLLECTION_KEY} ${collectsCrashReports()}`);
+  }
+  missing.push(...missingAppCheckStart(appDir, name));
   return missing;
 }
 
@@ -171,7 +258,12 @@ function main() {
     copyRepository(workDir);
     prebuild(workDir, 'android');
     prebuild(workDir, 'ios');
-    missing = [...missingInAndroid(workDir), ...missingInIos(workDir)];
+    missing = [
+      ...missingInAndroid(workDir),
+      ...missingLinks(workDir, 'android'),
+      ...missingInIos(workDir),
+      ...missingLinks(workDir, 'ios'),
+    ];
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
@@ -185,4 +277,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { missingInAndroid, missingInIos };
+module.exports = { missingInAndroid, missingInIos, missingLinks };

@@ -1,29 +1,98 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { fakeAppCheck } from '../test/fakes/app_check';
 import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
+import { fakeCrashReports } from '../test/fakes/crash_reports';
+import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import appConfig from '../app.config';
-import { AppRoot, START_FAILED_TEXT } from './main';
+import { APP_CHECK_START_LIMIT_MS, AppRoot, START_FAILED_TEXT } from './main';
+import { TimeLimitError } from './platform_calls';
 import * as settingsModule from './settings';
 
 describe('start-up', () => {
+  async function startTheBackend() {
+    render(<AppRoot />);
+    await act(async () => fakeBackend.initialize.last().resolve());
+  }
+
   it('draws nothing of the app before the backend is ready, then the splash screen', async () => {
     render(<AppRoot />);
     expect(fakeBackend.initialize.count).toBe(1);
     expect(screen.toJSON()).toBeNull();
     expect(fakeContactStore.calls).toEqual([]);
     await act(async () => fakeBackend.initialize.last().resolve());
+    await act(async () => fakeAppCheck.start.last().resolve());
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(fakeContactStore.calls).toEqual(['persistence']);
   });
+
+  it('starts App Check once the backend is ready, before any other backend call', async () => {
+    await startTheBackend();
+    expect(fakeAppCheck.start.count).toBe(1);
+    // A development build (as the tests run) with no debug token of its own.
+    expect(fakeAppCheck.start.last().args).toEqual([
+      { android: { provider: 'debug' }, apple: { provider: 'debug' } },
+    ]);
+    expect(fakeContactStore.calls).toEqual([]);
+    expect(fakeCrashReports.setCollectionEnabled.count).toBe(0);
+    expect(screen.toJSON()).toBeNull();
+    expect(fakeRemoteFlag.readTabsDocument.count).toBe(0);
+
+    await act(async () => fakeAppCheck.start.last().resolve());
+    expect(fakeContactStore.calls).toEqual(['persistence']);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(fakeRemoteFlag.readTabsDocument.count).toBe(1);
+  });
+
+  it('writes down a failing App Check start and starts all the same', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startTheBackend();
+    const error = new Error('App Check: attestation provider unavailable');
+    await act(async () => fakeAppCheck.start.last().reject(error));
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(fakeContactStore.calls).toEqual(['persistence']);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    consoleError.mockRestore();
+  });
+
+  it('goes on without App Check when its start gives no answer in time', async () => {
+    jest.useFakeTimers();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startTheBackend();
+    await act(async () => {
+      jest.advanceTimersByTime(APP_CHECK_START_LIMIT_MS - 1);
+    });
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(TimeLimitError));
+    consoleError.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it.each([true, false])(
+    'sets crash report collection to the build setting (%p) after App Check',
+    async (collect) => {
+      const replaced = jest.replaceProperty(settingsModule.settings, 'crashReports', collect);
+      await startTheBackend();
+      await act(async () => fakeAppCheck.start.last().resolve());
+      expect(fakeCrashReports.setCollectionEnabled.calls.map((call) => call.args)).toEqual([
+        [collect],
+      ]);
+      replaced.restore();
+    },
+  );
 
   it('starts all the same when disk persistence cannot be switched on', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.mocked(fakeContactStore.adapter.enablePersistence).mockImplementationOnce(() => {
       throw new Error('persistence must be set before the first database use');
     });
-    render(<AppRoot />);
-    await act(async () => fakeBackend.initialize.last().resolve());
+    await startTheBackend();
+    await act(async () => fakeAppCheck.start.last().resolve());
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledTimes(1);
     consoleError.mockRestore();
@@ -47,6 +116,7 @@ describe('start-up', () => {
     render(<AppRoot />);
     expect(await screen.findByText(START_FAILED_TEXT)).toBeTruthy();
     expect(fakeBackend.initialize.count).toBe(0);
+    expect(fakeAppCheck.start.count).toBe(0);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', problem);
     replaced.restore();
     consoleError.mockRestore();

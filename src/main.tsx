@@ -5,15 +5,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './app_colors';
 import { APP_IMAGES } from './app_images';
+import { appCheckProvidersFor } from './decisions/app_check_providers';
 import { SnackBarHost } from './helpers/snack_bar_host';
+import { appCheck } from './platform/app_check';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
+import { crashReports } from './platform/crash_reports';
 import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
-import { platformCall } from './platform_calls';
+import { platformCall, withinTime } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
 import { AppNavigator } from './screens/app_navigator';
-import { settingsProblem } from './settings';
+import { settings, settingsProblem } from './settings';
 import { detach, reportUncaught } from './uncaught_errors';
 
 /**
@@ -44,6 +47,27 @@ function StartFailure() {
   );
 }
 
+// Putting the providers in place is quick; a start that hangs must not keep the app away.
+export const APP_CHECK_START_LIMIT_MS = 5000;
+
+/**
+ * Before any other backend call, so that the database writes and the flag read carry its
+ * token. Without it the app runs all the same: a backend that enforces App Check refuses the
+ * contact write, and the form says so.
+ */
+async function startAppCheck(): Promise<void> {
+  const providers = appCheckProvidersFor(__DEV__, settings.appCheckDebugToken);
+  try {
+    await withinTime(
+      platformCall(() => appCheck.start(providers)),
+      APP_CHECK_START_LIMIT_MS,
+      'App Check',
+    );
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
 /**
  * Starts the app: nothing of it is drawn before the backend is ready. When the build settings
  * cannot be used or the backend cannot start, MyApp is not attached; a plain notice is shown
@@ -57,6 +81,9 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
     attach(<StartFailure />);
     throw error;
   }
+  await startAppCheck();
+  // The library keeps the last choice; a build that does not collect switches an earlier one off.
+  detach(platformCall(() => crashReports.setCollectionEnabled(settings.crashReports)));
   // Before any other database call; the app works without it, only offline writes may be lost.
   try {
     contactStore.enablePersistence();

@@ -22,6 +22,27 @@ describe('settingsFrom', () => {
   );
 });
 
+describe('the crash report and App Check settings', () => {
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('crashReports %p sends reports: %p', (crashReports, sends) => {
+    expect(settingsFrom({ siteHost: 'www.orvessa.com', crashReports }).crashReports).toBe(sends);
+  });
+
+  it.each([
+    ['0f6a4a3e-2b1c-4d5e-8f90-123456789abc', '0f6a4a3e-2b1c-4d5e-8f90-123456789abc'],
+    [undefined, ''],
+    [42, ''],
+  ])('takes the debug token %p as %p', (appCheckDebugToken, token) => {
+    expect(
+      settingsFrom({ siteHost: 'www.orvessa.com', appCheckDebugToken }).appCheckDebugToken,
+    ).toBe(token);
+  });
+});
+
 describe('the start address scheme', () => {
   it.each([
     ['127.0.0.1:8088', 'http://127.0.0.1:8088/m/library/'],

@@ -6,11 +6,17 @@ export interface AppSettings {
   siteHost: string;
   startAddress: string;
   handOverPatterns: readonly string[];
+  /** Whether this build sends crash and error reports (the store build only). */
+  crashReports: boolean;
+  /** The App Check debug token of a development build, or ''. A secret: never written out. */
+  appCheckDebugToken: string;
 }
 
 interface BuildExtra {
   siteHost?: unknown;
   handOverDomains?: Partial<Record<keyof HandOverDomains, unknown>>;
+  crashReports?: unknown;
+  appCheckDebugToken?: unknown;
 }
 
 const DOMAIN_KEYS: readonly (keyof HandOverDomains)[] = [
@@ -52,6 +58,10 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     siteHost,
     startAddress: startAddressFor(siteHost),
     handOverPatterns: handOverPatterns(domains),
+    // Anything but a plain true sends nothing.
+    crashReports: extra?.crashReports === true,
+    appCheckDebugToken:
+      typeof extra?.appCheckDebugToken === 'string' ? extra.appCheckDebugToken : '',
   };
 }
 
@@ -64,7 +74,13 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
   } catch (error) {
     const problem = error instanceof Error ? error : new Error(String(error));
     return {
-      settings: { siteHost: '', startAddress: 'about:blank', handOverPatterns: [] },
+      settings: {
+        siteHost: '',
+        startAddress: 'about:blank',
+        handOverPatterns: [],
+        crashReports: false,
+        appCheckDebugToken: '',
+      },
       problem,
     };
   }

@@ -1,3 +1,7 @@
+import { withoutAddressDetails } from './decisions/report_text';
+import { crashReports } from './platform/crash_reports';
+import { settings } from './settings';
+
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface ErrorUtilsLike {
@@ -17,9 +21,31 @@ export interface ErrorScope {
   HermesInternal?: HermesLike;
 }
 
-/** Writes an error nobody caught to the console; the app runs on. */
+/** The error as a report may carry it: each address without its query and fragment. */
+export function reportableError(error: unknown): Error {
+  const source = error instanceof Error ? error : new Error(String(error));
+  const report = new Error(withoutAddressDetails(source.message));
+  report.name = source.name;
+  report.stack = source.stack === undefined ? undefined : withoutAddressDetails(source.stack);
+  return report;
+}
+
+function sendCrashReport(error: unknown): void {
+  if (!settings.crashReports) return;
+  try {
+    crashReports.recordError(reportableError(error));
+  } catch {
+    // Before the backend has started there is no report to send; the console line stays.
+  }
+}
+
+/**
+ * Writes an error nobody caught to the console and, in a build that collects them, sends it as
+ * a non-fatal crash report; the app runs on.
+ */
 export function reportUncaught(error: unknown): void {
   console.error('Uncaught error:', error);
+  sendCrashReport(error);
 }
 
 /** Starts a task that nobody waits for, with its failure routed to the uncaught-error handler. */

@@ -11,6 +11,8 @@ const VARIABLES = [
   'ORVESSA_DOMAIN_EXTRA_SITE',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',
+  'ORVESSA_APP_CHECK_DEBUG_TOKEN',
+  'ORVESSA_CRASH_REPORTS',
 ];
 const saved = Object.fromEntries(VARIABLES.map((name) => [name, process.env[name]]));
 afterEach(() => {
@@ -21,6 +23,7 @@ afterEach(() => {
 });
 
 const REPO = path.resolve(__dirname, '..');
+const DEBUG_TOKEN = '0f6a4a3e-2b1c-4d5e-8f90-123456789abc';
 
 function configWith(env: Record<string, string>) {
   for (const name of VARIABLES) delete process.env[name];
@@ -121,6 +124,12 @@ describe('a release build', () => {
     expect(config.ios?.googleServicesFile).toBe(realPlist);
   });
 
+  it('refuses an App Check debug token, without writing it out', () => {
+    expect(() => configWith({ ...real(), ORVESSA_APP_CHECK_DEBUG_TOKEN: DEBUG_TOKEN })).toThrow(
+      /^Build setting ORVESSA_APP_CHECK_DEBUG_TOKEN refused: a release build[^0-9]*$/,
+    );
+  });
+
   it('is refused with no variable set at all', () => {
     expect(() => configWith({ ORVESSA_RELEASE: '1' })).toThrow(/refused/);
   });
@@ -161,8 +170,66 @@ describe('a release build', () => {
 });
 
 describe('the store profile', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(REPO, 'eas.json'), 'utf8'));
+
   it('builds with the release switch on', () => {
-    const eas = JSON.parse(fs.readFileSync(path.join(REPO, 'eas.json'), 'utf8'));
     expect(eas.build.production.env).toMatchObject({ ORVESSA_RELEASE: '1' });
+  });
+
+  it.each(Object.keys(eas.build))(
+    '%s collects crash reports only if it is the store build',
+    (profile) => {
+      const env = { ...eas.build[profile].env };
+      // The store build's real files and host, which a release build insists on.
+      delete env.ORVESSA_RELEASE;
+      const config = configWith(env);
+      expect(config.extra?.crashReports).toBe(profile === 'production');
+    },
+  );
+});
+
+describe('the App Check debug token setting', () => {
+  it('reaches the app when set, and is empty when not', () => {
+    expect(
+      configWith({ ORVESSA_APP_CHECK_DEBUG_TOKEN: ` ${DEBUG_TOKEN} ` }).extra?.appCheckDebugToken,
+    ).toBe(DEBUG_TOKEN);
+    expect(configWith({}).extra?.appCheckDebugToken).toBe('');
+  });
+
+  it.each(['7d1f', `${DEBUG_TOKEN}x`, 'secret-token-with-no-shape'])(
+    'refuses %p without writing the value out',
+    (given) => {
+      let message = '';
+      try {
+        configWith({ ORVESSA_APP_CHECK_DEBUG_TOKEN: given });
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toMatch(/ORVESSA_APP_CHECK_DEBUG_TOKEN refused/);
+      expect(message).not.toContain(given);
+    },
+  );
+});
+
+describe('the crash report setting', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+    [' 1 ', true],
+  ])('ORVESSA_CRASH_REPORTS=%p collects: %p', (given, collects) => {
+    const config = configWith(given === undefined ? {} : { ORVESSA_CRASH_REPORTS: given });
+    expect(config.extra?.crashReports).toBe(collects);
+    expect(config.plugins).toContainEqual([
+      './plugins/with_crash_report_collection',
+      { enabled: collects },
+    ]);
+  });
+
+  it.each(['yes', 'true', '2'])('refuses %p', (given) => {
+    expect(() => configWith({ ORVESSA_CRASH_REPORTS: given })).toThrow(
+      /ORVESSA_CRASH_REPORTS=.*1 or 0/,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../src/main';
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from './contact_form';
+import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
@@ -39,6 +40,7 @@ async function startTheApp() {
   render(<AppRoot />);
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   await answer(fakeBackend.initialize, undefined);
+  await act(async () => fakeAppCheck.start.last().resolve());
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
 }
 

@@ -1,6 +1,8 @@
+import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
+import { fakeCrashReports } from './fakes/crash_reports';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
@@ -12,6 +14,12 @@ import { fakeWebView } from './fakes/web_view';
 // with jest.requireActual.
 jest.mock('../src/platform/backend', () => ({
   backend: require('./fakes/backend').fakeBackend.adapter,
+}));
+jest.mock('../src/platform/app_check', () => ({
+  appCheck: require('./fakes/app_check').fakeAppCheck.adapter,
+}));
+jest.mock('../src/platform/crash_reports', () => ({
+  crashReports: require('./fakes/crash_reports').fakeCrashReports.adapter,
 }));
 jest.mock('../src/platform/connectivity', () => ({
   connectivity: require('./fakes/connectivity').fakeConnectivity.adapter,
@@ -44,9 +52,11 @@ jest.mock('../src/platform/contact_store', () => ({
 
 beforeEach(() => {
   for (const fake of [
+    fakeAppCheck,
     fakeBackend,
     fakeConnectivity,
     fakeContactStore,
+    fakeCrashReports,
     fakeLauncher,
     fakeLocalNotifications,
     fakeOperatingSystem,

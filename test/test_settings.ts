@@ -20,4 +20,6 @@ export const testSettings: AppSettings = {
   siteHost: 'orvessa.test',
   startAddress: 'https://orvessa.test/m/library/',
   handOverPatterns: handOverPatterns(TEST_DOMAINS),
+  crashReports: false,
+  appCheckDebugToken: '',
 };

@@ -8,6 +8,11 @@ const {
   LINK_SCHEMES,
 } = require('../../plugins/with_link_queries');
 const { setDefaultNotificationIcon } = require('../../plugins/with_notification_icon');
+const {
+  COLLECTION_KEY,
+  setAndroidCollection,
+  setIosCollection,
+} = require('../../plugins/with_crash_report_collection');
 const { missingInAndroid, missingInIos } = require('../../scripts/check_prebuild');
 
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
@@ -107,6 +112,29 @@ describe('default notification icon', () => {
   });
 });
 
+describe('crash report collection default', () => {
+  it.each([true, false])('sets the Android meta-data to %p once', (enabled) => {
+    const once = setAndroidCollection(templateManifest(), enabled);
+    const twice = setAndroidCollection(JSON.parse(JSON.stringify(once)), enabled);
+    expect(twice.manifest.application[0]['meta-data']).toEqual([
+      { $: { 'android:name': COLLECTION_KEY, 'android:value': String(enabled) } },
+    ]);
+  });
+
+  it('turns an earlier Android value over instead of adding a second one', () => {
+    const on = setAndroidCollection(templateManifest(), true);
+    const metaData = setAndroidCollection(on, false).manifest.application[0]['meta-data'];
+    expect(metaData).toEqual([{ $: { 'android:name': COLLECTION_KEY, 'android:value': 'false' } }]);
+  });
+
+  it.each([true, false])('sets the iOS key to %p as a boolean', (enabled) => {
+    expect(setIosCollection({ CFBundleName: 'Orvessa' }, enabled)).toEqual({
+      CFBundleName: 'Orvessa',
+      [COLLECTION_KEY]: enabled,
+    });
+  });
+});
+
 describe('prebuild check', () => {
   let dir: string;
   beforeEach(() => {
@@ -134,6 +162,9 @@ describe('prebuild check', () => {
         'android/app/google-services.json',
         'permission SCHEDULE_EXACT_ALARM removed (tools:node="remove")',
         'android:allowBackup="false" on <application>',
+        `<meta-data android:name="${COLLECTION_KEY}" android:value="false"/>`,
+        'the com.google.firebase:firebase-crashlytics-gradle classpath in android/build.gradle',
+        'apply plugin com.google.firebase.crashlytics in android/app/build.gradle',
       ]),
     );
   });
@@ -205,7 +236,72 @@ describe('prebuild check', () => {
         'ITSAppUsesNonExemptEncryption false',
         'ios/Orvessa/GoogleService-Info.plist in the Xcode project',
         'aps-environment entitlement',
+        'com.apple.developer.devicecheck.appattest-environment production entitlement',
+        `Info.plist ${COLLECTION_KEY} false`,
+        'ios/Orvessa/AppDelegate.swift',
       ]),
     );
+  });
+
+  // The two orders the Firebase plugins can leave the app's start in.
+  const APP_CHECK_FIRST = `
+    window = UIWindow(frame: UIScreen.main.bounds)
+// @generated begin @react-native-firebase/app-check
+RNFBAppCheckModule.sharedInstance()
+    FirebaseApp.configure()
+// @generated end @react-native-firebase/app-check
+    factory.startReactNative(withModuleName: "main", in: window, launchOptions: launchOptions)`;
+  const CONFIGURED_TWICE = `
+// @generated begin @react-native-firebase/app-didFinishLaunchingWithOptions
+FirebaseApp.configure()
+// @generated end @react-native-firebase/app-didFinishLaunchingWithOptions
+        RNFBAppCheckModule.sharedInstance()
+        FirebaseApp.configure()
+    factory.startReactNative(withModuleName: "main", in: window, launchOptions: launchOptions)`;
+  const APP_CHECK_LATE = `
+    FirebaseApp.configure()
+    RNFBAppCheckModule.sharedInstance()`;
+
+  function iosProject(appDelegate: string, bridgingHeader: string) {
+    const app = path.join(dir, 'ios', 'Orvessa');
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa.xcodeproj'), { recursive: true });
+    fs.mkdirSync(app, { recursive: true });
+    fs.writeFileSync(
+      path.join(app, 'Info.plist'),
+      '<?xml version="1.0"?><plist version="1.0"><dict></dict></plist>',
+    );
+    fs.writeFileSync(path.join(app, 'AppDelegate.swift'), appDelegate);
+    fs.writeFileSync(path.join(app, 'Orvessa-Bridging-Header.h'), bridgingHeader);
+  }
+
+  const APP_CHECK_ITEMS = [
+    'RNFBAppCheckModule.sharedInstance() before FirebaseApp.configure()',
+    '#import <RNFBAppCheckModule.h> in Orvessa-Bridging-Header.h',
+  ];
+
+  it.each([
+    ['App Check set up before the one configure', APP_CHECK_FIRST, []],
+    [
+      'the default app configured twice, App Check after the first',
+      CONFIGURED_TWICE,
+      ['one FirebaseApp.configure() (found 2)', APP_CHECK_ITEMS[0]],
+    ],
+    ['App Check set up after configure', APP_CHECK_LATE, [APP_CHECK_ITEMS[0]]],
+    [
+      'no Firebase start at all',
+      'factory.startReactNative()',
+      ['one FirebaseApp.configure() (found 0)', APP_CHECK_ITEMS[0]],
+    ],
+  ])('with %s lists exactly what is wrong in the start', (_case, appDelegate, wrong) => {
+    iosProject(appDelegate, '#import <RNFBAppCheckModule.h>\n');
+    const start = missingInIos(dir).filter(
+      (item: string) => item.includes('configure') || item.includes('RNFBAppCheckModule'),
+    );
+    expect(start).toEqual(wrong);
+  });
+
+  it('needs the App Check header in the bridging header', () => {
+    iosProject(APP_CHECK_FIRST, '//\n');
+    expect(missingInIos(dir)).toContain(APP_CHECK_ITEMS[1]);
   });
 });

@@ -1,0 +1,7 @@
+import type { CrashReports } from './crash_reports';
+
+// The preview has no crash reporting: nothing leaves the browser.
+export const crashReports: CrashReports = {
+  setCollectionEnabled: () => Promise.resolve(),
+  recordError: () => {},
+};
