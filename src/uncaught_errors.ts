@@ -22,11 +22,12 @@ export interface ErrorScope {
 }
 
 /** The error as a report may carry it: each address without its query and fragment. */
-export function reportableError(error: unknown): Error {
+function reportableError(error: unknown): Error {
   const source = error instanceof Error ? error : new Error(String(error));
   const report = new Error(withoutAddressDetails(source.message));
   report.name = source.name;
-  report.stack = source.stack === undefined ? undefined : withoutAddressDetails(source.stack);
+  // The library reads the frames from the stack, and fails on an error that has none.
+  if (typeof source.stack === 'string') report.stack = withoutAddressDetails(source.stack);
   return report;
 }
 

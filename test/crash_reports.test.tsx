@@ -95,6 +95,17 @@ describe('with collection on', () => {
     ]);
   });
 
+  it('gives an error without a stack one, as the library needs frames to read', () => {
+    const error = new Error(`Load failed: ${PAGE}${QUERY}`);
+    delete error.stack;
+    paths[0]![1](error);
+    const [report] = fakeCrashReports.reports;
+    expect(report!.stack).toMatch(
+      /^Error: Load failed: https:\/\/orvessa\.example\/m\/library\/search\n/,
+    );
+    expect(report!.stack).not.toContain(QUERY);
+  });
+
   it('keeps the app running when a report cannot be sent', () => {
     jest.mocked(fakeCrashReports.adapter.recordError).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
