@@ -191,8 +191,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       ['expo-font', { fonts: [ICON_FONT_FILE] }],
       'expo-asset',
-      ['./plugins/with_notification_icon', { icon: './assets/notification_icon.png' }],
-      './plugins/with_link_queries',
+      ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
+      './plugins/withLinkQueries',
     ],
     extra: {
       siteHost: releaseSiteHost(env, release),

@@ -7,8 +7,8 @@ import type { PendingOperation } from '../test/fakes/pending';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { MyApp } from './main';
+import { firstScreenPages } from './navigation/first_screen';
 import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './render_failure';
-import { firstScreenPages } from './screens/first_screen';
 
 jest.mock('./settings', () => ({ settings: require('../test/test_settings').testSettings }));
 

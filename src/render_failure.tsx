@@ -60,14 +60,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
   },
-  message: { fontSize: 18, color: AppColors.black, marginBottom: 24 },
+  message: { fontSize: 18, color: AppColors.text, marginBottom: 24 },
   button: {
     backgroundColor: AppColors.brandAmber,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 4,
   },
-  buttonLabel: { color: AppColors.white, fontWeight: '500' },
+  buttonLabel: { color: AppColors.onBrand, fontWeight: '500' },
 });

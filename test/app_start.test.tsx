@@ -75,7 +75,7 @@ it('on iOS goes from the splash to the library page whatever the flag', async ()
   expect(screen.queryByTestId('loading-spinner')).toBeNull();
 });
 
-it('offline shows the connection-error bar, and Retry goes on once the link is back', async () => {
+it('offline shows the connection-error bar, and Retry goes on once the connection is back', async () => {
   fakeOperatingSystem.set('ios');
   await startTheApp();
   await answer(fakeConnectivity.currentKind, 'none');

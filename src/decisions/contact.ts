@@ -7,7 +7,7 @@ export interface ContactRecord {
   Message: string;
 }
 
-export type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
+type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
 
 // The listed white space; String.prototype.trim keeps U+0085, so the set is spelled out.
 const WHITE_SPACE = new Set<number>([

@@ -13,7 +13,7 @@ export function userAgentFor(system: System): string {
   return system === 'ios' ? IOS_USER_AGENT : ANDROID_USER_AGENT;
 }
 
-export type RefreshStep = 'reload' | 'loadCurrentAddress' | 'none';
+type RefreshStep = 'reload' | 'loadCurrentAddress' | 'none';
 
 /** Android reloads the page; iOS asks the web view for its address and loads it anew. */
 export function refreshStepFor(system: System): RefreshStep {
@@ -23,7 +23,7 @@ export function refreshStepFor(system: System): RefreshStep {
 }
 
 /** What a load start reports: the address it goes to, and the web view's own loading flag. */
-export interface LoadStartReport {
+interface LoadStartReport {
   url: string;
   loading: boolean | undefined;
 }

@@ -64,14 +64,14 @@ describe('showCustomSnackBar', () => {
     renderHost();
     show('Enter Your First Name', true);
     const shown = shownBar();
-    expect(shown.bar).toMatchObject({ backgroundColor: AppColors.redAccent, elevation: 30 });
+    expect(shown.bar).toMatchObject({ backgroundColor: AppColors.error, elevation: 30 });
     expect(shown.content.minHeight).toBe(60);
     expect(shown.order).toEqual(['feedback-bar-title', 'feedback-bar-gap', 'feedback-bar-message']);
     expect(shown.title).toHaveTextContent('Error');
-    expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.white });
+    expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.onStatus });
     expect(shown.gap.height).toBe(8);
     expect(shown.message).toHaveTextContent('Enter Your First Name');
-    expect(styleOf(shown.message).color).toBe(AppColors.white);
+    expect(styleOf(shown.message).color).toBe(AppColors.onStatus);
     expect(barSurface('error-snack-bar')).toMatchObject({
       margin: 8,
       backgroundColor: 'transparent',
@@ -82,7 +82,7 @@ describe('showCustomSnackBar', () => {
     renderHost();
     show('Sent', false);
     const shown = shownBar();
-    expect(shown.bar.backgroundColor).toBe(AppColors.green);
+    expect(shown.bar.backgroundColor).toBe(AppColors.success);
     expect(shown.title).toHaveTextContent('', { exact: true });
     // Paper's body text has a line height of 20.
     expect(styleOf(shown.title).minHeight).toBe(20);

@@ -17,7 +17,7 @@ export function useScreenPlace(): ScreenPlace {
   return useMemo(() => ({ snackBars, screenHeight: height }), [snackBars, height]);
 }
 
-export const ERROR_TITLE = 'Error';
+const ERROR_BAR_TITLE = 'Error';
 
 // Fractions of the screen height.
 const CONTENT_HEIGHT = 0.075;
@@ -35,9 +35,9 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
     content: (
       <FeedbackBar
         announcement={announcementOf(message, isError)}
-        title={isError ? ERROR_TITLE : ''}
+        title={isError ? ERROR_BAR_TITLE : ''}
         message={message}
-        color={isError ? AppColors.redAccent : AppColors.green}
+        color={isError ? AppColors.error : AppColors.success}
         height={height}
       />
     ),
@@ -53,7 +53,7 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
 
 /** What a screen reader says of the bar: the title, when there is one, and the message. */
 function announcementOf(message: string, isError: boolean): string {
-  return isError ? `${ERROR_TITLE}. ${message}` : message;
+  return isError ? `${ERROR_BAR_TITLE}. ${message}` : message;
 }
 
 interface FeedbackBarProps {
@@ -107,13 +107,13 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: ELEVATION,
     // iOS has no elevation; a shadow of about the same depth.
-    shadowColor: AppColors.black,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: ELEVATION / 2,
     shadowOffset: { width: 0, height: ELEVATION / 3 },
   },
   // One line of message fits the fixed height; a second line makes the box grow.
   content: { alignItems: 'flex-start' },
-  text: { color: AppColors.white },
+  text: { color: AppColors.onStatus },
   title: { fontWeight: '700' },
 });

@@ -42,7 +42,7 @@ describe('TextInputField', () => {
     expect(styleOf('text-input-field-label').fontSize).toBe(20);
     expect(styleOf('text-input-field-underline')).toMatchObject({
       height: 1.6,
-      backgroundColor: AppColors.black,
+      backgroundColor: AppColors.inputLine,
     });
 
     fireEvent(input(), 'focus');

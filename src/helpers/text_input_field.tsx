@@ -173,7 +173,7 @@ export function TextInputField({
           styles.underline,
           focused
             ? { height: UNDERLINE_FOCUSED * height, backgroundColor: AppColors.inputBlue }
-            : { height: UNDERLINE * height, backgroundColor: AppColors.black },
+            : { height: UNDERLINE * height, backgroundColor: AppColors.inputLine },
         ]}
       />
     </View>

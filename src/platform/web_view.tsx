@@ -65,7 +65,7 @@ export interface EmbeddedWebViewProps {
 }
 
 /** The web view's settings, fixed at creation. */
-export const WEB_VIEW_SETTINGS = {
+const WEB_VIEW_SETTINGS = {
   // Every navigation is put to our hook; the library would otherwise hand non-web links to
   // the system on its own.
   originWhitelist: ['*'],
@@ -114,7 +114,7 @@ export const WEB_VIEW_SETTINGS = {
 } as const satisfies WebViewProps;
 
 /** The part of the library's handle the controller uses. */
-export interface WebViewHandle {
+interface WebViewHandle {
   reload(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
@@ -140,7 +140,7 @@ interface NavigationReport {
  * reported; the library has no query for either. Once the web view has gone, every call does
  * nothing.
  */
-export function controllerOver(
+function controllerOver(
   handle: () => WebViewHandle | null,
   state: () => NavigationState,
   loadSource: ((url: string) => boolean) | null,
@@ -161,7 +161,7 @@ export function controllerOver(
 }
 
 /** What the library's source becomes for a load of `url`, or null when iOS cannot load it. */
-export function iosSourceFor(url: string, previous: WebViewSource): WebViewSource | null {
+function iosSourceFor(url: string, previous: WebViewSource): WebViewSource | null {
   // The library loads a source without a host as a file, which WebKit refuses by ending the app.
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i.test(url)) return null;
   // The library loads only a changed source: the same address again differs by its (default)
@@ -171,7 +171,7 @@ export function iosSourceFor(url: string, previous: WebViewSource): WebViewSourc
     : { uri: url };
 }
 
-export interface WebViewSource {
+interface WebViewSource {
   uri: string;
   method?: 'GET';
 }
@@ -180,7 +180,7 @@ export interface WebViewSource {
 const noLoadingView = () => <></>;
 
 /** A page script that navigates to the URL; JSON quoting keeps the URL a plain string. */
-export function loadScript(url: string): string {
+function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 

@@ -4,13 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { BACK_KEY } from './back_button.web';
 import type { EmbeddedWebViewProps, WebViewController } from './web_view';
 
-export type {
-  EmbeddedWebViewProps,
-  NavigationRequest,
-  PullToRefresh,
-  WebViewController,
-} from './web_view';
-
 const LOAD_FAILED_CODE = -2;
 const LOAD_FAILED_MESSAGE = 'The page could not be loaded';
 

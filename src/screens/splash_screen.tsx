@@ -4,10 +4,10 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app_colors';
 import { splashLogo } from '../app_images';
+import { getStatus, gotoNextScreen } from '../flows/launch_gate';
 import { useSnackBars } from '../helpers/snack_bar_host';
+import type { RootStackParams, ShowTabsFlag } from '../navigation/routes';
 import { detach } from '../uncaught_errors';
-import { getStatus, gotoNextScreen } from './launch_gate';
-import type { RootStackParams, ShowTabsFlag } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 
@@ -37,7 +37,7 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+  screen: { flex: 1, backgroundColor: AppColors.background },
   // Covers the whole body, centred, cut where it overflows.
   image: { flex: 1, width: '100%', height: '100%' },
 });

@@ -5,13 +5,13 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '../components/error_panel';
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
+import { startFirebase } from '../services/firebase_message_service';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
-import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
-import { startFirebase } from '../services/firebase_message_service';
-import { ERROR_MESSAGE, ERROR_TITLE } from './error_panel';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
@@ -148,8 +148,8 @@ describe('what the user sees through a load', () => {
     const web = fakeWebView.last();
     web.reportCreated();
     act(() => web.loadFailed(-6, 'net::ERR_CONNECTION_REFUSED'));
-    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
-    expect(screen.getByText(ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     expect(screen.queryByText('net::ERR_CONNECTION_REFUSED')).toBeNull();
   });
@@ -402,7 +402,7 @@ it('names its controls for screen readers: the spinner, and the panel with its R
   web.reportCreated();
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   act(() => web.loadFailed());
-  expect(screen.getByRole('header', { name: ERROR_TITLE })).toBeTruthy();
+  expect(screen.getByRole('header', { name: NO_CONNECTION_TITLE })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(web.controller.reload).toHaveBeenCalledTimes(1);
 });

@@ -27,10 +27,10 @@ export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> 
 });
 
 /** Every post has id 0, so the device shows only the newest notification of the app. */
-export const NOTIFICATION_ID = 0;
+const NOTIFICATION_ID = 0;
 
 /** What one foreground push becomes on the device; a push without a notification part is refused. */
-export function notificationPostFor(message: RemoteMessage): NotificationPost {
+function notificationPostFor(message: RemoteMessage): NotificationPost {
   const part = message.notification;
   if (!part) throw new Error('A foreground push message without a notification part');
   return {

@@ -19,7 +19,7 @@ import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { SnackBarHost } from '../helpers/snack_bar_host';
 import { Home } from './home';
-import { TabIcons } from './tab_icons';
+import { TabIcons } from '../components/tab_icons';
 
 // Android's back button: handlers newest first, and the app is left when none takes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -83,8 +83,8 @@ describe('Home', () => {
     expect(screen.getByTestId('webview-screen')).toBeTruthy();
     expect(screen.queryByLabelText('First Name')).toBeNull();
     const label = (name: 'Home' | 'Help') => styleOf(within(tab(name)).getByText(name));
-    expect(label('Home')).toMatchObject({ color: AppColors.white, fontSize: 14 });
-    expect(label('Help')).toMatchObject({ color: AppColors.whiteHalf, fontSize: 12 });
+    expect(label('Home')).toMatchObject({ color: AppColors.onBrand, fontSize: 14 });
+    expect(label('Help')).toMatchObject({ color: AppColors.onBrandMuted, fontSize: 12 });
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Help').props.accessibilityState).toMatchObject({ selected: false });
     const icon = (name: 'Home' | 'Help') => within(tab(name)).getByText(/^[\ue000-\uf8ff]$/u);
@@ -92,8 +92,8 @@ describe('Home', () => {
       String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
     expect(icon('Home')).toHaveTextContent(glyph('home'));
     expect(icon('Help')).toHaveTextContent(glyph('help-center'));
-    expect(styleOf(icon('Home'))).toMatchObject({ fontSize: 24, color: AppColors.white });
-    expect(styleOf(icon('Help'))).toMatchObject({ fontSize: 24, color: AppColors.whiteHalf });
+    expect(styleOf(icon('Home'))).toMatchObject({ fontSize: 24, color: AppColors.onBrand });
+    expect(styleOf(icon('Help'))).toMatchObject({ fontSize: 24, color: AppColors.onBrandMuted });
     expect(styleOf(screen.getByTestId('home-bottom-bar')).backgroundColor).toBe(
       AppColors.brandAmber,
     );
@@ -106,10 +106,10 @@ describe('Home', () => {
     expect(screen.queryByTestId('webview-screen')).toBeNull();
     expect(mockWebPage.unmounts).toBe(1);
     expect(styleOf(within(tab('Help')).getByText('Help'))).toMatchObject({
-      color: AppColors.white,
+      color: AppColors.onBrand,
       fontSize: 14,
     });
-    expect(styleOf(within(tab('Home')).getByText('Home')).color).toBe(AppColors.whiteHalf);
+    expect(styleOf(within(tab('Home')).getByText('Home')).color).toBe(AppColors.onBrandMuted);
   });
 
   it('starts the web page anew after "Help" then "Home", and keeps it on a tap of "Home"', () => {

@@ -41,8 +41,8 @@ function shownBar() {
     message: screen.getByTestId('feedback-bar-message').props.children as string,
   };
 }
-const red = (message: string) => ({ color: AppColors.redAccent, title: 'Error', message });
-const green = (message: string) => ({ color: AppColors.green, title: '', message });
+const red = (message: string) => ({ color: AppColors.error, title: 'Error', message });
+const green = (message: string) => ({ color: AppColors.success, title: '', message });
 
 /** Lets the bar up go, and the next come up. */
 function nextBar() {
@@ -248,7 +248,7 @@ describe('Contact', () => {
       backgroundColor: AppColors.brandAmber,
     });
     expect(StyleSheet.flatten(screen.getByText('Send').props.style)).toMatchObject({
-      color: AppColors.white,
+      color: AppColors.onBrand,
       fontWeight: '500',
     });
     const gaps = screen

@@ -26,7 +26,7 @@ import { contactStore } from '../platform/contact_store';
 import { platformCall } from '../platform_calls';
 import { reportUncaught } from '../uncaught_errors';
 
-export const SENT_TEXT = 'Sent';
+const SENT_TEXT = 'Sent';
 export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
 
 // The logo fills the box's height and keeps its proportions.
@@ -188,17 +188,17 @@ export function Contact() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+  screen: { flex: 1, backgroundColor: AppColors.background },
   appBar: { backgroundColor: AppColors.brandAmber },
-  body: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, backgroundColor: AppColors.background },
   column: { alignItems: 'center' },
   logoBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
   },
   send: { backgroundColor: AppColors.brandAmber, alignItems: 'center', justifyContent: 'center' },
-  sendLabel: { color: AppColors.white, fontWeight: '500' },
+  sendLabel: { color: AppColors.onBrand, fontWeight: '500' },
 });

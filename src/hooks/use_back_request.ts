@@ -1,31 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { BackAnswer } from '../flows/back_request';
 import { backButton } from '../platform/back_button';
-import type { WebViewController } from '../platform/web_view';
-import { detach, reportUncaught } from '../uncaught_errors';
-
-export type BackAnswer = 'allow' | 'refuse';
-
-/**
- * A back request walks back through the web history first; only a web view with no earlier
- * entry lets the request leave the screen.
- */
-export async function decideBack(
-  controller: WebViewController | null,
-  wentBack: () => void,
-): Promise<BackAnswer> {
-  if (controller === null) return 'refuse';
-  let canGoBack: boolean;
-  try {
-    canGoBack = await controller.canGoBack();
-  } catch (error) {
-    reportUncaught(error);
-    return 'refuse';
-  }
-  if (!canGoBack) return 'allow';
-  controller.goBack();
-  wentBack();
-  return 'refuse';
-}
+import { detach } from '../uncaught_errors';
 
 /**
  * Subscribes the hardware back button while the screen is shown. The button's handler must

@@ -1,11 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { SplashScreen } from '../screens/splash_screen';
 import { FirstScreen } from './first_screen';
 import type { RootStackParams } from './routes';
-import { SplashScreen } from './splash_screen';
-
-export type { RootStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { nextScreenFor, type FirstScreen as FirstScreenName } from '../decisions/next_screen';
+import { nextScreenFor, type FirstScreenName } from '../decisions/next_screen';
 import { operatingSystem } from '../platform/operating_system';
+import { WebviewScreen } from '../screens/webview_screen';
 import { Home } from '../tabs_screens/home';
 import type { RootStackParams } from './routes';
-import { WebviewScreen } from './webview_screen';
 
 /** The page for each choice of first screen. */
 export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
