@@ -1,15 +1,15 @@
 import * as fc from 'fast-check';
 
 import {
+  DEFAULT_HAND_OVER_DOMAINS,
   LinkPolicy,
   WEB_SCHEMES,
   encodeUrlText,
   handOverPatterns,
   navigationTarget,
 } from './link_policy';
-import { TEST_DOMAINS } from '../../test/test_settings';
 
-const patterns = handOverPatterns(TEST_DOMAINS);
+const patterns = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 const verdictFor = (raw: string | null | undefined) => LinkPolicy(navigationTarget(raw), patterns);
 
 describe('handOverPatterns', () => {
@@ -34,7 +34,7 @@ describe('handOverPatterns', () => {
   });
 
   it('keeps a further site in row 15 when the build names one', () => {
-    const rows = handOverPatterns({ ...TEST_DOMAINS, extraSite: 'example.org' });
+    const rows = handOverPatterns({ ...DEFAULT_HAND_OVER_DOMAINS, extraSite: 'example.org' });
     expect(rows).toHaveLength(16);
     expect(rows[14]).toBe('example.org');
   });
