@@ -14,6 +14,7 @@ import { nativeSplash } from './platform/native_splash';
 import { platformCall } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
 import { settingsProblem } from './settings';
+import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';
 
 /**
@@ -33,8 +34,6 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-export const START_FAILED_TEXT = 'Orvessa could not start';
 
 function StartFailure() {
   return (

@@ -8,7 +8,7 @@ import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { MyApp } from './main';
 import { firstScreenPages } from './navigation/first_screen';
-import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './render_failure';
+import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
 
 jest.mock('./settings', () => ({ settings: require('../test/test_settings').testSettings }));
 

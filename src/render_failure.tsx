@@ -2,10 +2,8 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './app_colors';
+import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
 import { reportUncaught } from './uncaught_errors';
-
-export const RENDER_FAILED_TEXT = 'Something went wrong';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 interface Props {
   children: ReactNode;

@@ -5,10 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
 import { ERROR_ICON_SIZE, errorIcon } from '../app_images';
-
-export const NO_CONNECTION_TITLE = 'No Internet Connection';
-export const NO_CONNECTION_MESSAGE = 'Please check your connection again or connect to wifi';
-export const RETRY_LABEL = 'Retry';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE, RETRY_LABEL } from '../texts';
 
 const iconAspectRatio = ERROR_ICON_SIZE.width / ERROR_ICON_SIZE.height;
 const PADDING = 24;

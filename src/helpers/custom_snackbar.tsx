@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
+import { ERROR_BAR_TITLE } from '../texts';
 import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
 
 /** What a bar needs of the screen that shows it: the queue serving it and its height. */
@@ -16,8 +17,6 @@ export function useScreenPlace(): ScreenPlace {
   const { height } = useWindowDimensions();
   return useMemo(() => ({ snackBars, screenHeight: height }), [snackBars, height]);
 }
-
-const ERROR_BAR_TITLE = 'Error';
 
 // Fractions of the screen height.
 const CONTENT_HEIGHT = 0.075;

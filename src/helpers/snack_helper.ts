@@ -2,10 +2,9 @@ import { createElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../app_colors';
+import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '../texts';
 import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';
 
-const CONNECTION_ERROR_TEXT = 'Connection error';
-export const RETRY_LABEL = 'Retry';
 /** 86400 seconds: the bar stays until it is used or swiped away. */
 const CONNECTION_ERROR_BAR_MS = 86_400_000;
 

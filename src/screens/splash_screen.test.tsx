@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyApp } from '../main';
-import { firstScreenPages } from '../navigation/first_screen';
 import { fakeConnectivity } from '../../test/fakes/connectivity';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import type { PendingOperation } from '../../test/fakes/pending';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
+import { MyApp } from '../main';
+import { firstScreenPages } from '../navigation/first_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 

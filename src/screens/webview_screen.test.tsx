@@ -5,13 +5,13 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '../components/error_panel';
-import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
-import { startFirebase } from '../services/firebase_message_service';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
+import { startFirebase } from '../services/firebase_message_service';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '../texts';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));

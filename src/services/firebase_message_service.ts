@@ -6,12 +6,13 @@ import type {
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
 import { platformCall } from '../platform_calls';
+import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
 import { detach, reportUncaught } from '../uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
   channelId: 'Notifications',
-  channelName: 'Events Notifications',
-  channelDescription: 'Notifies you about the events',
+  channelName: NOTIFICATION_CHANNEL_NAME,
+  channelDescription: NOTIFICATION_CHANNEL_DESCRIPTION,
   channelShowBadge: true,
   importance: 3,
   smallIcon: 'velquor',

@@ -17,9 +17,9 @@ import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form'
 import { fakeContactStore } from '../../test/fakes/contact_store';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
+import { TabIcons } from '../components/tab_icons';
 import { SnackBarHost } from '../helpers/snack_bar_host';
 import { Home } from './home';
-import { TabIcons } from '../components/tab_icons';
 
 // Android's back button: handlers newest first, and the app is left when none takes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -6,6 +6,7 @@ import { AppColors } from '../app_colors';
 import { TabIcons, type TabIconName } from '../components/tab_icons';
 import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
+import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '../texts';
 import { Contact } from './tab_screen_two';
 
 interface Tab {
@@ -14,8 +15,8 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Help', icon: 'help-center' },
+  { label: HOME_TAB_LABEL, icon: 'home' },
+  { label: HELP_TAB_LABEL, icon: 'help-center' },
 ];
 
 const BAR_HEIGHT = 56;

@@ -8,7 +8,8 @@ import { fakeContactStore } from '../../test/fakes/contact_store';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from '../helpers/snack_bar_host';
-import { Contact, NOT_SENT_TEXT } from './tab_screen_two';
+import { NOT_SENT_TEXT } from '../texts';
+import { Contact } from './tab_screen_two';
 
 const FILLED = ['  Mary  Ann ', 'Smith', 'call me', 'no-at-sign', 'Hello'] as const;
 

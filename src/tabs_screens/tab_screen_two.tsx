@@ -24,10 +24,8 @@ import {
 } from '../helpers/text_input_field';
 import { contactStore } from '../platform/contact_store';
 import { platformCall } from '../platform_calls';
+import { CONTACT_TITLE, NOT_SENT_TEXT, SEND_LABEL, SENT_TEXT } from '../texts';
 import { reportUncaught } from '../uncaught_errors';
-
-const SENT_TEXT = 'Sent';
-export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
 
 // The logo fills the box's height and keeps its proportions.
 const LOGO_ASPECT = APP_LOGO_SIZE.width / APP_LOGO_SIZE.height;
@@ -132,7 +130,7 @@ export function Contact() {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="small" style={styles.appBar}>
-        <Appbar.Content title="Help" />
+        <Appbar.Content title={CONTACT_TITLE} />
       </Appbar.Header>
       {/* Drawn edge to edge, the window no longer shrinks for the keyboard: make room here. */}
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
@@ -172,12 +170,12 @@ export function Contact() {
           <Pressable
             onPress={sendData}
             accessibilityRole="button"
-            accessibilityLabel="Send"
+            accessibilityLabel={SEND_LABEL}
             style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
             testID="contact-send"
           >
             <Text variant="bodyMedium" style={styles.sendLabel}>
-              Send
+              {SEND_LABEL}
             </Text>
           </Pressable>
           <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
