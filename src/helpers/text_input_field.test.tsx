@@ -4,12 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import {
-  TextController,
-  TextInputField,
-  type KeyboardKind,
-  type NamePart,
-} from './text_input_field';
+import type { KeyboardKind, NamePart } from '../decisions/contact';
+import { TextController, TextInputField } from './text_input_field';
 
 function renderField(
   keyboardType: KeyboardKind = 'text',

@@ -13,15 +13,10 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
 import { APP_LOGO_SIZE, appLogo } from '../app_images';
-import { CONTACT_MAX_LENGTHS, validateContact, type ContactRecord } from '../decisions/contact';
+import { CONTACT_FIELDS, validateContact } from '../decisions/contact';
 import { textsToRestore } from '../decisions/contact_restore';
 import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
-import {
-  TextController,
-  TextInputField,
-  type KeyboardKind,
-  type NamePart,
-} from '../helpers/text_input_field';
+import { TextController, TextInputField } from '../helpers/text_input_field';
 import { contactStore } from '../platform/contact_store';
 import { platformCall } from '../platform_calls';
 import { CONTACT_TITLE, NOT_SENT_TEXT, SEND_LABEL, SENT_TEXT } from '../texts';
@@ -41,23 +36,7 @@ const GAP_BELOW_SEND = 0.01;
 
 type Five<T> = readonly [T, T, T, T, T];
 
-interface Field {
-  labelText: string;
-  keyboardType: KeyboardKind;
-  member: keyof ContactRecord;
-  namePart?: NamePart;
-}
-
-/** The five inputs in screen order; the check and the record take their texts in this order. */
-const FIELDS: Five<Field> = [
-  { labelText: 'First Name', keyboardType: 'name', member: 'FirstName', namePart: 'given-name' },
-  { labelText: 'Second Name', keyboardType: 'name', member: 'SecondName', namePart: 'family-name' },
-  { labelText: 'Phone Number', keyboardType: 'phone', member: 'PhoneNumber' },
-  { labelText: 'E-mail Address', keyboardType: 'email', member: 'Email' },
-  { labelText: 'Message', keyboardType: 'text', member: 'Message' },
-];
-
-/** The form's text holders, in the order of FIELDS. */
+/** The form's text holders, in the order of CONTACT_FIELDS. */
 function useTextHolders(): Five<TextController> {
   const [holders] = useState(() => {
     const firstNameController = new TextController();
@@ -84,7 +63,7 @@ function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
 export function Contact() {
   const { height, width } = useWindowDimensions();
   const place = useScreenPlace();
-  // In the order of FIELDS.
+  // In the order of CONTACT_FIELDS.
   const controllers = useTextHolders();
 
   // A refused write finishes later: it needs the latest place and whether this form is still up.
@@ -154,15 +133,15 @@ export function Contact() {
             />
           </View>
           <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
-          {FIELDS.map((field, index) => (
-            <Fragment key={field.labelText}>
+          {CONTACT_FIELDS.map((field, index) => (
+            <Fragment key={field.key}>
               <TextInputField
                 controller={controllers[index]!}
-                labelText={field.labelText}
-                keyboardType={field.keyboardType}
+                labelText={field.label}
+                keyboardType={field.keyboard}
                 namePart={field.namePart}
                 // A pasted text may still be longer: the check says so before anything is sent.
-                maxLength={CONTACT_MAX_LENGTHS[field.member]}
+                maxLength={field.limit}
               />
               <View style={gapBelowInput} testID="contact-gap" />
             </Fragment>
