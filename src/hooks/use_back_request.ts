@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { BackAnswer } from '../flows/back_request';
 import { backButton } from '../platform/back_button';
 import { detach } from '../uncaught_errors';
+import { useLatest } from './use_latest';
 
 /**
  * Subscribes the hardware back button while the screen is shown. The button's handler must
@@ -10,10 +11,7 @@ import { detach } from '../uncaught_errors';
  * the usual handling itself.
  */
 export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling: () => void) {
-  const latest = useRef({ decide, usualHandling });
-  useLayoutEffect(() => {
-    latest.current = { decide, usualHandling };
-  });
+  const latest = useLatest({ decide, usualHandling });
   useEffect(() => {
     return backButton.subscribe(() => {
       const { decide: decideNow, usualHandling: leave } = latest.current;
@@ -24,5 +22,5 @@ export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling:
       );
       return true;
     });
-  }, []);
+  }, [latest]);
 }

@@ -1,16 +1,10 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { progressPercent, startsPageLoad } from '../decisions/webview_by_system';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
 
 /** What the screen may ask of the web view once it has been created. */
@@ -187,7 +181,7 @@ function loadScript(url: string): string {
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const handleRef = useRef<WebViewHandle | null>(null);
   const navigation = useRef<NavigationState>({ url: null, canGoBack: false });
-  const gone = useRef(false);
+  const isMounted = useIsMounted();
   // The start request is read once, when the web view is created. On iOS a later load goes
   // through the source too: with Apple Pay on, the library runs no script in the page.
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.startAddress }));
@@ -197,13 +191,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const isIos = operatingSystem.name === 'ios';
 
   // Events reach the handlers of the latest render.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   useEffect(() => {
-    gone.current = false;
     const loadSource = (url: string) => {
       const next = iosSourceFor(url, latestSource.current);
       if (next === null) return false;
@@ -213,14 +203,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
     latest.current.onCreated(
       controllerOver(
-        () => (gone.current ? null : handleRef.current),
+        () => (isMounted() ? handleRef.current : null),
         () => navigation.current,
         isIos ? loadSource : null,
       ),
     );
-    return () => {
-      gone.current = true;
-    };
     // The system is fixed for the process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -231,7 +218,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   }, []);
 
   const processGone = () => {
-    if (!gone.current) latest.current.onProcessGone(navigation.current.url);
+    if (isMounted()) latest.current.onProcessGone(navigation.current.url);
   };
   const { pullToRefresh } = props;
 

@@ -17,6 +17,7 @@ import {
 import { decideBack } from '../flows/back_request';
 import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
 import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
@@ -48,13 +49,10 @@ export function WebviewScreen() {
   );
   const navigation = useNavigation();
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let mounted = true;
-    detach(startFirebase(() => mounted));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    detach(startFirebase(isMounted));
+  }, [isMounted]);
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),

@@ -1,7 +1,6 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -13,14 +12,10 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
 import { APP_LOGO_SIZE, appLogo } from '../app_images';
-import { CONTACT_FIELDS, validateContact } from '../decisions/contact';
-import { textsToRestore } from '../decisions/contact_restore';
-import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
+import { CONTACT_FIELDS } from '../decisions/contact';
 import { TextController, TextInputField } from '../helpers/text_input_field';
-import { contactStore } from '../platform/contact_store';
-import { platformCall } from '../platform_calls';
-import { CONTACT_TITLE, NOT_SENT_TEXT, SEND_LABEL, SENT_TEXT } from '../texts';
-import { reportUncaught } from '../uncaught_errors';
+import { CONTACT_TITLE, SEND_LABEL } from '../texts';
+import { useSendData, type Five } from './send_contact';
 
 // The logo fills the box's height and keeps its proportions.
 const LOGO_ASPECT = APP_LOGO_SIZE.width / APP_LOGO_SIZE.height;
@@ -33,8 +28,6 @@ const GAP_BELOW_INPUT = 0.03;
 const SEND_WIDTH_OF_W = 0.3;
 const SEND_HEIGHT = 0.06;
 const GAP_BELOW_SEND = 0.01;
-
-type Five<T> = readonly [T, T, T, T, T];
 
 /** The form's text holders, in the order of CONTACT_FIELDS. */
 function useTextHolders(): Five<TextController> {
@@ -55,55 +48,12 @@ function useTextHolders(): Five<TextController> {
   return holders;
 }
 
-function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
-  return [a.text, b.text, c.text, d.text, e.text];
-}
-
 /** The help page: five inputs and "Send", which stores one contact record. */
 export function Contact() {
   const { height, width } = useWindowDimensions();
-  const place = useScreenPlace();
   // In the order of CONTACT_FIELDS.
   const controllers = useTextHolders();
-
-  // A refused write finishes later: it needs the latest place and whether this form is still up.
-  const latestPlace = useRef(place);
-  useEffect(() => {
-    latestPlace.current = place;
-  }, [place]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const sendData = () => {
-    // Bars come up at the bottom of the window, where the keyboard would hide them.
-    Keyboard.dismiss();
-    const typed = readTexts(controllers);
-    const check = validateContact(...typed);
-    if (!check.ok) {
-      showCustomSnackBar(place, check.message, true);
-      return;
-    }
-    // A store that throws at once is told like one that refuses the write later.
-    const written = platformCall(() => contactStore.add(check.record).written);
-    for (const controller of controllers) controller.clear();
-    // A write made offline is kept and delivered later, so "Sent" comes at once.
-    showCustomSnackBar(place, SENT_TEXT, false);
-    written.catch((error: unknown) => {
-      // The cause still goes to the console, as for any failure nobody waits for.
-      reportUncaught(error);
-      showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
-      const restored = textsToRestore(typed, shown.current, readTexts(controllers));
-      if (restored === null) return;
-      controllers.forEach((controller, index) => {
-        controller.setText(restored[index] ?? '');
-      });
-    });
-  };
+  const sendData = useSendData(controllers);
 
   const gapBelowInput = { height: GAP_BELOW_INPUT * height };
   return (
