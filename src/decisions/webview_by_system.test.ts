@@ -1,4 +1,4 @@
-import { refreshStepFor, userAgentFor } from './webview_by_system';
+import { pullToRefreshFor, userAgentFor } from './webview_by_system';
 
 describe('userAgentFor', () => {
   it.each([
@@ -23,12 +23,12 @@ describe('userAgentFor', () => {
   });
 });
 
-describe('refreshStepFor', () => {
+describe('pullToRefreshFor', () => {
   it.each([
-    ['android', 'reload'],
-    ['ios', 'loadCurrentAddress'],
-    ['other', 'none'],
-  ] as const)('%s: %s', (system, step) => {
-    expect(refreshStepFor(system)).toBe(step);
+    ['android', 'app', 'reload'],
+    ['ios', 'library', 'loadCurrentAddress'],
+    ['other', 'library', 'none'],
+  ] as const)("%s: the control is the %s's, a pull does %s", (system, control, step) => {
+    expect(pullToRefreshFor(system)).toEqual({ control, step });
   });
 });

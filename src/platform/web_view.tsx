@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { progressPercent, startsPageLoad } from '../decisions/webview_by_system';
+import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
@@ -187,7 +187,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.startAddress }));
   const latestSource = useRef(source);
   const [atTop, setAtTop] = useState(true);
-  const isAndroid = operatingSystem.name === 'android';
+  const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
 
   // Events reach the handlers of the latest render.
@@ -230,9 +230,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       userAgent={props.userAgent}
       style={styles.fill}
       testID={props.testID}
-      // iOS: the library's own control. It reloads and hides itself at once, and draws in the
-      // system's colour; the screen's refresh action and colour reach only Android's.
-      pullToRefreshEnabled={!isAndroid}
+      // The library's own control (iOS) reloads and hides itself at once, and draws in the
+      // system's colour; the screen's refresh action and colour reach only the app's control.
+      pullToRefreshEnabled={!appRefreshControl}
       onNavigationStateChange={(event) => remember(event)}
       // Only the screen's own spinner shows a load.
       renderLoading={noLoadingView}
@@ -266,13 +266,15 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}
-      onScroll={isAndroid ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
+      onScroll={
+        appRefreshControl ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined
+      }
     />
   );
 
-  if (!isAndroid) return webView;
-  // Android's web view has no pull-to-refresh of its own. The refresh control takes every
-  // downward drag it sees, so it is on only while the page is at its top.
+  if (!appRefreshControl) return webView;
+  // The app's own control (Android). It takes every downward drag it sees, so it is on only
+  // while the page is at its top.
   return (
     <ScrollView
       style={styles.fill}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../app_colors';
 import { ErrorPanel } from '../components/error_panel';
 import { LoadingSpinner } from '../components/loading_spinner';
-import { refreshStepFor, userAgentFor } from '../decisions/webview_by_system';
+import { pullToRefreshFor, userAgentFor } from '../decisions/webview_by_system';
 import {
   endsRefreshing,
   initialWebviewFlags,
@@ -84,7 +84,7 @@ export function WebviewScreen() {
     setRefreshing(true);
     const controller = _controller;
     if (controller === null) return;
-    switch (refreshStepFor(operatingSystem.name)) {
+    switch (pullToRefreshFor(operatingSystem.name).step) {
       case 'reload':
         controller.reload();
         break;
