@@ -7,7 +7,7 @@ import {
 } from '../decisions/launch_rules';
 import type { SnackBarQueue } from '../helpers/snack_bar_host';
 import { SnackBarHelper } from '../helpers/snack_helper';
-import type { ShowTabsFlag } from '../navigation/routes';
+import type { ShowTabsFlag } from '../navigation/show_tabs';
 import { TABS_FIELD } from '../platform/backend_paths';
 import { connectivity } from '../platform/connectivity';
 import { operatingSystem } from '../platform/operating_system';

@@ -1,27 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app_colors';
 import { splashLogo } from '../app_images';
 import { getStatus, gotoNextScreen } from '../flows/launch_gate';
 import { useSnackBars } from '../helpers/snack_bar_host';
-import type { RootStackParams, ShowTabsFlag } from '../navigation/routes';
+import type { RootStackParams } from '../navigation/routes';
+import { useShowTabs } from '../navigation/show_tabs';
 import { detach } from '../uncaught_errors';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 
 export function SplashScreen({ navigation }: Props) {
   const snackBars = useSnackBars();
-  // Shared with the first screen's route, which reads it whenever it builds its page.
-  const [showTabs] = useState<ShowTabsFlag>(() => ({ value: true }));
+  // Shared with the first screen's builder, which reads it whenever it builds its page.
+  const showTabs = useShowTabs();
 
   useEffect(() => {
     // The gate first, so that its connectivity query goes out before the flag read.
     detach(
       gotoNextScreen({
         snackBars,
-        replaceWithFirstScreen: () => navigation.replace('FirstScreen', { showTabs }),
+        replaceWithFirstScreen: () => navigation.replace('FirstScreen'),
       }),
     );
     detach(getStatus(showTabs));
