@@ -6,6 +6,7 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import type { PendingOperation } from '../../test/fakes/pending';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
+import { advance, answer, fail } from '../../test/helpers';
 import { MyApp } from '../main';
 import { firstScreenPages } from '../navigation/first_screen';
 
@@ -28,18 +29,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
-  await act(async () => operation.last().resolve(value));
-}
-async function fail(operation: PendingOperation<[], unknown>, error: Error) {
-  await act(async () => operation.last().reject(error));
-}
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const shown = () => ({
   splash: screen.queryByTestId('splash-screen') !== null,

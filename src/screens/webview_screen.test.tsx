@@ -1,12 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
+import { settle, styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
 import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
@@ -21,22 +21,15 @@ jest.mock('../services/firebase_message_service', () => ({
 
 const Stack = createNativeStackNavigator();
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Web" component={WebviewScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+/** The screen as the only route of a stack, as the first screen is. */
+function renderScreen(metrics?: Metrics) {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Web" component={WebviewScreen} />
+    </Stack.Navigator>,
+    { metrics, navigation: true },
   );
 }
-
-/** Lets pending answers reach the screen. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 type BackListener = () => boolean | null | undefined;
 let backListeners: BackListener[];
@@ -364,22 +357,10 @@ describe('the error panel', () => {
     '%s, draws the icon in its own proportions, as large as the panel allows',
     (_case, w, h, side, layout, size) => {
       setWindowSize(w, h);
-      render(
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: w, height: h },
-            insets: { top: 0, bottom: 0, left: side, right: side },
-          }}
-        >
-          <PaperProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Web" component={WebviewScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </SafeAreaProvider>,
-      );
+      renderScreen({
+        frame: { x: 0, y: 0, width: w, height: h },
+        insets: { top: 0, bottom: 0, left: side, right: side },
+      });
       const web = fakeWebView.last();
       web.reportCreated();
       act(() => web.loadFailed());
@@ -388,7 +369,7 @@ describe('the error panel', () => {
           nativeEvent: { layout: { x: 0, y: 0, ...layout } },
         });
       }
-      const style = StyleSheet.flatten(screen.getByTestId('error-icon').props.style);
+      const style = styleOf('error-icon');
       expect(style.width).toBeCloseTo(size.width);
       expect(style.height).toBeCloseTo(size.height);
       expect(style.alignSelf).toBe('center');

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
@@ -7,18 +7,17 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Snackbar } from 'react-native-paper';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { TabIcons } from '../components/tab_icons';
-import { SnackBarHost } from '../helpers/snack_bar_host';
 import { Home } from './home';
 
 // Android's back button: handlers newest first, and the app is left when none takes it.
@@ -48,26 +47,17 @@ function MockWebviewScreen() {
 jest.mock('../screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
 
 function renderHome(bottomInset = 0) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
-      <PaperProvider>
-        <SnackBarHost>
-          <Home />
-        </SnackBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<Home />, {
+    metrics: {
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+    },
+    snackBars: true,
+  });
 }
 
 const tab = (label: 'Home' | 'Help') => screen.getByRole('tab', { name: label });
 const tap = (label: 'Home' | 'Help') => fireEvent.press(tab(label));
-const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
-  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
 describe('Home', () => {
   // The icon font loads once, before any bar is drawn; on the phone it is embedded in the build.

@@ -1,43 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONTACT_LABELS, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from '../helpers/snack_bar_host';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '../helpers/snack_bar_host';
 import { NOT_SENT_TEXT } from '../texts';
 import { Contact } from './tab_screen_two';
 
 const FILLED = ['  Mary  Ann ', 'Smith', 'call me', 'no-at-sign', 'Hello'] as const;
 
-function renderContact() {
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <SnackBarHost>
-          <Contact />
-        </SnackBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderContact = () => renderWithProviders(<Contact />, { snackBars: true });
 
 const input = (label: string) => screen.getByLabelText(label);
 const texts = () => CONTACT_LABELS.map((label) => input(label).props.value as string);
 const type = fillContactForm;
 const send = () => fireEvent.press(screen.getByText('Send'));
-const styleOf = (testID: string): TextStyle =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style as TextStyle) ?? {};
 
 /** The bar now up: its colour and its two lines. */
 function shownBar() {
   const bar = screen.queryByTestId('feedback-bar');
   if (bar === null) return null;
   return {
-    color: (StyleSheet.flatten(bar.props.style) as TextStyle).backgroundColor,
+    color: styleOf(bar).backgroundColor,
     title: screen.getByTestId('feedback-bar-title').props.children as string,
     message: screen.getByTestId('feedback-bar-message').props.children as string,
   };
@@ -248,13 +236,11 @@ describe('Contact', () => {
       height: 48,
       backgroundColor: AppColors.brandAmber,
     });
-    expect(StyleSheet.flatten(screen.getByText('Send').props.style)).toMatchObject({
+    expect(styleOf(screen.getByText('Send'))).toMatchObject({
       color: AppColors.onBrand,
       fontWeight: '500',
     });
-    const gaps = screen
-      .getAllByTestId('contact-gap')
-      .map((gap) => StyleSheet.flatten(gap.props.style).height);
+    const gaps = screen.getAllByTestId('contact-gap').map((gap) => styleOf(gap).height);
     expect(gaps).toEqual([20, 24, 24, 24, 24, 24, 8]);
   });
 });
