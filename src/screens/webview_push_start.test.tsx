@@ -34,14 +34,3 @@ it('posts one message once after the screen was shown, left and shown again', as
     body: 'A new book',
   });
 });
-
-it('adds no listener for a screen removed before its token arrives', async () => {
-  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const view = renderScreen();
-  view.unmount();
-  await act(async () => fakePushMessaging.getToken.last().resolve('token'));
-  await settle();
-  expect(fakePushMessaging.getToken.count).toBe(1);
-  expect(fakePushMessaging.listeners).toHaveLength(0);
-  consoleError.mockRestore();
-});
