@@ -104,14 +104,3 @@ it('on Android with the flag true opens the tabbed home, whose form reaches the 
   expect(fakeContactStore.writes.map((write) => write.record)).toEqual([ADA_RECORD]);
   expect(screen.getByText('Sent')).toBeTruthy();
 });
-
-it('with the flag read still pending, Android opens the tabbed home', async () => {
-  fakeOperatingSystem.set('android', 30);
-  await startTheApp();
-  await answer(fakeConnectivity.currentKind, 'mobile');
-  await advance(2000);
-  // Android before 13 asks for no permission.
-  expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
-  await answer(fakePushMessaging.getToken, 'token');
-  expect(screen.getByTestId('home-bottom-bar')).toBeTruthy();
-});

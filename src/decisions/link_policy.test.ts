@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   DEFAULT_HAND_OVER_DOMAINS,
   LinkPolicy,
-  WEB_SCHEMES,
   encodeUrlText,
   handOverPatterns,
   navigationTarget,
@@ -153,16 +152,15 @@ describe('LinkPolicy', () => {
     expect(verdictFor('::not a url::')).toEqual({ kind: 'noUrl' });
   });
 
-  it('knows the web schemes', () => {
-    expect([...WEB_SCHEMES].sort()).toEqual([
-      'about',
-      'blob',
-      'chrome',
-      'data',
-      'http',
-      'https',
-      'javascript',
-    ]);
+  it.each([
+    'http://orvessa.example/',
+    'chrome://version',
+    'data:text/html,hi',
+    'javascript:void(0)',
+    'about:srcdoc',
+    'blob:https://orvessa.example/5f0c',
+  ])('leaves a web view scheme to the web view: %s', (raw) => {
+    expect(verdictFor(raw)).toEqual({ kind: 'webDefault' });
   });
 
   it('never throws, and a hand-over URL parses and holds no raw space or non-ASCII', () => {

@@ -29,7 +29,7 @@ export type LinkVerdict =
   | { kind: 'noUrl' };
 
 /** Schemes the web view handles itself; blob: is a page's own content, never another app's. */
-export const WEB_SCHEMES: readonly string[] = [
+const WEB_SCHEMES: readonly string[] = [
   'http',
   'https',
   'chrome',

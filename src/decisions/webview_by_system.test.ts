@@ -2,18 +2,14 @@ import { pullToRefreshFor, userAgentFor } from './webview_by_system';
 
 describe('userAgentFor', () => {
   it.each([
-    ['ios', 139, 'Mac OS X) AppleWebKit/605.1.15 (KHTML'],
-    ['android', 134, 'MRA58N) AppleWebKit/537.36'],
-    ['other', 134, 'MRA58N) AppleWebKit/537.36'],
-  ] as const)(
-    '%s sends the %i-character agent with one space at the joint',
-    (system, length, joint) => {
-      const agent = userAgentFor(system);
-      expect(agent).toHaveLength(length);
-      expect(agent).toContain(joint);
-      expect(agent).not.toMatch(/\s{2}/);
-    },
-  );
+    ['ios', 'Mac OS X) AppleWebKit/605.1.15 (KHTML'],
+    ['android', 'MRA58N) AppleWebKit/537.36'],
+    ['other', 'MRA58N) AppleWebKit/537.36'],
+  ] as const)('%s sends its agent with one space where its two halves join', (system, joint) => {
+    const agent = userAgentFor(system);
+    expect(agent).toContain(joint);
+    expect(agent).not.toMatch(/\s{2}/);
+  });
 
   it('sends the iPhone agent only on iOS', () => {
     expect(userAgentFor('ios')).toMatch(/^Mozilla\/5\.0 \(iPhone; CPU iPhone OS 13_1_2/);

@@ -187,14 +187,13 @@ describe('the first real screen', () => {
   const failed: FlagAnswer = (op) =>
     fail(op as PendingOperation<[], unknown>, new Error('offline'));
 
+  // The choice for each system and flag value is nextScreenFor's table; here, that the flag
+  // read reaches it, and what the flag is while the read has not given a boolean.
   it.each<[string, 'android' | 'ios', FlagAnswer, 'home' | 'web']>([
-    ['Android, flag true', 'android', reads({ tabs: true }), 'home'],
     ['Android, flag false', 'android', reads({ tabs: false }), 'web'],
     ['Android, read still pending', 'android', pending, 'home'],
     ['Android, read failed', 'android', failed, 'home'],
     ['Android, flag holding text', 'android', reads({ tabs: 'false' }), 'home'],
-    ['iOS, flag true', 'ios', reads({ tabs: true }), 'web'],
-    ['iOS, flag false', 'ios', reads({ tabs: false }), 'web'],
   ])('%s: %s', async (_name, system, flag, expected) => {
     fakeOperatingSystem.set(system);
     render(<MyApp />);

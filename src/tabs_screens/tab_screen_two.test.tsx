@@ -46,32 +46,22 @@ describe('Contact', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    [['', '', '', '', ''], 'Enter Your First Name'],
-    [['   ', ...FILLED.slice(1)], 'Enter Your First Name'],
-    [['Ada', '', '', '', ''], 'Enter Your Second Name'],
-    [['Ada', 'L', ' ', 'x', 'y'], 'Enter Your Phone Number'],
-    [['Ada', 'L', '1', '', 'y'], 'Enter Your Email Address'],
-    [[...FILLED.slice(0, 4), '  '], 'Enter  Your Message'],
-  ])('%p: a red bar "%s", inputs as typed, nothing written', (values, message) => {
+  // Which input the check names, and for what, is the contact decision's table.
+  it("shows the check's message for an empty input in a red bar, inputs as typed, nothing written", () => {
     renderContact();
+    const values = [...FILLED.slice(0, 4), '  '];
     type(values);
     send();
-    expect(shownBar()).toEqual(red(message));
+    expect(shownBar()).toEqual(red('Enter  Your Message'));
     expect(texts()).toEqual(values);
     expect(fakeContactStore.writes).toHaveLength(0);
   });
 
-  it.each([
-    [0, 'First Name is too long (200 characters at most)'],
-    [4, 'Message is too long (5000 characters at most)'],
-  ])('refuses a pasted text longer than the database takes in input %i: %s', (index, message) => {
+  it('refuses a pasted text longer than the database takes', () => {
     renderContact();
-    const values: string[] = [...FILLED];
-    values[index] = 'x'.repeat(index === 4 ? 5001 : 201);
-    type(values);
+    type([...FILLED.slice(0, 4), 'x'.repeat(5001)]);
     send();
-    expect(shownBar()).toEqual(red(message));
+    expect(shownBar()).toEqual(red('Message is too long (5000 characters at most)'));
     expect(fakeContactStore.writes).toHaveLength(0);
   });
 
