@@ -31,7 +31,7 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // else the plugin declares is checked as well.
 const REQUIRED_SCHEMES = ['market', 'whatsapp', 'truecaller', 'mailto', 'tel', 'sms', 'geo'];
 
-// What the crash report library reads as its collection default (plugins/with_crash_report_collection).
+// What the crash report library reads as its collection default (plugins/withCrashReportCollection).
 const COLLECTION_KEY = 'rnfirebase_crashlytics_auto_collection_enabled';
 const CRASHLYTICS_GRADLE_PLUGIN = 'com.google.firebase.crashlytics';
 const CRASHLYTICS_CLASSPATH = 'com.google.firebase:firebase-crashlytics-gradle';
@@ -82,7 +82,7 @@ function missingLinks(projectDir, platform) {
 }
 
 function declaredSchemes() {
-  const { LINK_SCHEMES } = require('../plugins/with_link_queries');
+  const { LINK_SCHEMES } = require('../plugins/withLinkQueries');
   return [...new Set([...REQUIRED_SCHEMES, ...LINK_SCHEMES])];
 }
 

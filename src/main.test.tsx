@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import appConfig from '../app.config';
 import { fakeAppCheck } from '../test/fakes/app_check';
 import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
 import { fakeCrashReports } from '../test/fakes/crash_reports';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
-import appConfig from '../app.config';
-import { APP_CHECK_START_LIMIT_MS, AppRoot, START_FAILED_TEXT } from './main';
+import { APP_CHECK_START_LIMIT_MS, AppRoot } from './main';
 import { TimeLimitError } from './platform_calls';
 import * as settingsModule from './settings';
+import { START_FAILED_TEXT } from './texts';
 
 describe('start-up', () => {
   async function startTheBackend() {

@@ -7,6 +7,7 @@ import { AppColors } from './app_colors';
 import { APP_IMAGES } from './app_images';
 import { appCheckProvidersFor } from './decisions/app_check_providers';
 import { SnackBarHost } from './helpers/snack_bar_host';
+import { AppNavigator } from './navigation/app_navigator';
 import { appCheck } from './platform/app_check';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
@@ -15,8 +16,8 @@ import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall, withinTime } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
-import { AppNavigator } from './screens/app_navigator';
 import { settings, settingsProblem } from './settings';
+import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';
 
 /**
@@ -36,8 +37,6 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-export const START_FAILED_TEXT = 'Orvessa could not start';
 
 function StartFailure() {
   return (
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
   },
-  failureText: { fontSize: 18, color: AppColors.black },
+  failureText: { fontSize: 18, color: AppColors.text },
 });

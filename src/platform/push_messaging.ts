@@ -25,7 +25,7 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }
 
-export const IOS_PERMISSIONS = {
+const IOS_PERMISSIONS = {
   alert: true,
   badge: true,
   sound: true,

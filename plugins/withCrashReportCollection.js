@@ -23,7 +23,7 @@ function setIosCollection(infoPlist, enabled) {
 /** @param {{ enabled: boolean }} options */
 function withCrashReportCollection(config, { enabled }) {
   if (typeof enabled !== 'boolean') {
-    throw new Error('with_crash_report_collection needs { enabled: true | false }');
+    throw new Error('withCrashReportCollection needs { enabled: true | false }');
   }
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = setAndroidCollection(modConfig.modResults, enabled);
