@@ -6,6 +6,7 @@ import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
 import { fakeCrashReports } from '../test/fakes/crash_reports';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
+import { advance, answer, fail } from '../test/helpers';
 import { APP_CHECK_START_LIMIT_MS, AppRoot } from './main';
 import { TimeLimitError } from './platform_calls';
 import * as settingsModule from './settings';
@@ -14,7 +15,7 @@ import { START_FAILED_TEXT } from './texts';
 describe('start-up', () => {
   async function startTheBackend() {
     render(<AppRoot />);
-    await act(async () => fakeBackend.initialize.last().resolve());
+    await answer(fakeBackend.initialize, undefined);
   }
 
   it('draws nothing of the app before the backend is ready, then the splash screen', async () => {
@@ -22,8 +23,8 @@ describe('start-up', () => {
     expect(fakeBackend.initialize.count).toBe(1);
     expect(screen.toJSON()).toBeNull();
     expect(fakeContactStore.calls).toEqual([]);
-    await act(async () => fakeBackend.initialize.last().resolve());
-    await act(async () => fakeAppCheck.start.last().resolve());
+    await answer(fakeBackend.initialize, undefined);
+    await answer(fakeAppCheck.start, undefined);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(fakeContactStore.calls).toEqual(['persistence']);
   });
@@ -40,7 +41,7 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     expect(fakeRemoteFlag.readTabsDocument.count).toBe(0);
 
-    await act(async () => fakeAppCheck.start.last().resolve());
+    await answer(fakeAppCheck.start, undefined);
     expect(fakeContactStore.calls).toEqual(['persistence']);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(fakeRemoteFlag.readTabsDocument.count).toBe(1);
@@ -50,7 +51,7 @@ describe('start-up', () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startTheBackend();
     const error = new Error('App Check: attestation provider unavailable');
-    await act(async () => fakeAppCheck.start.last().reject(error));
+    await fail(fakeAppCheck.start, error);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(fakeContactStore.calls).toEqual(['persistence']);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
@@ -61,13 +62,9 @@ describe('start-up', () => {
     jest.useFakeTimers();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startTheBackend();
-    await act(async () => {
-      jest.advanceTimersByTime(APP_CHECK_START_LIMIT_MS - 1);
-    });
+    await advance(APP_CHECK_START_LIMIT_MS - 1);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    await advance(1);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(TimeLimitError));
     consoleError.mockRestore();
@@ -79,7 +76,7 @@ describe('start-up', () => {
     async (collect) => {
       const replaced = jest.replaceProperty(settingsModule.settings, 'crashReports', collect);
       await startTheBackend();
-      await act(async () => fakeAppCheck.start.last().resolve());
+      await answer(fakeAppCheck.start, undefined);
       expect(fakeCrashReports.setCollectionEnabled.calls.map((call) => call.args)).toEqual([
         [collect],
       ]);
@@ -93,7 +90,7 @@ describe('start-up', () => {
       throw new Error('persistence must be set before the first database use');
     });
     await startTheBackend();
-    await act(async () => fakeAppCheck.start.last().resolve());
+    await answer(fakeAppCheck.start, undefined);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledTimes(1);
     consoleError.mockRestore();

@@ -31,7 +31,7 @@ async function startTheApp() {
   render(<AppRoot />);
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   await answer(fakeBackend.initialize, undefined);
-  await act(async () => fakeAppCheck.start.last().resolve());
+  await answer(fakeAppCheck.start, undefined);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
 }
 

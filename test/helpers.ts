@@ -9,15 +9,18 @@ export function settle(): Promise<void> {
 }
 
 /** Answers the latest call of a fake operation and lets the answer land. */
-export async function answer<Result>(
-  operation: PendingOperation<[], Result>,
+export async function answer<Args extends unknown[], Result>(
+  operation: PendingOperation<Args, Result>,
   value: Result,
 ): Promise<void> {
   await act(async () => operation.last().resolve(value));
 }
 
 /** Fails the latest call of a fake operation and lets the failure land. */
-export async function fail(operation: PendingOperation<[], unknown>, error: Error): Promise<void> {
+export async function fail<Args extends unknown[]>(
+  operation: PendingOperation<Args, unknown>,
+  error: Error,
+): Promise<void> {
   await act(async () => operation.last().reject(error));
 }
 
