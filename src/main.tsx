@@ -13,6 +13,7 @@ import { nativeSplash } from './platform/native_splash';
 import { platformCall } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
 import { AppNavigator } from './screens/app_navigator';
+import { startIncomingLinks } from './services/incoming_links';
 import { settingsProblem } from './settings';
 import { detach, reportUncaught } from './uncaught_errors';
 
@@ -63,6 +64,8 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
   } catch (error) {
     reportUncaught(error);
   }
+  // Before any screen: an address that started the app waits for the first web content screen.
+  startIncomingLinks();
   attach(<MyApp />);
 }
 

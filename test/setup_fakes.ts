@@ -1,6 +1,7 @@
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
+import { fakeIncomingLinks } from './fakes/incoming_links';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
@@ -30,6 +31,9 @@ jest.mock('../src/platform/push_messaging', () => ({
 jest.mock('../src/platform/local_notifications', () => ({
   localNotifications: require('./fakes/local_notifications').fakeLocalNotifications.adapter,
 }));
+jest.mock('../src/platform/incoming_links', () => ({
+  incomingLinks: require('./fakes/incoming_links').fakeIncomingLinks.adapter,
+}));
 jest.mock('../src/platform/launcher', () => ({
   launcher: require('./fakes/launcher').fakeLauncher.adapter,
 }));
@@ -47,6 +51,7 @@ beforeEach(() => {
     fakeBackend,
     fakeConnectivity,
     fakeContactStore,
+    fakeIncomingLinks,
     fakeLauncher,
     fakeLocalNotifications,
     fakeOperatingSystem,
@@ -58,6 +63,11 @@ beforeEach(() => {
 });
 
 beforeEach(() => fakeWebView.reset());
+
+// The address waiting to be opened is kept for the process: none waits at the start of a test.
+beforeEach(() => {
+  require('../src/services/address_to_open').addressToOpen.take();
+});
 
 // The build leaves Paper's icon font out; a Paper part that draws an icon would show nothing.
 afterEach(() => {

@@ -90,7 +90,11 @@ describe('whatever comes in', () => {
   const anything = fc.oneof(
     fc.webUrl({ withQueryParameters: true, withFragments: true }),
     fc
-      .tuple(fc.constantFrom('https://', 'http://', 'HTTPS://', ''), fc.webAuthority(), fc.webPath())
+      .tuple(
+        fc.constantFrom('https://', 'http://', 'HTTPS://', ''),
+        fc.webAuthority(),
+        fc.webPath(),
+      )
       .map(([scheme, authority, path]) => `${scheme}${authority}${path}`),
     fc.webPath().map((path) => `https://orvessa.test${path}`),
     fc.string(),

@@ -12,8 +12,7 @@ export interface SiteOfTheApp {
 }
 
 export type IncomingDecision =
-  | { kind: 'open'; address: string }
-  | { kind: 'refused'; address: string; reason: string };
+  { kind: 'open'; address: string } | { kind: 'refused'; address: string; reason: string };
 
 /**
  * The address the web content screen opens first for an address that came from outside the

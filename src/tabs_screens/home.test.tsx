@@ -18,6 +18,7 @@ import { fakeContactStore } from '../../test/fakes/contact_store';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { SnackBarHost } from '../helpers/snack_bar_host';
+import { addressToOpen } from '../services/address_to_open';
 import { Home } from './home';
 import { TabIcons } from './tab_icons';
 
@@ -122,6 +123,24 @@ describe('Home', () => {
     tap('Home');
     expect(screen.getByText('page taps 0')).toBeTruthy();
     expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
+  });
+
+  it('switches from "Help" to "Home" for an address from outside, and leaves it waiting', () => {
+    renderHome();
+    tap('Help');
+    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
+    // The new web content screen takes it when it starts.
+    expect(addressToOpen.peek()).toBe('https://orvessa.test/m/library/book.html');
+  });
+
+  it('keeps the web page shown on "Home" for an address from outside', () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('webview-screen'));
+    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    expect(screen.getByText('page taps 1')).toBeTruthy();
+    expect(mockWebPage).toEqual({ mounts: 1, unmounts: 0 });
   });
 
   it('keeps typed text on a tap of "Help", and starts the form empty after a switch', () => {

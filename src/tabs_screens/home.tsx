@@ -1,10 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
 import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
+import { addressToOpen } from '../services/address_to_open';
 import { TabIcons, type TabIconName } from './tab_icons';
 import { Contact } from './tab_screen_two';
 
@@ -26,7 +27,8 @@ const OTHER_LABEL_SIZE = 12;
 /**
  * The two-tab home. Only the page of the selected tab is mounted: leaving a tab ends its page,
  * coming back starts it anew. Back on "Help" is left to the navigation stack, which leaves the
- * app; on "Home" the web content screen answers it.
+ * app; on "Home" the web content screen answers it. An address the app is asked to open
+ * from outside shows under "Home".
  */
 export function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -38,6 +40,10 @@ export function Home() {
   const onTapNav = (index: number) => {
     setSelectedIndex(index);
   };
+
+  // An address from outside opens under "Home": from "Help" the new web content screen starts
+  // at it; on "Home" the screen shown loads it and this changes nothing.
+  useEffect(() => addressToOpen.subscribe(() => setSelectedIndex(0)), []);
 
   return (
     <View style={styles.screen}>
