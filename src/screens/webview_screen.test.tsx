@@ -344,17 +344,30 @@ describe('an address from outside the app', () => {
     expect(addressToOpen.peek()).toBeNull();
   });
 
-  it('while a page is shown: loads in that web view, with the spinner and no panel', () => {
+  it('while a page is shown: loads in that web view, with the spinner', () => {
     renderScreen();
     const web = fakeWebView.last();
     const controller = web.reportCreated();
     act(() => web.loadStarted());
-    act(() => web.loadFailed());
+    act(() => web.loadFinished());
     act(() => addressToOpen.put(BOOK));
     expect(controller.loadRequest).toHaveBeenCalledWith(BOOK);
     expect(seen()).toEqual({ spinner: true, panel: false });
     expect(fakeWebView.instances).toHaveLength(1);
     expect(addressToOpen.peek()).toBeNull();
+  });
+
+  it('over the error panel: the panel goes, and a new web view starts at the address', () => {
+    renderScreen();
+    const old = fakeWebView.last();
+    const controller = old.reportCreated();
+    act(() => old.loadStarted());
+    act(() => old.loadFailed());
+    act(() => addressToOpen.put(BOOK));
+    expect(controller.loadRequest).not.toHaveBeenCalled();
+    expect(old.mounted).toBe(false);
+    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(seen()).toEqual({ spinner: true, panel: false });
   });
 
   it.each([

@@ -41,6 +41,11 @@ export function WebviewScreen() {
   }));
   // This screen's own web view, for addresses from outside: they go to the one that is shown.
   const ownController = useRef<WebViewController | null>(null);
+  // A system's error page may run no script, and Android's controller loads through one.
+  const showsError = useRef(flags.hasError);
+  useEffect(() => {
+    showsError.current = flags.hasError;
+  }, [flags.hasError]);
   const [refreshing, setRefreshing] = useState(false);
   const [linkHook] = useState(() =>
     createLinkHook({
@@ -66,9 +71,11 @@ export function WebviewScreen() {
 
   useEffect(() => {
     const open = (address: string) => {
+      const overError = showsError.current;
       dispatch({ type: 'addressOpened' });
-      const controller = ownController.current;
-      // Before its web view exists, or when it cannot be pointed there: a new one, at the address.
+      const controller = overError ? null : ownController.current;
+      // Before its web view exists, over an error page, or when it cannot be pointed there: a
+      // new one, at the address.
       if (controller === null || controller.loadRequest(address) === false) {
         ownController.current = null;
         setWebView({ key: newWebViewKey(), address });
