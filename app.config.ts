@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Plain CommonJS: the config loader loads no other TypeScript file.
+import { HAND_OVER_DOMAINS } from './src/decisions/hand_over_list';
 import type { HandOverDomains } from './src/decisions/link_policy';
 
 // Build settings come from the environment so a release build can point at the real site and
@@ -65,18 +67,9 @@ export function domainSetting(env: Env, name: string, fallback: string): string 
 }
 
 function handOverDomainsFrom(env: Env): HandOverDomains {
-  return {
-    linkedIn: domainSetting(env, 'ORVESSA_DOMAIN_LINKEDIN', 'linkedin.com'),
-    facebook: domainSetting(env, 'ORVESSA_DOMAIN_FACEBOOK', 'facebook.com'),
-    twitter: domainSetting(env, 'ORVESSA_DOMAIN_TWITTER', 'twitter.com'),
-    pinterest: domainSetting(env, 'ORVESSA_DOMAIN_PINTEREST', 'pinterest.de'),
-    snapchat: domainSetting(env, 'ORVESSA_DOMAIN_SNAPCHAT', 'snapchat.com'),
-    instagram: domainSetting(env, 'ORVESSA_DOMAIN_INSTAGRAM', 'instagram.com'),
-    playStore: domainSetting(env, 'ORVESSA_DOMAIN_PLAY_STORE', 'play.google.com'),
-    youtube: domainSetting(env, 'ORVESSA_DOMAIN_YOUTUBE', 'youtube.com'),
-    extraSite: domainSetting(env, 'ORVESSA_DOMAIN_EXTRA_SITE', ''),
-    messenger: domainSetting(env, 'ORVESSA_DOMAIN_MESSENGER', 'messenger.com'),
-  };
+  return Object.fromEntries(
+    HAND_OVER_DOMAINS.map((row) => [row.key, domainSetting(env, row.variable, row.fallback)]),
+  ) as HandOverDomains;
 }
 
 function isExampleFirebaseFile(projectRoot: string, file: string, example: string): boolean {
@@ -224,8 +217,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       ['expo-font', { fonts: [ICON_FONT_FILE] }],
       'expo-asset',
-      ['./plugins/with_notification_icon', { icon: './assets/notification_icon.png' }],
-      './plugins/with_link_queries',
+      ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
+      './plugins/withLinkQueries',
     ],
     extra: {
       siteHost,

@@ -46,13 +46,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // The decisions must build and run without React or the phone.
+    // The decisions must build and run without React or the phone; the texts are plain data.
     files: ['src/decisions/**'],
     ignores: ['src/decisions/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-*', '@react-native*', '@notifee/*', 'expo*', '../*'] },
+        {
+          patterns: [
+            'react',
+            'react-*',
+            '@react-native*',
+            '@notifee/*',
+            'expo*',
+            '../*',
+            '!../texts',
+          ],
+        },
       ],
     },
   },

@@ -32,7 +32,7 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const REQUIRED_SCHEMES = ['market', 'whatsapp', 'truecaller', 'mailto', 'tel', 'sms', 'geo'];
 
 function declaredSchemes() {
-  const { LINK_SCHEMES } = require('../plugins/with_link_queries');
+  const { LINK_SCHEMES } = require('../plugins/withLinkQueries');
   return [...new Set([...REQUIRED_SCHEMES, ...LINK_SCHEMES])];
 }
 

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import appConfig from '../app.config';
 import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
-import appConfig from '../app.config';
-import { AppRoot, START_FAILED_TEXT } from './main';
+import { AppRoot } from './main';
 import * as settingsModule from './settings';
+import { START_FAILED_TEXT } from './texts';
 
 describe('start-up', () => {
   it('draws nothing of the app before the backend is ready, then the splash screen', async () => {

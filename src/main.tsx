@@ -6,15 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './app_colors';
 import { APP_IMAGES } from './app_images';
 import { SnackBarHost } from './helpers/snack_bar_host';
+import { AppNavigator } from './navigation/app_navigator';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
 import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
-import { AppNavigator } from './screens/app_navigator';
 import { startIncomingLinks } from './services/incoming_links';
 import { settingsProblem } from './settings';
+import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';
 
 /**
@@ -34,8 +35,6 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-export const START_FAILED_TEXT = 'Orvessa could not start';
 
 function StartFailure() {
   return (
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
   },
-  failureText: { fontSize: 18, color: AppColors.black },
+  failureText: { fontSize: 18, color: AppColors.text },
 });

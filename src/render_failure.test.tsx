@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeConnectivity } from '../test/fakes/connectivity';
 import { fakeOperatingSystem } from '../test/fakes/operating_system';
-import type { PendingOperation } from '../test/fakes/pending';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
+import { advance, answer } from '../test/helpers';
 import { MyApp } from './main';
-import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './render_failure';
-import { firstScreenPages } from './screens/first_screen';
+import { firstScreenPages } from './navigation/first_screen';
+import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
 
 jest.mock('./settings', () => ({ settings: require('../test/test_settings').testSettings }));
 
@@ -27,15 +27,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
-  await act(async () => operation.last().resolve(value));
-}
-
 async function passTheGate() {
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await act(async () => {
-    jest.advanceTimersByTime(2000);
-  });
+  await advance(2000);
   await answer(fakePushMessaging.getToken, 'token');
 }
 

@@ -2,10 +2,8 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './app_colors';
+import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
 import { reportUncaught } from './uncaught_errors';
-
-export const RENDER_FAILED_TEXT = 'Something went wrong';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 interface Props {
   children: ReactNode;
@@ -60,14 +58,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
   },
-  message: { fontSize: 18, color: AppColors.black, marginBottom: 24 },
+  message: { fontSize: 18, color: AppColors.text, marginBottom: 24 },
   button: {
     backgroundColor: AppColors.brandAmber,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 4,
   },
-  buttonLabel: { color: AppColors.white, fontWeight: '500' },
+  buttonLabel: { color: AppColors.onBrand, fontWeight: '500' },
 });

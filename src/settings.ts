@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { HAND_OVER_DOMAINS } from './decisions/hand_over_list';
 import { handOverPatterns, type HandOverDomains } from './decisions/link_policy';
 
 export interface AppSettings {
@@ -12,19 +13,6 @@ interface BuildExtra {
   siteHost?: unknown;
   handOverDomains?: Partial<Record<keyof HandOverDomains, unknown>>;
 }
-
-const DOMAIN_KEYS: readonly (keyof HandOverDomains)[] = [
-  'linkedIn',
-  'facebook',
-  'twitter',
-  'pinterest',
-  'snapchat',
-  'instagram',
-  'playStore',
-  'youtube',
-  'extraSite',
-  'messenger',
-];
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
 
@@ -46,8 +34,8 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
   }
   const given = extra?.handOverDomains ?? {};
   const domains = Object.fromEntries(
-    DOMAIN_KEYS.map((key) => [key, typeof given[key] === 'string' ? given[key] : '']),
-  ) as unknown as HandOverDomains;
+    HAND_OVER_DOMAINS.map(({ key }) => [key, typeof given[key] === 'string' ? given[key] : '']),
+  ) as HandOverDomains;
   return {
     siteHost,
     startAddress: startAddressFor(siteHost),

@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../app.config';
+import { HAND_OVER_DOMAINS } from '../src/decisions/hand_over_list';
+import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '../src/decisions/link_policy';
+import { settingsFrom } from '../src/settings';
 
 const VARIABLES = [
   'ORVESSA_RELEASE',
   'ORVESSA_SITE_HOST',
-  'ORVESSA_DOMAIN_FACEBOOK',
-  'ORVESSA_DOMAIN_EXTRA_SITE',
+  ...HAND_OVER_DOMAINS.map((row) => row.variable),
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',
 ];
@@ -85,6 +87,33 @@ describe('site links that open the app', () => {
 });
 
 describe('a hand-over domain setting', () => {
+  it.each(HAND_OVER_DOMAINS.map((row) => [row.variable, row]))(
+    '%s sets its domain, and its default holds when it is not set',
+    (variable, row) => {
+      expect(configWith({}).extra?.handOverDomains[row.key]).toBe(row.fallback);
+      expect(configWith({ [variable]: 'books.example' }).extra?.handOverDomains[row.key]).toBe(
+        'books.example',
+      );
+    },
+  );
+
+  it('reaches the app: the settings read from the config hand over the default patterns', () => {
+    expect(settingsFrom(configWith({}).extra).handOverPatterns).toEqual(
+      handOverPatterns(DEFAULT_HAND_OVER_DOMAINS),
+    );
+  });
+
+  it("is described in the README's settings table, with its default", () => {
+    const readme = fs.readFileSync(path.join(REPO, 'README.md'), 'utf8');
+    const rows = readme.split('\n').filter((line) => line.includes('`ORVESSA_DOMAIN_'));
+    const described = rows.join('\n');
+    for (const { variable, fallback } of HAND_OVER_DOMAINS) {
+      const suffix = variable.replace('ORVESSA_DOMAIN', '');
+      expect(described).toMatch(new RegExp(`\`(ORVESSA_DOMAIN)?${suffix}\``));
+      if (fallback !== '') expect(described).toContain(`\`${fallback}\``);
+    }
+  });
+
   it.each([
     ['Facebook.com', 'facebook.com'],
     ['FB.ME', 'fb.me'],

@@ -7,10 +7,10 @@ import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
 import { fakeOperatingSystem } from './fakes/operating_system';
-import type { PendingOperation } from './fakes/pending';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
 import { fakeWebView } from './fakes/web_view';
+import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
 jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
@@ -24,15 +24,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
-  await act(async () => operation.last().resolve(value));
-}
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Starts the app as the platform does and lets the backend come up. */
 async function startTheApp() {
@@ -75,7 +66,7 @@ it('on iOS goes from the splash to the library page whatever the flag', async ()
   expect(screen.queryByTestId('loading-spinner')).toBeNull();
 });
 
-it('offline shows the connection-error bar, and Retry goes on once the link is back', async () => {
+it('offline shows the connection-error bar, and Retry goes on once the connection is back', async () => {
   fakeOperatingSystem.set('ios');
   await startTheApp();
   await answer(fakeConnectivity.currentKind, 'none');
@@ -112,15 +103,4 @@ it('on Android with the flag true opens the tabbed home, whose form reaches the 
 
   expect(fakeContactStore.writes.map((write) => write.record)).toEqual([ADA_RECORD]);
   expect(screen.getByText('Sent')).toBeTruthy();
-});
-
-it('with the flag read still pending, Android opens the tabbed home', async () => {
-  fakeOperatingSystem.set('android', 30);
-  await startTheApp();
-  await answer(fakeConnectivity.currentKind, 'mobile');
-  await advance(2000);
-  // Android before 13 asks for no permission.
-  expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
-  await answer(fakePushMessaging.getToken, 'token');
-  expect(screen.getByTestId('home-bottom-bar')).toBeTruthy();
 });

@@ -1,13 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-/** The contact form's inputs, in screen order. */
-export const CONTACT_LABELS = [
-  'First Name',
-  'Second Name',
-  'Phone Number',
-  'E-mail Address',
-  'Message',
-] as const;
+import { CONTACT_FIELDS } from '../src/decisions/contact';
+
+/** The contact form's inputs' labels, in screen order. */
+export const CONTACT_LABELS = CONTACT_FIELDS.map((field) => field.label);
 
 /** Types one text into each input, in screen order. */
 export function fillContactForm(values: readonly string[]) {

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { START_FAILED_TEXT } from '../src/main';
+import { START_FAILED_TEXT } from '../src/texts';
 
 // The real adapters over the native modules, as the entry loads them on a phone.
 jest.mock('../src/platform/push_messaging', () =>

@@ -7,10 +7,10 @@ import { fakeConnectivity } from './fakes/connectivity';
 import { fakeIncomingLinks } from './fakes/incoming_links';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
-import type { PendingOperation } from './fakes/pending';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
 import { fakeWebView } from './fakes/web_view';
+import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
 jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
@@ -29,15 +29,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
-  await act(async () => operation.last().resolve(value));
-}
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Starts the app and lets the backend come up; the splash is shown. */
 async function startTheApp(system: 'android' | 'ios') {

@@ -2,28 +2,16 @@
 // Prints one JSON line; the runner reads it.
 import { validateContact } from '../../src/decisions/contact';
 import {
+  DEFAULT_HAND_OVER_DOMAINS,
   handOverPatterns,
   LinkPolicy,
   navigationTarget,
-  type HandOverDomains,
 } from '../../src/decisions/link_policy';
 
 declare const print: ((text: string) => void) | undefined;
 
 // The build's default domains: what a release build hands over unless told otherwise.
-const DOMAINS: HandOverDomains = {
-  linkedIn: 'linkedin.com',
-  facebook: 'facebook.com',
-  twitter: 'twitter.com',
-  pinterest: 'pinterest.de',
-  snapchat: 'snapchat.com',
-  instagram: 'instagram.com',
-  playStore: 'play.google.com',
-  youtube: 'youtube.com',
-  extraSite: '',
-  messenger: 'messenger.com',
-};
-const PATTERNS = handOverPatterns(DOMAINS);
+const PATTERNS = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 
 const now: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'

@@ -10,6 +10,7 @@ export function connectionKindOf(
   return 'none';
 }
 
-export function isLink(kind: ConnectionKind): boolean {
+/** Whether the kind is a Wi-Fi or mobile connection. */
+export function isConnected(kind: ConnectionKind): boolean {
   return kind !== 'none';
 }

@@ -1,3 +1,5 @@
+import { CONTACT_FIELD_TEXTS, tooLongText } from '../texts';
+
 /** One contact request as the backend stores it; the keys cross to the backend as they are. */
 export interface ContactRecord {
   FirstName: string;
@@ -7,7 +9,7 @@ export interface ContactRecord {
   Message: string;
 }
 
-export type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
+type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
 
 // The listed white space; String.prototype.trim keeps U+0085, so the set is spelled out.
 const WHITE_SPACE = new Set<number>([
@@ -29,30 +31,43 @@ export function trimContactText(text: string): string {
   return text.slice(start, end);
 }
 
-/** The longest text the database accepts for each member. */
-export const CONTACT_MAX_LENGTHS: Readonly<Record<keyof ContactRecord, number>> = {
-  FirstName: 200,
-  SecondName: 200,
-  PhoneNumber: 200,
-  Email: 200,
-  Message: 5000,
-};
+/** Which keyboard an input asks the system for. */
+export type KeyboardKind = 'name' | 'phone' | 'email' | 'text';
 
-/** The inputs in screen order, with the message for an empty one. */
-const CHECKS: readonly { key: keyof ContactRecord; label: string; message: string }[] = [
-  { key: 'FirstName', label: 'First Name', message: 'Enter Your First Name' },
-  { key: 'SecondName', label: 'Second Name', message: 'Enter Your Second Name' },
-  { key: 'PhoneNumber', label: 'Phone Number', message: 'Enter Your Phone Number' },
-  { key: 'Email', label: 'E-mail Address', message: 'Enter Your Email Address' },
-  { key: 'Message', label: 'Message', message: 'Enter  Your Message' },
+/** Which part of a person's name an input holds, for the system's autofill. */
+export type NamePart = 'given-name' | 'family-name';
+
+export interface ContactField {
+  /** The record member the input fills. */
+  key: keyof ContactRecord;
+  label: string;
+  keyboard: KeyboardKind;
+  namePart?: NamePart;
+  /** The message when the input is left empty. */
+  emptyMessage: string;
+  /** The longest text the database accepts. */
+  limit: number;
+}
+
+const withTexts = (field: Omit<ContactField, 'label' | 'emptyMessage'>): ContactField => ({
+  ...field,
+  ...CONTACT_FIELD_TEXTS[field.key],
+});
+
+/** The form's five inputs in screen order: the form draws them, the check reads them. */
+export const CONTACT_FIELDS: readonly ContactField[] = [
+  withTexts({ key: 'FirstName', keyboard: 'name', namePart: 'given-name', limit: 200 }),
+  withTexts({ key: 'SecondName', keyboard: 'name', namePart: 'family-name', limit: 200 }),
+  withTexts({ key: 'PhoneNumber', keyboard: 'phone', limit: 200 }),
+  withTexts({ key: 'Email', keyboard: 'email', limit: 200 }),
+  withTexts({ key: 'Message', keyboard: 'text', limit: 5000 }),
 ];
 
 /** What the check says of one trimmed text, or null when the text will do. */
-function problemWith(check: (typeof CHECKS)[number], text: string): string | null {
-  if (text === '') return check.message;
-  const limit = CONTACT_MAX_LENGTHS[check.key];
+function problemWith(field: ContactField, text: string): string | null {
+  if (text === '') return field.emptyMessage;
   // The database would refuse it after "Sent" was shown: say so before anything is written.
-  if (text.length > limit) return `${check.label} is too long (${limit} characters at most)`;
+  if (text.length > field.limit) return tooLongText(field.label, field.limit);
   return null;
 }
 
@@ -67,15 +82,12 @@ export function validateContact(
   email: string,
   message: string,
 ): ContactCheck {
-  const record: ContactRecord = {
-    FirstName: trimContactText(firstName),
-    SecondName: trimContactText(secondName),
-    PhoneNumber: trimContactText(phoneNumber),
-    Email: trimContactText(email),
-    Message: trimContactText(message),
-  };
-  for (const check of CHECKS) {
-    const problem = problemWith(check, record[check.key]);
+  const typed = [firstName, secondName, phoneNumber, email, message];
+  const record = Object.fromEntries(
+    CONTACT_FIELDS.map((field, index) => [field.key, trimContactText(typed[index] ?? '')]),
+  ) as unknown as ContactRecord;
+  for (const field of CONTACT_FIELDS) {
+    const problem = problemWith(field, record[field.key]);
     if (problem !== null) return { ok: false, message: problem };
   }
   return { ok: true, record };

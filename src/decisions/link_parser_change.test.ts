@@ -4,10 +4,15 @@
 import * as fc from 'fast-check';
 import { URL as OldURL } from 'whatwg-url-without-unicode';
 
-import { TEST_DOMAINS } from '../../test/test_settings';
-import { handOverPatterns, LinkPolicy, navigationTarget, type LinkVerdict } from './link_policy';
+import {
+  DEFAULT_HAND_OVER_DOMAINS,
+  handOverPatterns,
+  LinkPolicy,
+  navigationTarget,
+  type LinkVerdict,
+} from './link_policy';
 
-const patterns = handOverPatterns(TEST_DOMAINS);
+const patterns = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 
 /** navigationTarget as it was, on the old parser. */
 function oldTarget(rawUrl: string) {

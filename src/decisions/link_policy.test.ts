@@ -1,15 +1,14 @@
 import * as fc from 'fast-check';
 
 import {
+  DEFAULT_HAND_OVER_DOMAINS,
   LinkPolicy,
-  WEB_SCHEMES,
   encodeUrlText,
   handOverPatterns,
   navigationTarget,
 } from './link_policy';
-import { TEST_DOMAINS } from '../../test/test_settings';
 
-const patterns = handOverPatterns(TEST_DOMAINS);
+const patterns = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 const verdictFor = (raw: string | null | undefined) => LinkPolicy(navigationTarget(raw), patterns);
 
 describe('handOverPatterns', () => {
@@ -34,7 +33,7 @@ describe('handOverPatterns', () => {
   });
 
   it('keeps a further site in row 15 when the build names one', () => {
-    const rows = handOverPatterns({ ...TEST_DOMAINS, extraSite: 'example.org' });
+    const rows = handOverPatterns({ ...DEFAULT_HAND_OVER_DOMAINS, extraSite: 'example.org' });
     expect(rows).toHaveLength(16);
     expect(rows[14]).toBe('example.org');
   });
@@ -153,16 +152,15 @@ describe('LinkPolicy', () => {
     expect(verdictFor('::not a url::')).toEqual({ kind: 'noUrl' });
   });
 
-  it('knows the web schemes', () => {
-    expect([...WEB_SCHEMES].sort()).toEqual([
-      'about',
-      'blob',
-      'chrome',
-      'data',
-      'http',
-      'https',
-      'javascript',
-    ]);
+  it.each([
+    'http://orvessa.example/',
+    'chrome://version',
+    'data:text/html,hi',
+    'javascript:void(0)',
+    'about:srcdoc',
+    'blob:https://orvessa.example/5f0c',
+  ])('leaves a web view scheme to the web view: %s', (raw) => {
+    expect(verdictFor(raw)).toEqual({ kind: 'webDefault' });
   });
 
   it('never throws, and a hand-over URL parses and holds no raw space or non-ASCII', () => {

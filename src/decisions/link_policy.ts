@@ -2,23 +2,17 @@
 // preview decide with the same one.
 import { URL } from 'whatwg-url-minimum';
 
+import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from './hand_over_list';
 import { plainWebTarget } from './plain_web_address';
 import { utf8Escapes } from './utf8_escapes';
 
-/** Web domains of the services whose links leave the app; build settings. */
-export interface HandOverDomains {
-  linkedIn: string;
-  facebook: string;
-  twitter: string;
-  pinterest: string;
-  snapchat: string;
-  instagram: string;
-  playStore: string;
-  youtube: string;
-  /** One further site; empty unless a build names it. */
-  extraSite: string;
-  messenger: string;
-}
+/** Web domains of the services whose links leave the app, by key; build settings. */
+export type HandOverDomains = Record<(typeof HAND_OVER_DOMAINS)[number]['key'], string>;
+
+/** The domains a build gets when it sets none. */
+export const DEFAULT_HAND_OVER_DOMAINS = Object.fromEntries(
+  HAND_OVER_DOMAINS.map((row) => [row.key, row.fallback]),
+) as HandOverDomains;
 
 export interface NavigationTarget {
   /** The URL printed back in normal form: scheme and host in lower case. */
@@ -35,7 +29,7 @@ export type LinkVerdict =
   | { kind: 'noUrl' };
 
 /** Schemes the web view handles itself; blob: is a page's own content, never another app's. */
-export const WEB_SCHEMES: readonly string[] = [
+const WEB_SCHEMES: readonly string[] = [
   'http',
   'https',
   'chrome',
@@ -48,26 +42,9 @@ export const WEB_SCHEMES: readonly string[] = [
 /** Schemes a page may never open: a remote page must not reach the phone's files. */
 const BLOCKED_SCHEMES: readonly string[] = ['file'];
 
-/** The sixteen hand-over patterns in their fixed order, without empty rows. */
+/** The hand-over patterns in their fixed order, without empty rows. */
 export function handOverPatterns(domains: HandOverDomains): string[] {
-  const rows = [
-    domains.linkedIn,
-    'market://',
-    'whatsapp://',
-    'truecaller://',
-    domains.facebook,
-    domains.twitter,
-    domains.pinterest,
-    domains.snapchat,
-    domains.instagram,
-    domains.playStore,
-    'mailto:',
-    'tel:',
-    'share=telegram',
-    domains.youtube,
-    domains.extraSite,
-    domains.messenger,
-  ];
+  const rows = HAND_OVER_LIST.map((row) => ('key' in row ? domains[row.key] : row.pattern));
   // An empty pattern is a substring of every URL and would hand out the whole site.
   return rows.filter((row) => row !== '');
 }

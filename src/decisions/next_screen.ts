@@ -1,6 +1,7 @@
-export type FirstScreen = 'Home' | 'WebviewScreen';
+/** The screen that takes the splash screen's place. */
+export type FirstScreenName = 'Home' | 'WebviewScreen';
 
 /** The tabbed home exists only on Android, and only while the remote flag asks for it. */
-export function nextScreenFor(isAndroid: boolean, showTabs: boolean): FirstScreen {
+export function nextScreenFor(isAndroid: boolean, showTabs: boolean): FirstScreenName {
   return isAndroid && showTabs ? 'Home' : 'WebviewScreen';
 }

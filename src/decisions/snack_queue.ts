@@ -9,7 +9,7 @@ export interface SnackQueueState<Bar> {
   nextId: number;
 }
 
-export interface QueuedBar<Bar> {
+interface QueuedBar<Bar> {
   id: number;
   bar: Bar;
 }

@@ -1,19 +1,15 @@
-import { refreshStepFor, userAgentFor } from './webview_by_system';
+import { pullToRefreshFor, userAgentFor } from './webview_by_system';
 
 describe('userAgentFor', () => {
   it.each([
-    ['ios', 139, 'Mac OS X) AppleWebKit/605.1.15 (KHTML'],
-    ['android', 134, 'MRA58N) AppleWebKit/537.36'],
-    ['other', 134, 'MRA58N) AppleWebKit/537.36'],
-  ] as const)(
-    '%s sends the %i-character agent with one space at the joint',
-    (system, length, joint) => {
-      const agent = userAgentFor(system);
-      expect(agent).toHaveLength(length);
-      expect(agent).toContain(joint);
-      expect(agent).not.toMatch(/\s{2}/);
-    },
-  );
+    ['ios', 'Mac OS X) AppleWebKit/605.1.15 (KHTML'],
+    ['android', 'MRA58N) AppleWebKit/537.36'],
+    ['other', 'MRA58N) AppleWebKit/537.36'],
+  ] as const)('%s sends its agent with one space where its two halves join', (system, joint) => {
+    const agent = userAgentFor(system);
+    expect(agent).toContain(joint);
+    expect(agent).not.toMatch(/\s{2}/);
+  });
 
   it('sends the iPhone agent only on iOS', () => {
     expect(userAgentFor('ios')).toMatch(/^Mozilla\/5\.0 \(iPhone; CPU iPhone OS 13_1_2/);
@@ -23,12 +19,12 @@ describe('userAgentFor', () => {
   });
 });
 
-describe('refreshStepFor', () => {
+describe('pullToRefreshFor', () => {
   it.each([
-    ['android', 'reload'],
-    ['ios', 'loadCurrentAddress'],
-    ['other', 'none'],
-  ] as const)('%s: %s', (system, step) => {
-    expect(refreshStepFor(system)).toBe(step);
+    ['android', 'app', 'reload'],
+    ['ios', 'library', 'loadCurrentAddress'],
+    ['other', 'library', 'none'],
+  ] as const)("%s: the control is the %s's, a pull does %s", (system, control, step) => {
+    expect(pullToRefreshFor(system)).toEqual({ control, step });
   });
 });

@@ -13,17 +13,27 @@ export function userAgentFor(system: System): string {
   return system === 'ios' ? IOS_USER_AGENT : ANDROID_USER_AGENT;
 }
 
-export type RefreshStep = 'reload' | 'loadCurrentAddress' | 'none';
+type RefreshStep = 'reload' | 'loadCurrentAddress' | 'none';
 
-/** Android reloads the page; iOS asks the web view for its address and loads it anew. */
-export function refreshStepFor(system: System): RefreshStep {
-  if (system === 'android') return 'reload';
-  if (system === 'ios') return 'loadCurrentAddress';
-  return 'none';
+export interface RefreshPlan {
+  /**
+   * Who draws the pull-to-refresh control: Android's web view has none, so the app wraps it in
+   * one; elsewhere the library's own control shows, reloads and hides itself.
+   */
+  control: 'app' | 'library';
+  /** What the screen's refresh action does: Android reloads; iOS loads its address anew. */
+  step: RefreshStep;
+}
+
+/** The one place where the systems' pull-to-refresh differs. */
+export function pullToRefreshFor(system: System): RefreshPlan {
+  if (system === 'android') return { control: 'app', step: 'reload' };
+  if (system === 'ios') return { control: 'library', step: 'loadCurrentAddress' };
+  return { control: 'library', step: 'none' };
 }
 
 /** What a load start reports: the address it goes to, and the web view's own loading flag. */
-export interface LoadStartReport {
+interface LoadStartReport {
   url: string;
   loading: boolean | undefined;
 }

@@ -41,6 +41,26 @@ describe('web view flags as the user sees them', () => {
       { spinner: false, errorPanel: true },
     ],
     [
+      'a new load after a failure',
+      [
+        { type: 'loadStarted' },
+        { type: 'loadFailed' },
+        { type: 'loadFinished' },
+        { type: 'loadStarted' },
+      ],
+      { spinner: false, errorPanel: true },
+    ],
+    [
+      'progress 100 before any load',
+      [{ type: 'progress', percent: 100 }],
+      { spinner: false, errorPanel: false },
+    ],
+    [
+      'progress 99 before any load',
+      [{ type: 'progress', percent: 99 }],
+      { spinner: true, errorPanel: false },
+    ],
+    [
       'retry after a failure',
       [{ type: 'loadFailed' }, { type: 'loadFinished' }, { type: 'retry' }],
       { spinner: true, errorPanel: false },

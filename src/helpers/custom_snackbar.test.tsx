@@ -1,12 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { showCustomSnackBar, useScreenPlace, type ScreenPlace } from './custom_snackbar';
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from './snack_bar_host';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from './snack_bar_host';
 
 let place!: ScreenPlace;
 function CapturePlace() {
@@ -17,21 +17,11 @@ function CapturePlace() {
   return null;
 }
 
-function renderHost() {
-  render(
-    <PaperProvider>
-      <SnackBarHost>
-        <CapturePlace />
-      </SnackBarHost>
-    </PaperProvider>,
-  );
-}
+const renderHost = () => renderWithProviders(<CapturePlace />, { snackBars: true });
 
 const show = (message: string, isError: boolean) =>
   act(() => showCustomSnackBar(place, message, isError));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
-  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
 // On iOS Paper puts a surface's margins on an outer layer of its own.
 const barSurface = (testID: string) =>
@@ -64,14 +54,14 @@ describe('showCustomSnackBar', () => {
     renderHost();
     show('Enter Your First Name', true);
     const shown = shownBar();
-    expect(shown.bar).toMatchObject({ backgroundColor: AppColors.redAccent, elevation: 30 });
+    expect(shown.bar).toMatchObject({ backgroundColor: AppColors.error, elevation: 30 });
     expect(shown.content.minHeight).toBe(60);
     expect(shown.order).toEqual(['feedback-bar-title', 'feedback-bar-gap', 'feedback-bar-message']);
     expect(shown.title).toHaveTextContent('Error');
-    expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.white });
+    expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.onStatus });
     expect(shown.gap.height).toBe(8);
     expect(shown.message).toHaveTextContent('Enter Your First Name');
-    expect(styleOf(shown.message).color).toBe(AppColors.white);
+    expect(styleOf(shown.message).color).toBe(AppColors.onStatus);
     expect(barSurface('error-snack-bar')).toMatchObject({
       margin: 8,
       backgroundColor: 'transparent',
@@ -82,7 +72,7 @@ describe('showCustomSnackBar', () => {
     renderHost();
     show('Sent', false);
     const shown = shownBar();
-    expect(shown.bar.backgroundColor).toBe(AppColors.green);
+    expect(shown.bar.backgroundColor).toBe(AppColors.success);
     expect(shown.title).toHaveTextContent('', { exact: true });
     // Paper's body text has a line height of 20.
     expect(styleOf(shown.title).minHeight).toBe(20);

@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
+import { ERROR_BAR_TITLE } from '../texts';
 import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
 
 /** What a bar needs of the screen that shows it: the queue serving it and its height. */
@@ -16,8 +17,6 @@ export function useScreenPlace(): ScreenPlace {
   const { height } = useWindowDimensions();
   return useMemo(() => ({ snackBars, screenHeight: height }), [snackBars, height]);
 }
-
-export const ERROR_TITLE = 'Error';
 
 // Fractions of the screen height.
 const CONTENT_HEIGHT = 0.075;
@@ -35,9 +34,9 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
     content: (
       <FeedbackBar
         announcement={announcementOf(message, isError)}
-        title={isError ? ERROR_TITLE : ''}
+        title={isError ? ERROR_BAR_TITLE : ''}
         message={message}
-        color={isError ? AppColors.redAccent : AppColors.green}
+        color={isError ? AppColors.error : AppColors.success}
         height={height}
       />
     ),
@@ -53,7 +52,7 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
 
 /** What a screen reader says of the bar: the title, when there is one, and the message. */
 function announcementOf(message: string, isError: boolean): string {
-  return isError ? `${ERROR_TITLE}. ${message}` : message;
+  return isError ? `${ERROR_BAR_TITLE}. ${message}` : message;
 }
 
 interface FeedbackBarProps {
@@ -107,13 +106,13 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: ELEVATION,
     // iOS has no elevation; a shadow of about the same depth.
-    shadowColor: AppColors.black,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: ELEVATION / 2,
     shadowOffset: { width: 0, height: ELEVATION / 3 },
   },
   // One line of message fits the fixed height; a second line makes the box grow.
   content: { alignItems: 'flex-start' },
-  text: { color: AppColors.white },
+  text: { color: AppColors.onStatus },
   title: { fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -8,13 +8,13 @@ import {
   type KeyboardEventListener,
   type ViewStyle,
 } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import { renderWithProviders } from '../../test/render';
 import {
   DEFAULT_SNACK_BAR_MS,
   SNACK_BAR_EXIT_MS,
-  SnackBarHost,
   useBarsAbove,
   useSnackBars,
   type SnackBarQueue,
@@ -44,13 +44,12 @@ function MaybeBottomBar() {
 }
 
 function renderHost() {
-  render(
-    <PaperProvider>
-      <SnackBarHost>
-        <CaptureQueue />
-        <MaybeBottomBar />
-      </SnackBarHost>
-    </PaperProvider>,
+  renderWithProviders(
+    <>
+      <CaptureQueue />
+      <MaybeBottomBar />
+    </>,
+    { snackBars: true },
   );
 }
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { SnackBarHost, useSnackBars } from './snack_bar_host';
+import { renderWithProviders } from '../../test/render';
+import { useSnackBars } from './snack_bar_host';
 import { SnackBarHelper } from './snack_helper';
 
 function ShowsTheBar({ action }: { action: () => void }) {
@@ -17,13 +17,7 @@ afterEach(() => jest.useRealTimers());
 
 function renderBar() {
   const action = jest.fn();
-  render(
-    <PaperProvider>
-      <SnackBarHost>
-        <ShowsTheBar action={action} />
-      </SnackBarHost>
-    </PaperProvider>,
-  );
+  renderWithProviders(<ShowsTheBar action={action} />, { snackBars: true });
   return action;
 }
 

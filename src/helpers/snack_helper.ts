@@ -2,14 +2,13 @@ import { createElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../app_colors';
+import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '../texts';
 import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';
 
-export const CONNECTION_ERROR_TEXT = 'Connection error';
-export const RETRY_LABEL = 'Retry';
 /** 86400 seconds: the bar stays until it is used or swiped away. */
-export const CONNECTION_ERROR_BAR_MS = 86_400_000;
+const CONNECTION_ERROR_BAR_MS = 86_400_000;
 
-export function connectionErrorBar(action: () => void): SnackBarSpec {
+function connectionErrorBar(action: () => void): SnackBarSpec {
   return {
     content: createElement(
       Text,
@@ -17,7 +16,7 @@ export function connectionErrorBar(action: () => void): SnackBarSpec {
       CONNECTION_ERROR_TEXT,
     ),
     durationMs: CONNECTION_ERROR_BAR_MS,
-    action: { label: RETRY_LABEL, textColor: AppColors.white, onPress: action },
+    action: { label: RETRY_LABEL, textColor: AppColors.onStatus, onPress: action },
     style: styles.bar,
     announcement: CONNECTION_ERROR_TEXT,
     testID: 'connection-error-bar',
@@ -32,6 +31,6 @@ export class SnackBarHelper {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppColors.black },
-  message: { color: AppColors.white },
+  bar: { backgroundColor: AppColors.notice },
+  message: { color: AppColors.onStatus },
 });

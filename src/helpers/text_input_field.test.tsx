@@ -1,38 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import {
-  TextController,
-  TextInputField,
-  type KeyboardKind,
-  type NamePart,
-} from './text_input_field';
+import type { KeyboardKind, NamePart } from '../decisions/contact';
+import { TextController, TextInputField } from './text_input_field';
 
 function renderField(
   keyboardType: KeyboardKind = 'text',
   controller = new TextController(),
   extra: { namePart?: NamePart; maxLength?: number } = {},
 ) {
-  render(
-    <PaperProvider>
-      <TextInputField
-        controller={controller}
-        labelText="First Name"
-        keyboardType={keyboardType}
-        {...extra}
-      />
-    </PaperProvider>,
+  renderWithProviders(
+    <TextInputField
+      controller={controller}
+      labelText="First Name"
+      keyboardType={keyboardType}
+      {...extra}
+    />,
   );
   return controller;
 }
 
 const input = () => screen.getByLabelText('First Name');
-// The drawn label is hidden from screen readers, so queries must be told to look at it.
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+// The drawn label is hidden from screen readers; styleOf looks at hidden elements too.
 
 describe('TextInputField', () => {
   beforeEach(() => setWindowSize(400, 800));
@@ -42,7 +34,7 @@ describe('TextInputField', () => {
     expect(styleOf('text-input-field-label').fontSize).toBe(20);
     expect(styleOf('text-input-field-underline')).toMatchObject({
       height: 1.6,
-      backgroundColor: AppColors.black,
+      backgroundColor: AppColors.inputLine,
     });
 
     fireEvent(input(), 'focus');

@@ -12,6 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
+import type { KeyboardKind, NamePart } from '../decisions/contact';
 
 /**
  * The editable text behind an input, owned by the screen that creates the input. The screen
@@ -42,8 +43,6 @@ export class TextController {
   };
 }
 
-export type KeyboardKind = 'name' | 'phone' | 'email' | 'text';
-
 type KeyboardProps = Pick<
   TextInputProps,
   'keyboardType' | 'autoComplete' | 'autoCapitalize' | 'autoCorrect'
@@ -62,9 +61,6 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardProps> = {
   },
   text: { keyboardType: 'default' },
 };
-
-/** Which part of a person's name an input holds, for the system's autofill. */
-export type NamePart = 'given-name' | 'family-name';
 
 // Sizes as fractions of the screen height.
 const REST_LABEL = 0.025;
@@ -173,7 +169,7 @@ export function TextInputField({
           styles.underline,
           focused
             ? { height: UNDERLINE_FOCUSED * height, backgroundColor: AppColors.inputBlue }
-            : { height: UNDERLINE * height, backgroundColor: AppColors.black },
+            : { height: UNDERLINE * height, backgroundColor: AppColors.inputLine },
         ]}
       />
     </View>

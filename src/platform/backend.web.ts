@@ -4,7 +4,7 @@ import type { Backend } from './backend';
 import { previewOrigin } from './preview_page';
 
 /** The project id and database namespace of the preview's local backend. */
-export const PREVIEW_PROJECT_ID = 'orvessa-preview';
+const PREVIEW_PROJECT_ID = 'orvessa-preview';
 
 // There is no google-services file in a browser: the app starts the default app itself, on
 // the preview server's own database. None of these values is a secret or a real project.

@@ -1,6 +1,6 @@
 import type { Connectivity } from './connectivity';
 
-// NetInfo reports desktop Chromium's link as "other", which the app reads as none: the
+// NetInfo reports desktop Chromium's connection as "other", which the app reads as none: the
 // browser's own online state is the one that means something here.
 export const connectivity: Connectivity = {
   async currentKind() {

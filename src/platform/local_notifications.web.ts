@@ -6,7 +6,7 @@ import type {
 } from './local_notifications';
 
 /** How long a banner stays, as a phone's heads-up notification does. */
-export const BANNER_MS = 4000;
+const BANNER_MS = 4000;
 const BANNER_ID = 'preview-notification';
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;

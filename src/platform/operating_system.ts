@@ -2,8 +2,6 @@ import { Platform } from 'react-native';
 
 import type { OperatingSystemName } from '../decisions/operating_system_name';
 
-export type { OperatingSystemName };
-
 export interface OperatingSystem {
   readonly name: OperatingSystemName;
   /** Android's API level; null on other systems. */

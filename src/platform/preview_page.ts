@@ -1,7 +1,7 @@
 // What the browser preview reads from its own page address. Only the `.web` adapters use it;
 // on a phone there is no page address.
 
-export type PreviewSystem = 'android' | 'ios';
+type PreviewSystem = 'android' | 'ios';
 
 const DEFAULT_ANDROID_API_LEVEL = 34;
 

@@ -33,7 +33,7 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
 }
 
-export const IOS_PERMISSIONS = {
+const IOS_PERMISSIONS = {
   alert: true,
   badge: true,
   sound: true,

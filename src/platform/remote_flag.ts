@@ -1,6 +1,6 @@
 import { doc, getDoc, getFirestore } from '@react-native-firebase/firestore';
 
-import { TABS_COLLECTION, TABS_DOCUMENT_ID, TABS_FIELD } from './backend_paths';
+import { TABS_COLLECTION, TABS_DOCUMENT_ID, tabsDocumentFields } from './backend_paths';
 
 export interface RemoteFlag {
   /** The flag document's fields; rejects when it cannot be read, is missing or lacks "tabs". */
@@ -10,13 +10,6 @@ export interface RemoteFlag {
 export const remoteFlag: RemoteFlag = {
   async readTabsDocument() {
     const snapshot = await getDoc(doc(getFirestore(), TABS_COLLECTION, TABS_DOCUMENT_ID));
-    const fields = snapshot.data();
-    if (fields === undefined) {
-      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} does not exist`);
-    }
-    if (!(TABS_FIELD in fields)) {
-      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} has no field "${TABS_FIELD}"`);
-    }
-    return fields;
+    return tabsDocumentFields(snapshot.data());
   },
 };

@@ -1,4 +1,4 @@
-import { TABS_COLLECTION, TABS_DOCUMENT_ID, TABS_FIELD } from './backend_paths';
+import { tabsDocumentFields } from './backend_paths';
 import { previewOrigin, previewTabsOverride } from './preview_page';
 import type { RemoteFlag } from './remote_flag';
 
@@ -18,12 +18,6 @@ export const remoteFlag: RemoteFlag = {
       throw new Error(`The preview server refused the flag read: ${await response.text()}`);
     }
     const document = (await response.json()) as PreviewTabsDocument;
-    if (!document.exists || document.fields === undefined) {
-      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} does not exist`);
-    }
-    if (!(TABS_FIELD in document.fields)) {
-      throw new Error(`${TABS_COLLECTION}/${TABS_DOCUMENT_ID} has no field "${TABS_FIELD}"`);
-    }
-    return document.fields;
+    return tabsDocumentFields(document.exists ? document.fields : undefined);
   },
 };

@@ -1,16 +1,10 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { progressPercent, startsPageLoad } from '../decisions/webview_by_system';
+import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
 
 /** What the screen may ask of the web view once it has been created. */
@@ -65,7 +59,7 @@ export interface EmbeddedWebViewProps {
 }
 
 /** The web view's settings, fixed at creation. */
-export const WEB_VIEW_SETTINGS = {
+const WEB_VIEW_SETTINGS = {
   // Every navigation is put to our hook; the library would otherwise hand non-web links to
   // the system on its own.
   originWhitelist: ['*'],
@@ -114,7 +108,7 @@ export const WEB_VIEW_SETTINGS = {
 } as const satisfies WebViewProps;
 
 /** The part of the library's handle the controller uses. */
-export interface WebViewHandle {
+interface WebViewHandle {
   reload(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
@@ -140,7 +134,7 @@ interface NavigationReport {
  * reported; the library has no query for either. Once the web view has gone, every call does
  * nothing.
  */
-export function controllerOver(
+function controllerOver(
   handle: () => WebViewHandle | null,
   state: () => NavigationState,
   loadSource: ((url: string) => boolean) | null,
@@ -161,7 +155,7 @@ export function controllerOver(
 }
 
 /** What the library's source becomes for a load of `url`, or null when iOS cannot load it. */
-export function iosSourceFor(url: string, previous: WebViewSource): WebViewSource | null {
+function iosSourceFor(url: string, previous: WebViewSource): WebViewSource | null {
   // The library loads a source without a host as a file, which WebKit refuses by ending the app.
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i.test(url)) return null;
   // The library loads only a changed source: the same address again differs by its (default)
@@ -171,7 +165,7 @@ export function iosSourceFor(url: string, previous: WebViewSource): WebViewSourc
     : { uri: url };
 }
 
-export interface WebViewSource {
+interface WebViewSource {
   uri: string;
   method?: 'GET';
 }
@@ -180,30 +174,26 @@ export interface WebViewSource {
 const noLoadingView = () => <></>;
 
 /** A page script that navigates to the URL; JSON quoting keeps the URL a plain string. */
-export function loadScript(url: string): string {
+function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const handleRef = useRef<WebViewHandle | null>(null);
   const navigation = useRef<NavigationState>({ url: null, canGoBack: false });
-  const gone = useRef(false);
+  const isMounted = useIsMounted();
   // The start request is read once, when the web view is created. On iOS a later load goes
   // through the source too: with Apple Pay on, the library runs no script in the page.
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.startAddress }));
   const latestSource = useRef(source);
   const [atTop, setAtTop] = useState(true);
-  const isAndroid = operatingSystem.name === 'android';
+  const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
 
   // Events reach the handlers of the latest render.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   useEffect(() => {
-    gone.current = false;
     const loadSource = (url: string) => {
       const next = iosSourceFor(url, latestSource.current);
       if (next === null) return false;
@@ -213,14 +203,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
     latest.current.onCreated(
       controllerOver(
-        () => (gone.current ? null : handleRef.current),
+        () => (isMounted() ? handleRef.current : null),
         () => navigation.current,
         isIos ? loadSource : null,
       ),
     );
-    return () => {
-      gone.current = true;
-    };
     // The system is fixed for the process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -231,7 +218,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   }, []);
 
   const processGone = () => {
-    if (!gone.current) latest.current.onProcessGone(navigation.current.url);
+    if (isMounted()) latest.current.onProcessGone(navigation.current.url);
   };
   const { pullToRefresh } = props;
 
@@ -243,9 +230,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       userAgent={props.userAgent}
       style={styles.fill}
       testID={props.testID}
-      // iOS: the library's own control. It reloads and hides itself at once, and draws in the
-      // system's colour; the screen's refresh action and colour reach only Android's.
-      pullToRefreshEnabled={!isAndroid}
+      // The library's own control (iOS) reloads and hides itself at once, and draws in the
+      // system's colour; the screen's refresh action and colour reach only the app's control.
+      pullToRefreshEnabled={!appRefreshControl}
       onNavigationStateChange={(event) => remember(event)}
       // Only the screen's own spinner shows a load.
       renderLoading={noLoadingView}
@@ -279,13 +266,15 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}
-      onScroll={isAndroid ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
+      onScroll={
+        appRefreshControl ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined
+      }
     />
   );
 
-  if (!isAndroid) return webView;
-  // Android's web view has no pull-to-refresh of its own. The refresh control takes every
-  // downward drag it sees, so it is on only while the page is at its top.
+  if (!appRefreshControl) return webView;
+  // The app's own control (Android). It takes every downward drag it sees, so it is on only
+  // while the page is at its top.
   return (
     <ScrollView
       style={styles.fill}

@@ -1,15 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../hooks/use_latest';
 import { BACK_KEY } from './back_button.web';
 import type { EmbeddedWebViewProps, WebViewController } from './web_view';
-
-export type {
-  EmbeddedWebViewProps,
-  NavigationRequest,
-  PullToRefresh,
-  WebViewController,
-} from './web_view';
 
 const LOAD_FAILED_CODE = -2;
 const LOAD_FAILED_MESSAGE = 'The page could not be loaded';
@@ -40,10 +34,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   // The start request is read once, when the web view is created.
   const [startAddress] = useState(props.startAddress);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   useEffect(() => {
     const frame = frameRef.current!;
@@ -161,7 +152,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       gone = true;
       frame.removeEventListener('load', onLoad);
     };
-  }, [startAddress]);
+  }, [latest, startAddress]);
 
   return (
     <View style={styles.fill}>

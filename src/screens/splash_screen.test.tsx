@@ -6,8 +6,9 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import type { PendingOperation } from '../../test/fakes/pending';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
+import { advance, answer, fail } from '../../test/helpers';
 import { MyApp } from '../main';
-import { firstScreenPages } from './first_screen';
+import { firstScreenPages } from '../navigation/first_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
@@ -29,18 +30,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function answer<Result>(operation: PendingOperation<[], Result>, value: Result) {
-  await act(async () => operation.last().resolve(value));
-}
-async function fail(operation: PendingOperation<[], unknown>, error: Error) {
-  await act(async () => operation.last().reject(error));
-}
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 const shown = () => ({
   splash: screen.queryByTestId('splash-screen') !== null,
   web: screen.queryByTestId('webview-screen') !== null,
@@ -48,7 +37,7 @@ const shown = () => ({
   bar: screen.queryByText('Connection error') !== null,
 });
 
-/** From a found link to the replacement, on Android 14 unless told otherwise. */
+/** From a found connection to the replacement, on Android 14 unless told otherwise. */
 async function passTheGate() {
   await answer(fakeConnectivity.currentKind, 'wifi');
   await advance(2000);
@@ -71,7 +60,7 @@ it('starts the gate, then the flag read, and shows the splash meanwhile', () => 
   expect(shown()).toMatchObject({ splash: true, web: false, bar: false });
 });
 
-describe('with a link', () => {
+describe('with a connection', () => {
   it.each(['wifi', 'mobile'] as const)(
     'of kind %s holds the splash 2 seconds before going on',
     async (kind) => {
@@ -198,14 +187,13 @@ describe('the first real screen', () => {
   const failed: FlagAnswer = (op) =>
     fail(op as PendingOperation<[], unknown>, new Error('offline'));
 
+  // The choice for each system and flag value is nextScreenFor's table; here, that the flag
+  // read reaches it, and what the flag is while the read has not given a boolean.
   it.each<[string, 'android' | 'ios', FlagAnswer, 'home' | 'web']>([
-    ['Android, flag true', 'android', reads({ tabs: true }), 'home'],
     ['Android, flag false', 'android', reads({ tabs: false }), 'web'],
     ['Android, read still pending', 'android', pending, 'home'],
     ['Android, read failed', 'android', failed, 'home'],
     ['Android, flag holding text', 'android', reads({ tabs: 'false' }), 'home'],
-    ['iOS, flag true', 'ios', reads({ tabs: true }), 'web'],
-    ['iOS, flag false', 'ios', reads({ tabs: false }), 'web'],
   ])('%s: %s', async (_name, system, flag, expected) => {
     fakeOperatingSystem.set(system);
     render(<MyApp />);
@@ -259,7 +247,7 @@ describe('the flag reader', () => {
   });
 });
 
-describe('without a link', () => {
+describe('without a connection', () => {
   /** Lets the pressed bar leave, so that the next one may come up. */
   const letTheBarGo = () => advance(1000);
 
@@ -273,7 +261,7 @@ describe('without a link', () => {
     expect(fakePushMessaging.getToken.count).toBe(0);
   });
 
-  it('counts a failed connectivity query as no link', async () => {
+  it('counts a failed connectivity query as no connection', async () => {
     render(<MyApp />);
     const failure = new Error('netinfo is unavailable');
     await fail(fakeConnectivity.currentKind, failure);
@@ -281,7 +269,7 @@ describe('without a link', () => {
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
   });
 
-  it('counts a query that throws instead of rejecting as no link', async () => {
+  it('counts a query that throws instead of rejecting as no connection', async () => {
     const failure = new Error('netinfo is not linked');
     fakeConnectivity.currentKind.fn.mockImplementationOnce(() => {
       throw failure;
@@ -292,7 +280,7 @@ describe('without a link', () => {
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
   });
 
-  it('counts a query that never answers as no link after 5 seconds, and Retry works', async () => {
+  it('counts a query that never answers as no connection after 5 seconds, and Retry works', async () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
     await advance(4999);
@@ -330,7 +318,7 @@ describe('without a link', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
-  it('Retry once the link is back opens the next screen, without reading the flag again', async () => {
+  it('Retry once the connection is back opens the next screen, without reading the flag again', async () => {
     fakeOperatingSystem.set('android');
     render(<MyApp />);
     await fail(fakeRemoteFlag.readTabsDocument, new Error('offline'));

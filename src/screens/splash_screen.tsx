@@ -1,27 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app_colors';
 import { splashLogo } from '../app_images';
+import { getStatus, gotoNextScreen } from '../flows/launch_gate';
 import { useSnackBars } from '../helpers/snack_bar_host';
+import type { RootStackParams } from '../navigation/routes';
+import { useShowTabs } from '../navigation/show_tabs';
 import { detach } from '../uncaught_errors';
-import { getStatus, gotoNextScreen } from './launch_gate';
-import type { RootStackParams, ShowTabsFlag } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 
 export function SplashScreen({ navigation }: Props) {
   const snackBars = useSnackBars();
-  // Shared with the first screen's route, which reads it whenever it builds its page.
-  const [showTabs] = useState<ShowTabsFlag>(() => ({ value: true }));
+  // Shared with the first screen's builder, which reads it whenever it builds its page.
+  const showTabs = useShowTabs();
 
   useEffect(() => {
     // The gate first, so that its connectivity query goes out before the flag read.
     detach(
       gotoNextScreen({
         snackBars,
-        replaceWithFirstScreen: () => navigation.replace('FirstScreen', { showTabs }),
+        replaceWithFirstScreen: () => navigation.replace('FirstScreen'),
       }),
     );
     detach(getStatus(showTabs));
@@ -37,7 +38,7 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+  screen: { flex: 1, backgroundColor: AppColors.background },
   // Covers the whole body, centred, cut where it overflows.
   image: { flex: 1, width: '100%', height: '100%' },
 });

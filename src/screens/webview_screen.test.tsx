@@ -1,18 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
+import { settle, styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
 import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
 import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
-import { ERROR_MESSAGE, ERROR_TITLE } from './error_panel';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '../texts';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
@@ -22,22 +22,15 @@ jest.mock('../services/firebase_message_service', () => ({
 
 const Stack = createNativeStackNavigator();
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Web" component={WebviewScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+/** The screen as the only route of a stack, as the first screen is. */
+function renderScreen(metrics?: Metrics) {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Web" component={WebviewScreen} />
+    </Stack.Navigator>,
+    { metrics, navigation: true },
   );
 }
-
-/** Lets pending answers reach the screen. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 type BackListener = () => boolean | null | undefined;
 let backListeners: BackListener[];
@@ -117,25 +110,13 @@ const progress =
   (web) =>
     web.progress(percent);
 
+// The flags after each order of events are the web view flags' table; here, that the web
+// view's events reach them.
 describe('what the user sees through a load', () => {
   it.each<[string, Step[], { spinner: boolean; panel: boolean }]>([
-    ['load started', [started], { spinner: true, panel: false }],
     ['load started, finished', [started, finished], { spinner: false, panel: false }],
-    ['progress 100 while loading', [started, progress(100)], { spinner: true, panel: false }],
-    [
-      'progress 100, then finished',
-      [started, progress(100), finished],
-      { spinner: false, panel: false },
-    ],
     ['progress 100 before any load', [progress(100)], { spinner: false, panel: false }],
-    ['progress 99 before any load', [progress(99)], { spinner: true, panel: false }],
-    ['a failure while loading', [started, failed], { spinner: false, panel: true }],
     ['a failure, then finished', [started, failed, finished], { spinner: false, panel: true }],
-    [
-      'a failure, then a new load',
-      [started, failed, finished, started],
-      { spinner: false, panel: true },
-    ],
   ])('%s', (_name, steps, expected) => {
     renderScreen();
     const web = fakeWebView.last();
@@ -149,8 +130,8 @@ describe('what the user sees through a load', () => {
     const web = fakeWebView.last();
     web.reportCreated();
     act(() => web.loadFailed(-6, 'net::ERR_CONNECTION_REFUSED'));
-    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
-    expect(screen.getByText(ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     expect(screen.queryByText('net::ERR_CONNECTION_REFUSED')).toBeNull();
   });
@@ -426,22 +407,10 @@ describe('the error panel', () => {
     '%s, draws the icon in its own proportions, as large as the panel allows',
     (_case, w, h, side, layout, size) => {
       setWindowSize(w, h);
-      render(
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: w, height: h },
-            insets: { top: 0, bottom: 0, left: side, right: side },
-          }}
-        >
-          <PaperProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Web" component={WebviewScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </SafeAreaProvider>,
-      );
+      renderScreen({
+        frame: { x: 0, y: 0, width: w, height: h },
+        insets: { top: 0, bottom: 0, left: side, right: side },
+      });
       const web = fakeWebView.last();
       web.reportCreated();
       act(() => web.loadFailed());
@@ -450,7 +419,7 @@ describe('the error panel', () => {
           nativeEvent: { layout: { x: 0, y: 0, ...layout } },
         });
       }
-      const style = StyleSheet.flatten(screen.getByTestId('error-icon').props.style);
+      const style = styleOf('error-icon');
       expect(style.width).toBeCloseTo(size.width);
       expect(style.height).toBeCloseTo(size.height);
       expect(style.alignSelf).toBe('center');
@@ -464,7 +433,7 @@ it('names its controls for screen readers: the spinner, and the panel with its R
   web.reportCreated();
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   act(() => web.loadFailed());
-  expect(screen.getByRole('header', { name: ERROR_TITLE })).toBeTruthy();
+  expect(screen.getByRole('header', { name: NO_CONNECTION_TITLE })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(web.controller.reload).toHaveBeenCalledTimes(1);
 });

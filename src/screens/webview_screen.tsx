@@ -4,6 +4,9 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
+import { ErrorPanel } from '../components/error_panel';
+import { LoadingSpinner } from '../components/loading_spinner';
+import { pullToRefreshFor, userAgentFor } from '../decisions/webview_by_system';
 import {
   endsRefreshing,
   initialWebviewFlags,
@@ -11,7 +14,11 @@ import {
   webviewLayers,
   type WebviewEvent,
 } from '../decisions/webview_flags';
-import { refreshStepFor, userAgentFor } from '../decisions/webview_by_system';
+import { decideBack } from '../flows/back_request';
+import { createLinkHook } from '../flows/link_hook';
+import { useBackRequest } from '../hooks/use_back_request';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useLatest } from '../hooks/use_latest';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
 import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
@@ -19,10 +26,6 @@ import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
 import { settings } from '../settings';
 import { detach, reportUncaught } from '../uncaught_errors';
-import { decideBack, useBackRequest } from './back_request';
-import { ErrorPanel } from './error_panel';
-import { createLinkHook } from './link_hook';
-import { LoadingSpinner } from './loading_spinner';
 
 /** The controller of the web view that reported its creation last; shared by every screen. */
 let _controller: WebViewController | null = null;
@@ -42,10 +45,7 @@ export function WebviewScreen() {
   // This screen's own web view, for addresses from outside: they go to the one that is shown.
   const ownController = useRef<WebViewController | null>(null);
   // A system's error page may run no script, and Android's controller loads through one.
-  const showsError = useRef(flags.hasError);
-  useEffect(() => {
-    showsError.current = flags.hasError;
-  }, [flags.hasError]);
+  const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
   const [linkHook] = useState(() =>
     createLinkHook({
@@ -56,13 +56,10 @@ export function WebviewScreen() {
   );
   const navigation = useNavigation();
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let mounted = true;
-    detach(startFirebase(() => mounted));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    detach(startFirebase(isMounted));
+  }, [isMounted]);
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
@@ -118,7 +115,7 @@ export function WebviewScreen() {
     setRefreshing(true);
     const controller = _controller;
     if (controller === null) return;
-    switch (refreshStepFor(operatingSystem.name)) {
+    switch (pullToRefreshFor(operatingSystem.name).step) {
       case 'reload':
         controller.reload();
         break;

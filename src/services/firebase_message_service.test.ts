@@ -1,5 +1,6 @@
 import type { fakeLocalNotifications as FakeNotifications } from '../../test/fakes/local_notifications';
 import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
+import { settle } from '../../test/helpers';
 import type * as Service from './firebase_message_service';
 
 // The service holds process-wide state; each test gets a fresh process.
@@ -15,16 +16,14 @@ function freshProcess() {
   return { service, push, notifications };
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 /** Starts the service as a web content screen does and lets both token fetches succeed. */
 async function startAsScreen(process: ReturnType<typeof freshProcess>, mounted = () => true) {
   const started = process.service.startFirebase(mounted);
   process.push.getToken.last().resolve('token-1');
   await started;
-  await flush();
+  await settle();
   process.push.getToken.last().resolve('token-2');
-  await flush();
+  await settle();
 }
 
 describe('push message service', () => {
@@ -130,7 +129,7 @@ describe('push message service', () => {
     process.push.deliverForeground({ notification: { title: 'lost' } });
     const error = new Error('post refused');
     process.notifications.show.last().reject(error);
-    await flush();
+    await settle();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
     process.push.deliverForeground({ notification: { title: 'next' } });
     expect(process.notifications.posts).toHaveLength(2);
@@ -169,7 +168,7 @@ describe('push message service', () => {
       }
       await startAsScreen(process);
       if (how === 'reject') process.notifications.createChannel.last().reject(failure);
-      await flush();
+      await settle();
       expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
       expect(process.push.listeners).toHaveLength(1);
     },
@@ -183,7 +182,7 @@ describe('push message service', () => {
       throw failure;
     });
     expect(() => process.push.deliverForeground({ notification: { title: 'lost' } })).not.toThrow();
-    await flush();
+    await settle();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
     process.push.deliverForeground({ notification: { title: 'next' } });
     expect(process.notifications.posts.map((post) => post.title)).toEqual(['next']);
@@ -194,7 +193,7 @@ describe('push message service', () => {
     const started = process.service.startFirebase(() => false);
     process.push.getToken.last().resolve('token');
     await expect(started).rejects.toThrow(/left before the push token/);
-    await flush();
+    await settle();
     expect(process.push.getToken.count).toBe(1);
     expect(process.push.listeners).toHaveLength(0);
   });
@@ -213,9 +212,9 @@ describe('push message service', () => {
       } else {
         process.push.getToken.last().resolve('token');
         await started;
-        await flush();
+        await settle();
         process.push.getToken.last().reject(new Error('no token'));
-        await flush();
+        await settle();
         expect(consoleError).toHaveBeenCalled();
       }
       expect(process.push.listeners).toHaveLength(0);

@@ -6,12 +6,13 @@ import type {
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
 import { platformCall } from '../platform_calls';
+import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
 import { detach, reportUncaught } from '../uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
   channelId: 'Notifications',
-  channelName: 'Events Notifications',
-  channelDescription: 'Notifies you about the events',
+  channelName: NOTIFICATION_CHANNEL_NAME,
+  channelDescription: NOTIFICATION_CHANNEL_DESCRIPTION,
   channelShowBadge: true,
   importance: 3,
   smallIcon: 'velquor',
@@ -27,7 +28,7 @@ export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> 
 });
 
 /** Every post has id 0, so the device shows only the newest notification of the app. */
-export const NOTIFICATION_ID = 0;
+const NOTIFICATION_ID = 0;
 
 /** The address a message or a tapped notification carries in its data, or null. */
 export function notificationUrl(data: Readonly<Record<string, unknown>> | null | undefined) {
@@ -36,7 +37,7 @@ export function notificationUrl(data: Readonly<Record<string, unknown>> | null |
 }
 
 /** What one foreground push becomes on the device; a push without a notification part is refused. */
-export function notificationPostFor(message: RemoteMessage): NotificationPost {
+function notificationPostFor(message: RemoteMessage): NotificationPost {
   const part = message.notification;
   if (!part) throw new Error('A foreground push message without a notification part');
   // The address stays with the notification until it is tapped; the rest of the data is the

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
@@ -7,20 +7,19 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Snackbar } from 'react-native-paper';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import { SnackBarHost } from '../helpers/snack_bar_host';
 import { addressToOpen } from '../services/address_to_open';
+import { TabIcons } from '../components/tab_icons';
 import { Home } from './home';
-import { TabIcons } from './tab_icons';
 
 // Android's back button: handlers newest first, and the app is left when none takes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -49,26 +48,17 @@ function MockWebviewScreen() {
 jest.mock('../screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
 
 function renderHome(bottomInset = 0) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
-      <PaperProvider>
-        <SnackBarHost>
-          <Home />
-        </SnackBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<Home />, {
+    metrics: {
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+    },
+    snackBars: true,
+  });
 }
 
 const tab = (label: 'Home' | 'Help') => screen.getByRole('tab', { name: label });
 const tap = (label: 'Home' | 'Help') => fireEvent.press(tab(label));
-const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
-  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
 
 describe('Home', () => {
   // The icon font loads once, before any bar is drawn; on the phone it is embedded in the build.
@@ -84,8 +74,8 @@ describe('Home', () => {
     expect(screen.getByTestId('webview-screen')).toBeTruthy();
     expect(screen.queryByLabelText('First Name')).toBeNull();
     const label = (name: 'Home' | 'Help') => styleOf(within(tab(name)).getByText(name));
-    expect(label('Home')).toMatchObject({ color: AppColors.white, fontSize: 14 });
-    expect(label('Help')).toMatchObject({ color: AppColors.whiteHalf, fontSize: 12 });
+    expect(label('Home')).toMatchObject({ color: AppColors.onBrand, fontSize: 14 });
+    expect(label('Help')).toMatchObject({ color: AppColors.onBrandMuted, fontSize: 12 });
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Help').props.accessibilityState).toMatchObject({ selected: false });
     const icon = (name: 'Home' | 'Help') => within(tab(name)).getByText(/^[\ue000-\uf8ff]$/u);
@@ -93,8 +83,8 @@ describe('Home', () => {
       String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
     expect(icon('Home')).toHaveTextContent(glyph('home'));
     expect(icon('Help')).toHaveTextContent(glyph('help-center'));
-    expect(styleOf(icon('Home'))).toMatchObject({ fontSize: 24, color: AppColors.white });
-    expect(styleOf(icon('Help'))).toMatchObject({ fontSize: 24, color: AppColors.whiteHalf });
+    expect(styleOf(icon('Home'))).toMatchObject({ fontSize: 24, color: AppColors.onBrand });
+    expect(styleOf(icon('Help'))).toMatchObject({ fontSize: 24, color: AppColors.onBrandMuted });
     expect(styleOf(screen.getByTestId('home-bottom-bar')).backgroundColor).toBe(
       AppColors.brandAmber,
     );
@@ -107,10 +97,10 @@ describe('Home', () => {
     expect(screen.queryByTestId('webview-screen')).toBeNull();
     expect(mockWebPage.unmounts).toBe(1);
     expect(styleOf(within(tab('Help')).getByText('Help'))).toMatchObject({
-      color: AppColors.white,
+      color: AppColors.onBrand,
       fontSize: 14,
     });
-    expect(styleOf(within(tab('Home')).getByText('Home')).color).toBe(AppColors.whiteHalf);
+    expect(styleOf(within(tab('Home')).getByText('Home')).color).toBe(AppColors.onBrandMuted);
   });
 
   it('starts the web page anew after "Help" then "Home", and keeps it on a tap of "Home"', () => {

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
+import { TabIcons, type TabIconName } from '../components/tab_icons';
 import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
 import { addressToOpen } from '../services/address_to_open';
-import { TabIcons, type TabIconName } from './tab_icons';
+import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '../texts';
 import { Contact } from './tab_screen_two';
 
 interface Tab {
@@ -15,8 +16,8 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Help', icon: 'help-center' },
+  { label: HOME_TAB_LABEL, icon: 'home' },
+  { label: HELP_TAB_LABEL, icon: 'help-center' },
 ];
 
 const BAR_HEIGHT = 56;
@@ -71,7 +72,7 @@ function BottomBar({
     >
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? AppColors.white : AppColors.whiteHalf;
+        const color = selected ? AppColors.onBrand : AppColors.onBrandMuted;
         return (
           <Pressable
             key={tab.label}
@@ -98,7 +99,7 @@ function BottomBar({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+  screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: AppColors.brandAmber, elevation: 8 },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },

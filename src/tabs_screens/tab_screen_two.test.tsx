@@ -1,48 +1,37 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONTACT_LABELS, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS, SnackBarHost } from '../helpers/snack_bar_host';
-import { Contact, NOT_SENT_TEXT } from './tab_screen_two';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '../helpers/snack_bar_host';
+import { NOT_SENT_TEXT } from '../texts';
+import { Contact } from './tab_screen_two';
 
 const FILLED = ['  Mary  Ann ', 'Smith', 'call me', 'no-at-sign', 'Hello'] as const;
 
-function renderContact() {
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <SnackBarHost>
-          <Contact />
-        </SnackBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderContact = () => renderWithProviders(<Contact />, { snackBars: true });
 
 const input = (label: string) => screen.getByLabelText(label);
 const texts = () => CONTACT_LABELS.map((label) => input(label).props.value as string);
 const type = fillContactForm;
 const send = () => fireEvent.press(screen.getByText('Send'));
-const styleOf = (testID: string): TextStyle =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style as TextStyle) ?? {};
 
 /** The bar now up: its colour and its two lines. */
 function shownBar() {
   const bar = screen.queryByTestId('feedback-bar');
   if (bar === null) return null;
   return {
-    color: (StyleSheet.flatten(bar.props.style) as TextStyle).backgroundColor,
+    color: styleOf(bar).backgroundColor,
     title: screen.getByTestId('feedback-bar-title').props.children as string,
     message: screen.getByTestId('feedback-bar-message').props.children as string,
   };
 }
-const red = (message: string) => ({ color: AppColors.redAccent, title: 'Error', message });
-const green = (message: string) => ({ color: AppColors.green, title: '', message });
+const red = (message: string) => ({ color: AppColors.error, title: 'Error', message });
+const green = (message: string) => ({ color: AppColors.success, title: '', message });
 
 /** Lets the bar up go, and the next come up. */
 function nextBar() {
@@ -57,32 +46,22 @@ describe('Contact', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    [['', '', '', '', ''], 'Enter Your First Name'],
-    [['   ', ...FILLED.slice(1)], 'Enter Your First Name'],
-    [['Ada', '', '', '', ''], 'Enter Your Second Name'],
-    [['Ada', 'L', ' ', 'x', 'y'], 'Enter Your Phone Number'],
-    [['Ada', 'L', '1', '', 'y'], 'Enter Your Email Address'],
-    [[...FILLED.slice(0, 4), '  '], 'Enter  Your Message'],
-  ])('%p: a red bar "%s", inputs as typed, nothing written', (values, message) => {
+  // Which input the check names, and for what, is the contact decision's table.
+  it("shows the check's message for an empty input in a red bar, inputs as typed, nothing written", () => {
     renderContact();
+    const values = [...FILLED.slice(0, 4), '  '];
     type(values);
     send();
-    expect(shownBar()).toEqual(red(message));
+    expect(shownBar()).toEqual(red('Enter  Your Message'));
     expect(texts()).toEqual(values);
     expect(fakeContactStore.writes).toHaveLength(0);
   });
 
-  it.each([
-    [0, 'First Name is too long (200 characters at most)'],
-    [4, 'Message is too long (5000 characters at most)'],
-  ])('refuses a pasted text longer than the database takes in input %i: %s', (index, message) => {
+  it('refuses a pasted text longer than the database takes', () => {
     renderContact();
-    const values: string[] = [...FILLED];
-    values[index] = 'x'.repeat(index === 4 ? 5001 : 201);
-    type(values);
+    type([...FILLED.slice(0, 4), 'x'.repeat(5001)]);
     send();
-    expect(shownBar()).toEqual(red(message));
+    expect(shownBar()).toEqual(red('Message is too long (5000 characters at most)'));
     expect(fakeContactStore.writes).toHaveLength(0);
   });
 
@@ -247,13 +226,11 @@ describe('Contact', () => {
       height: 48,
       backgroundColor: AppColors.brandAmber,
     });
-    expect(StyleSheet.flatten(screen.getByText('Send').props.style)).toMatchObject({
-      color: AppColors.white,
+    expect(styleOf(screen.getByText('Send'))).toMatchObject({
+      color: AppColors.onBrand,
       fontWeight: '500',
     });
-    const gaps = screen
-      .getAllByTestId('contact-gap')
-      .map((gap) => StyleSheet.flatten(gap.props.style).height);
+    const gaps = screen.getAllByTestId('contact-gap').map((gap) => styleOf(gap).height);
     expect(gaps).toEqual([20, 24, 24, 24, 24, 24, 8]);
   });
 });

@@ -1,7 +1,6 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -13,21 +12,10 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
 import { APP_LOGO_SIZE, appLogo } from '../app_images';
-import { CONTACT_MAX_LENGTHS, validateContact, type ContactRecord } from '../decisions/contact';
-import { textsToRestore } from '../decisions/contact_restore';
-import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
-import {
-  TextController,
-  TextInputField,
-  type KeyboardKind,
-  type NamePart,
-} from '../helpers/text_input_field';
-import { contactStore } from '../platform/contact_store';
-import { platformCall } from '../platform_calls';
-import { reportUncaught } from '../uncaught_errors';
-
-export const SENT_TEXT = 'Sent';
-export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
+import { CONTACT_FIELDS } from '../decisions/contact';
+import { TextController, TextInputField } from '../helpers/text_input_field';
+import { CONTACT_TITLE, SEND_LABEL } from '../texts';
+import { useSendData, type Five } from './send_contact';
 
 // The logo fills the box's height and keeps its proportions.
 const LOGO_ASPECT = APP_LOGO_SIZE.width / APP_LOGO_SIZE.height;
@@ -41,25 +29,7 @@ const SEND_WIDTH_OF_W = 0.3;
 const SEND_HEIGHT = 0.06;
 const GAP_BELOW_SEND = 0.01;
 
-type Five<T> = readonly [T, T, T, T, T];
-
-interface Field {
-  labelText: string;
-  keyboardType: KeyboardKind;
-  member: keyof ContactRecord;
-  namePart?: NamePart;
-}
-
-/** The five inputs in screen order; the check and the record take their texts in this order. */
-const FIELDS: Five<Field> = [
-  { labelText: 'First Name', keyboardType: 'name', member: 'FirstName', namePart: 'given-name' },
-  { labelText: 'Second Name', keyboardType: 'name', member: 'SecondName', namePart: 'family-name' },
-  { labelText: 'Phone Number', keyboardType: 'phone', member: 'PhoneNumber' },
-  { labelText: 'E-mail Address', keyboardType: 'email', member: 'Email' },
-  { labelText: 'Message', keyboardType: 'text', member: 'Message' },
-];
-
-/** The form's text holders, in the order of FIELDS. */
+/** The form's text holders, in the order of CONTACT_FIELDS. */
 function useTextHolders(): Five<TextController> {
   const [holders] = useState(() => {
     const firstNameController = new TextController();
@@ -78,61 +48,18 @@ function useTextHolders(): Five<TextController> {
   return holders;
 }
 
-function readTexts([a, b, c, d, e]: Five<TextController>): Five<string> {
-  return [a.text, b.text, c.text, d.text, e.text];
-}
-
 /** The help page: five inputs and "Send", which stores one contact record. */
 export function Contact() {
   const { height, width } = useWindowDimensions();
-  const place = useScreenPlace();
-  // In the order of FIELDS.
+  // In the order of CONTACT_FIELDS.
   const controllers = useTextHolders();
-
-  // A refused write finishes later: it needs the latest place and whether this form is still up.
-  const latestPlace = useRef(place);
-  useEffect(() => {
-    latestPlace.current = place;
-  }, [place]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const sendData = () => {
-    // Bars come up at the bottom of the window, where the keyboard would hide them.
-    Keyboard.dismiss();
-    const typed = readTexts(controllers);
-    const check = validateContact(...typed);
-    if (!check.ok) {
-      showCustomSnackBar(place, check.message, true);
-      return;
-    }
-    // A store that throws at once is told like one that refuses the write later.
-    const written = platformCall(() => contactStore.add(check.record).written);
-    for (const controller of controllers) controller.clear();
-    // A write made offline is kept and delivered later, so "Sent" comes at once.
-    showCustomSnackBar(place, SENT_TEXT, false);
-    written.catch((error: unknown) => {
-      // The cause still goes to the console, as for any failure nobody waits for.
-      reportUncaught(error);
-      showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
-      const restored = textsToRestore(typed, shown.current, readTexts(controllers));
-      if (restored === null) return;
-      controllers.forEach((controller, index) => {
-        controller.setText(restored[index] ?? '');
-      });
-    });
-  };
+  const sendData = useSendData(controllers);
 
   const gapBelowInput = { height: GAP_BELOW_INPUT * height };
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="small" style={styles.appBar}>
-        <Appbar.Content title="Help" />
+        <Appbar.Content title={CONTACT_TITLE} />
       </Appbar.Header>
       {/* Drawn edge to edge, the window no longer shrinks for the keyboard: make room here. */}
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
@@ -156,15 +83,15 @@ export function Contact() {
             />
           </View>
           <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
-          {FIELDS.map((field, index) => (
-            <Fragment key={field.labelText}>
+          {CONTACT_FIELDS.map((field, index) => (
+            <Fragment key={field.key}>
               <TextInputField
                 controller={controllers[index]!}
-                labelText={field.labelText}
-                keyboardType={field.keyboardType}
+                labelText={field.label}
+                keyboardType={field.keyboard}
                 namePart={field.namePart}
                 // A pasted text may still be longer: the check says so before anything is sent.
-                maxLength={CONTACT_MAX_LENGTHS[field.member]}
+                maxLength={field.limit}
               />
               <View style={gapBelowInput} testID="contact-gap" />
             </Fragment>
@@ -172,12 +99,12 @@ export function Contact() {
           <Pressable
             onPress={sendData}
             accessibilityRole="button"
-            accessibilityLabel="Send"
+            accessibilityLabel={SEND_LABEL}
             style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
             testID="contact-send"
           >
             <Text variant="bodyMedium" style={styles.sendLabel}>
-              Send
+              {SEND_LABEL}
             </Text>
           </Pressable>
           <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
@@ -188,17 +115,17 @@ export function Contact() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+  screen: { flex: 1, backgroundColor: AppColors.background },
   appBar: { backgroundColor: AppColors.brandAmber },
-  body: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, backgroundColor: AppColors.background },
   column: { alignItems: 'center' },
   logoBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
   },
   send: { backgroundColor: AppColors.brandAmber, alignItems: 'center', justifyContent: 'center' },
-  sendLabel: { color: AppColors.white, fontWeight: '500' },
+  sendLabel: { color: AppColors.onBrand, fontWeight: '500' },
 });

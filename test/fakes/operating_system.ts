@@ -1,4 +1,5 @@
-import type { OperatingSystem, OperatingSystemName } from '../../src/platform/operating_system';
+import type { OperatingSystemName } from '../../src/decisions/operating_system_name';
+import type { OperatingSystem } from '../../src/platform/operating_system';
 
 const adapter: { name: OperatingSystemName; androidApiLevel: number | null } = {
   name: 'android',

@@ -1,5 +1,5 @@
 /** One call to a fake that answers with a promise the test settles. */
-export interface PendingCall<Args extends unknown[], Result> {
+interface PendingCall<Args extends unknown[], Result> {
   args: Args;
   resolve(value: Result): void;
   reject(error: unknown): void;

@@ -9,7 +9,7 @@ import type {
 import { PendingOperation } from './pending';
 
 /** A controller whose queries the test answers. */
-export class FakeController implements WebViewController {
+class FakeController implements WebViewController {
   readonly reload = jest.fn<void, []>();
   readonly goBack = jest.fn<void, []>();
   /** Answers true (the web view was asked to load) unless a test says otherwise. */

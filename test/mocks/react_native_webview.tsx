@@ -2,7 +2,7 @@ import { useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
 /** The handle one mounted library web view gives its ref. */
-export interface MockWebViewHandle {
+interface MockWebViewHandle {
   reload: jest.Mock;
   goBack: jest.Mock;
   injectJavaScript: jest.Mock;

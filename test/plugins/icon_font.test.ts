@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { EMBEDDED_ICON_FONT, tabIconsFor } from '../../src/tabs_screens/tab_icons';
+import { EMBEDDED_ICON_FONT, tabIconsFor } from '../../src/components/tab_icons';
 
 const ROOT = path.join(__dirname, '..', '..');
 

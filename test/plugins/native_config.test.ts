@@ -6,8 +6,8 @@ const {
   addLinkQueries,
   addQueriesSchemes,
   LINK_SCHEMES,
-} = require('../../plugins/with_link_queries');
-const { setDefaultNotificationIcon } = require('../../plugins/with_notification_icon');
+} = require('../../plugins/withLinkQueries');
+const { setDefaultNotificationIcon } = require('../../plugins/withNotificationIcon');
 const { missingInAndroid, missingInIos } = require('../../scripts/check_prebuild');
 
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';

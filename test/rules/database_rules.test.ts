@@ -1,10 +1,6 @@
 import { generateDatabaseId } from '@react-native-firebase/app/dist/module/common/id';
 
-import {
-  CONTACT_MAX_LENGTHS,
-  validateContact,
-  type ContactRecord,
-} from '../../src/decisions/contact';
+import { CONTACT_FIELDS, validateContact, type ContactRecord } from '../../src/decisions/contact';
 
 const targaryen = require('targaryen');
 const rules = require('../../database.rules.json');
@@ -129,22 +125,22 @@ describe('contact records', () => {
 });
 
 describe("the form's check and the rules", () => {
-  const members = Object.keys(CONTACT_MAX_LENGTHS) as (keyof ContactRecord)[];
-
-  it.each(members)('agree on the longest %s', (member) => {
-    const limit = CONTACT_MAX_LENGTHS[member];
-    for (const [length, accepted] of [
-      [limit, true],
-      [limit + 1, false],
-    ] as const) {
-      const texts = members.map((other) =>
-        other === member ? 'x'.repeat(length) : contactRecord()[other],
-      ) as [string, string, string, string, string];
-      const check = validateContact(...texts);
-      expect(check.ok).toBe(accepted);
-      expect(write(`/Contact/${OTHER_KEY}`, withMember(member, 'x'.repeat(length))).allowed).toBe(
-        accepted,
-      );
-    }
-  });
+  it.each(CONTACT_FIELDS.map(({ key, limit }) => [key, limit]))(
+    'agree on the longest %s',
+    (member, limit) => {
+      for (const [length, accepted] of [
+        [limit, true],
+        [limit + 1, false],
+      ] as const) {
+        const texts = CONTACT_FIELDS.map(({ key }) =>
+          key === member ? 'x'.repeat(length) : contactRecord()[key],
+        ) as [string, string, string, string, string];
+        const check = validateContact(...texts);
+        expect(check.ok).toBe(accepted);
+        expect(write(`/Contact/${OTHER_KEY}`, withMember(member, 'x'.repeat(length))).allowed).toBe(
+          accepted,
+        );
+      }
+    },
+  );
 });

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
+import { SPINNER_NAME } from '../texts';
 
 /** Paper draws its arc a tenth as thick as the indicator is wide: this gives a stroke of 5. */
-export const SPINNER_SIZE = 50;
-export const SPINNER_STROKE = SPINNER_SIZE / 10;
-export const SPINNER_NAME = 'Loading';
+const SPINNER_SIZE = 50;
+const SPINNER_STROKE = SPINNER_SIZE / 10;
 
 /** The indeterminate spinner, centred over what it covers, on a faint ring as its track. */
 export function LoadingSpinner() {

@@ -1,10 +1,10 @@
 import { fakeLauncher } from '../../test/fakes/launcher';
+import { settle } from '../../test/helpers';
 import { testSettings } from '../../test/test_settings';
 import { launcher } from '../platform/launcher';
 import { createLinkHook } from './link_hook';
 
 /** Lets the hook's pending launcher steps run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { permissionStepFor } from './launch_gate';
+import { permissionStepFor } from './launch_rules';
 
 describe('permissionStepFor', () => {
   it.each([

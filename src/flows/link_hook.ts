@@ -4,7 +4,7 @@ import type { NavigationRequest } from '../platform/web_view';
 import { platformCall } from '../platform_calls';
 import { detach, reportUncaught } from '../uncaught_errors';
 
-export interface LinkHookContext {
+interface LinkHookContext {
   patterns: readonly string[];
   launcher: Launcher;
   /**

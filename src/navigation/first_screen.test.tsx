@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { FirstScreen, firstScreenPages } from './first_screen';
-import type { ShowTabsFlag } from './routes';
+import { ShowTabsContext, type ShowTabsFlag } from './show_tabs';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
@@ -14,18 +13,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Props = ComponentProps<typeof FirstScreen>;
-const routeWith = (showTabs: ShowTabsFlag) =>
-  ({ route: { key: 'first', name: 'FirstScreen', params: { showTabs } } }) as unknown as Props;
+const withFlag = (showTabs: ShowTabsFlag) => (
+  <ShowTabsContext.Provider value={showTabs}>
+    <FirstScreen />
+  </ShowTabsContext.Provider>
+);
 
 it('reads the flag each time it builds its page', () => {
   fakeOperatingSystem.set('android');
   const showTabs = { value: true };
-  const view = render(<FirstScreen {...routeWith(showTabs)} />);
+  const view = render(withFlag(showTabs));
   expect(screen.getByText('Home page')).toBeTruthy();
 
   showTabs.value = false;
   expect(screen.getByText('Home page')).toBeTruthy();
-  view.rerender(<FirstScreen {...routeWith(showTabs)} />);
+  view.rerender(withFlag(showTabs));
   expect(screen.getByText('Web page')).toBeTruthy();
 });

@@ -1,9 +1,9 @@
 import type { OperatingSystemName } from './operating_system_name';
 
-/** How long the splash stays up once a link has been found. */
+/** How long the splash stays up once a connection has been found. */
 export const SPLASH_HOLD_MS = 2000;
 
-/** A connectivity query with no answer by then counts as no link, so the bar with Retry shows. */
+/** A connectivity query with no answer by then counts as no connection, so the bar with Retry shows. */
 export const CONNECTIVITY_TIME_LIMIT_MS = 5000;
 
 /**
@@ -13,9 +13,9 @@ export const CONNECTIVITY_TIME_LIMIT_MS = 5000;
 export const TOKEN_TIME_LIMIT_MS = 10000;
 
 /** Android asks for POST_NOTIFICATIONS from this API level (Android 13) on. */
-export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
-export type PermissionStep = 'iosPermission' | 'androidNotificationPermission' | 'none';
+type PermissionStep = 'iosPermission' | 'androidNotificationPermission' | 'none';
 
 /**
  * Which notification permission the gate asks for. Without the runtime permission Android 13

@@ -1,22 +1,22 @@
-import { isLink } from '../decisions/connection_kind';
+import { isConnected } from '../decisions/connection_kind';
 import {
   CONNECTIVITY_TIME_LIMIT_MS,
   permissionStepFor,
   SPLASH_HOLD_MS,
   TOKEN_TIME_LIMIT_MS,
-} from '../decisions/launch_gate';
+} from '../decisions/launch_rules';
 import type { SnackBarQueue } from '../helpers/snack_bar_host';
 import { SnackBarHelper } from '../helpers/snack_helper';
+import type { ShowTabsFlag } from '../navigation/show_tabs';
+import { TABS_FIELD } from '../platform/backend_paths';
 import { connectivity } from '../platform/connectivity';
 import { operatingSystem } from '../platform/operating_system';
 import { pushMessaging } from '../platform/push_messaging';
-import { TABS_FIELD } from '../platform/backend_paths';
 import { remoteFlag } from '../platform/remote_flag';
 import { platformCall, withinTime } from '../platform_calls';
 import { detach, reportUncaught } from '../uncaught_errors';
-import type { ShowTabsFlag } from './routes';
 
-export interface GateContext {
+interface GateContext {
   snackBars: SnackBarQueue;
   /** Puts the first real screen in the splash screen's place on the stack. */
   replaceWithFirstScreen(): void;
@@ -42,15 +42,18 @@ export async function gotoNextScreen(context: GateContext): Promise<void> {
   context.replaceWithFirstScreen();
 }
 
-/** Whether there is a Wi-Fi or mobile link; a query that fails or does not answer counts as none. */
-export async function connectionAvailable(): Promise<boolean> {
+/**
+ * Whether there is a Wi-Fi or mobile connection; a query that fails or does not answer counts as
+ * none.
+ */
+async function connectionAvailable(): Promise<boolean> {
   try {
     const kind = await withinTime(
       platformCall(() => connectivity.currentKind()),
       CONNECTIVITY_TIME_LIMIT_MS,
       'The connectivity query',
     );
-    return isLink(kind);
+    return isConnected(kind);
   } catch (error) {
     reportUncaught(error);
     return false;
@@ -58,7 +61,7 @@ export async function connectionAvailable(): Promise<boolean> {
 }
 
 /** Reads the remote tabs flag into `showTabs`; a failed read leaves it as it was. */
-export async function getStatus(showTabs: ShowTabsFlag): Promise<unknown> {
+export async function getStatus(showTabs: ShowTabsFlag): Promise<boolean> {
   const fields = await remoteFlag.readTabsDocument();
   const value = fields[TABS_FIELD];
   console.log('tabs shown ' + String(value));

@@ -4,10 +4,10 @@ import type { OperatingSystemName } from '../decisions/operating_system_name';
 import { operatingSystem } from '../platform/operating_system';
 
 /** MaterialIcons' font, embedded in the phone builds and loaded at run time in the browser. */
-export const MATERIAL_ICONS_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const MATERIAL_ICONS_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 /** The two glyphs the tabs draw, at their MaterialIcons code points: the whole map is 47 KB. */
-export const TAB_GLYPHS = { home: 0xe88a, 'help-center': 0xf1c0 } as const;
+const TAB_GLYPHS = { home: 0xe88a, 'help-center': 0xf1c0 } as const;
 
 export type TabIconName = keyof typeof TAB_GLYPHS;
 

@@ -99,4 +99,3 @@ module.exports = withLinkQueries;
 module.exports.addLinkQueries = addLinkQueries;
 module.exports.addQueriesSchemes = addQueriesSchemes;
 module.exports.LINK_SCHEMES = LINK_SCHEMES;
-module.exports.WEB_SCHEMES = WEB_SCHEMES;

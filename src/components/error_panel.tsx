@@ -5,10 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
 import { ERROR_ICON_SIZE, errorIcon } from '../app_images';
-
-export const ERROR_TITLE = 'No Internet Connection';
-export const ERROR_MESSAGE = 'Please check your connection again or connect to wifi';
-export const RETRY_LABEL = 'Retry';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE, RETRY_LABEL } from '../texts';
 
 const iconAspectRatio = ERROR_ICON_SIZE.width / ERROR_ICON_SIZE.height;
 const PADDING = 24;
@@ -49,7 +46,7 @@ export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
     >
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
-          {ERROR_TITLE}
+          {NO_CONNECTION_TITLE}
         </Text>
         <Image
           source={errorIcon}
@@ -58,12 +55,12 @@ export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
           accessibilityIgnoresInvertColors
           testID="error-icon"
         />
-        <Text style={styles.message}>{ERROR_MESSAGE}</Text>
+        <Text style={styles.message}>{NO_CONNECTION_MESSAGE}</Text>
         <Button
           mode="contained"
           onPress={onRetry}
           buttonColor={AppColors.brandAmber}
-          textColor={AppColors.white}
+          textColor={AppColors.onBrand}
           labelStyle={styles.retryLabel}
           style={styles.retry}
           contentStyle={styles.retryContent}
@@ -78,19 +75,19 @@ export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.background },
   // Centred while it fits; scrolls when it does not.
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: PADDING },
   title: {
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: AppColors.black,
+    color: AppColors.text,
     marginBottom: 16,
   },
   icon: { alignSelf: 'center' },
-  message: { fontSize: 16, textAlign: 'center', color: AppColors.black, marginVertical: 16 },
+  message: { fontSize: 16, textAlign: 'center', color: AppColors.text, marginVertical: 16 },
   retry: { alignSelf: 'stretch', borderRadius: 999 },
   retryContent: { height: 48 },
-  retryLabel: { fontWeight: 'bold', color: AppColors.white, fontSize: 16 },
+  retryLabel: { fontWeight: 'bold', color: AppColors.onBrand, fontSize: 16 },
 });

@@ -74,5 +74,3 @@ const withNotificationIcon = (config, { icon }) => {
 
 module.exports = withNotificationIcon;
 module.exports.setDefaultNotificationIcon = setDefaultNotificationIcon;
-module.exports.DENSITY_SIZES = DENSITY_SIZES;
-module.exports.DRAWABLE_NAME = DRAWABLE_NAME;

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+
+import type { BackAnswer } from '../flows/back_request';
+import { backButton } from '../platform/back_button';
+import { detach } from '../uncaught_errors';
+import { useLatest } from './use_latest';
+
+/**
+ * Subscribes the hardware back button while the screen is shown. The button's handler must
+ * answer at once, so it always takes the press and, when the decision allows it, carries out
+ * the usual handling itself.
+ */
+export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling: () => void) {
+  const latest = useLatest({ decide, usualHandling });
+  useEffect(() => {
+    return backButton.subscribe(() => {
+      const { decide: decideNow, usualHandling: leave } = latest.current;
+      detach(
+        decideNow().then((answer) => {
+          if (answer === 'allow') leave();
+        }),
+      );
+      return true;
+    });
+  }, [latest]);
+}

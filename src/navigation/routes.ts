@@ -1,0 +1,4 @@
+export type RootStackParams = {
+  SplashScreen: undefined;
+  FirstScreen: undefined;
+};

@@ -1,0 +1,51 @@
+// Every text the app shows or says to its user, in one place. The contact form's labels and
+// messages are keyed by the record member each input fills.
+
+/** The notice shown instead of the app when it cannot start. */
+export const START_FAILED_TEXT = 'Orvessa could not start';
+
+/** After a throw while drawing: the message and the way back. */
+export const RENDER_FAILED_TEXT = 'Something went wrong';
+export const TRY_AGAIN_TEXT = 'Try again';
+
+/** The splash screen's bar when there is no connection, and the error panel's button. */
+export const CONNECTION_ERROR_TEXT = 'Connection error';
+export const RETRY_LABEL = 'Retry';
+
+/** The panel over a page that failed to load. */
+export const NO_CONNECTION_TITLE = 'No Internet Connection';
+export const NO_CONNECTION_MESSAGE = 'Please check your connection again or connect to wifi';
+
+/** What a screen reader says of the spinner. */
+export const SPINNER_NAME = 'Loading';
+
+/** The title of a red feedback bar; a green one has none. */
+export const ERROR_BAR_TITLE = 'Error';
+
+/** The tabbed home's two tabs. */
+export const HOME_TAB_LABEL = 'Home';
+export const HELP_TAB_LABEL = 'Help';
+
+/** The contact form. */
+export const CONTACT_TITLE = 'Help';
+export const SEND_LABEL = 'Send';
+export const SENT_TEXT = 'Sent';
+export const NOT_SENT_TEXT = 'Your message was not sent. Please try again.';
+
+/** Each input's label, and the message when it is left empty. */
+export const CONTACT_FIELD_TEXTS = {
+  FirstName: { label: 'First Name', emptyMessage: 'Enter Your First Name' },
+  SecondName: { label: 'Second Name', emptyMessage: 'Enter Your Second Name' },
+  PhoneNumber: { label: 'Phone Number', emptyMessage: 'Enter Your Phone Number' },
+  Email: { label: 'E-mail Address', emptyMessage: 'Enter Your Email Address' },
+  Message: { label: 'Message', emptyMessage: 'Enter  Your Message' },
+} as const;
+
+/** The message for a text longer than the database takes. */
+export function tooLongText(label: string, limit: number): string {
+  return `${label} is too long (${limit} characters at most)`;
+}
+
+/** The Android notification channel, as the system's settings list it. */
+export const NOTIFICATION_CHANNEL_NAME = 'Events Notifications';
+export const NOTIFICATION_CHANNEL_DESCRIPTION = 'Notifies you about the events';
