@@ -90,7 +90,7 @@ describe('a clicked banner with an address', () => {
     await expect(frameAddress(page)).resolves.toBe(`${BOOK}?id=3`);
     // The "Home" page is the one shown: the form has gone with its tab.
     await expect(page.getByLabel('First Name').count()).resolves.toBe(0);
-    await expect(page.getByTestId('home-bottom-bar').isVisible()).resolves.toBe(true);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await saveScreenshot(page, 'tabbed-home-opened-from-banner');
   });
 

@@ -79,6 +79,8 @@ function BottomBar({
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The web renderer reads only the ARIA form of the state.
+            aria-selected={selected}
             // The icon is a glyph of the icon font: the name is the label alone.
             accessibilityLabel={tab.label}
             style={styles.item}
