@@ -141,6 +141,35 @@ function releaseSiteHost(env: Env, release: boolean): string {
   return host;
 }
 
+/** The site's pages whose links open in the app rather than in the browser. */
+export const APP_LINK_PATH_PREFIX = '/m/';
+
+/**
+ * Links to the site open the app: Android App Links (verified against the site's
+ * /.well-known/assetlinks.json) and iOS Universal Links (against its apple-app-site-association).
+ */
+function appLinksFor(siteHost: string) {
+  const [host, port] = siteHost.split(':') as [string, string | undefined];
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          {
+            scheme: 'https',
+            host,
+            ...(port !== undefined && { port }),
+            pathPrefix: APP_LINK_PATH_PREFIX,
+          },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    associatedDomains: [`applinks:${siteHost}`],
+  };
+}
+
 // Embedded at build time so the tab icons draw in the first frame.
 const ICON_FONT_FILE =
   './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
@@ -149,6 +178,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   const release = isRelease(env);
   const root = projectRoot ?? process.cwd();
+  const siteHost = releaseSiteHost(env, release);
+  const appLinks = appLinksFor(siteHost);
   const crashReports = crashReportsSetting(env);
   return {
     ...config,
@@ -176,6 +207,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // A backup would carry the web view's cookies and the contact writes still pending.
       allowBackup: false,
       googleServicesFile: firebaseFileSetting(env, 'GOOGLE_SERVICES_JSON', release, root),
+      intentFilters: appLinks.intentFilters,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#EEB645',
@@ -198,6 +230,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'aps-environment': 'development',
         'com.apple.developer.devicecheck.appattest-environment': 'production',
       },
+      associatedDomains: appLinks.associatedDomains,
       // Only the system's own HTTPS: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
       googleServicesFile: firebaseFileSetting(env, 'GOOGLE_SERVICE_INFO_PLIST', release, root),
@@ -229,7 +262,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withLinkQueries',
     ],
     extra: {
-      siteHost: releaseSiteHost(env, release),
+      siteHost,
       handOverDomains: handOverDomainsFrom(env),
       appCheckDebugToken: appCheckDebugTokenSetting(env, release),
       crashReports,

@@ -5,10 +5,12 @@ import './src/install_error_handler';
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/main';
+import { localNotifications } from './src/platform/local_notifications';
 import { nativeSplash } from './src/platform/native_splash';
 import { pushMessaging } from './src/platform/push_messaging';
 import { platformCall } from './src/platform_calls';
 import { _firebaseMessagingBackgroundHandler } from './src/services/firebase_message_service';
+import { _notificationBackgroundPressHandler } from './src/services/incoming_links';
 import { detach, reportUncaught } from './src/uncaught_errors';
 
 // Kept up until main has attached something to show.
@@ -19,6 +21,13 @@ detach(platformCall(() => nativeSplash.keepUp()));
 // start and say so.
 try {
   pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+} catch (error) {
+  reportUncaught(error);
+}
+// A tap on the app's notification while the app is in the background reaches this handler, not
+// the foreground one.
+try {
+  localNotifications.setBackgroundPressHandler(_notificationBackgroundPressHandler);
 } catch (error) {
   reportUncaught(error);
 }

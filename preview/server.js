@@ -12,6 +12,9 @@ const { serveStatic } = require('./static_files');
 
 const HOST = '127.0.0.1';
 const SITE_MOUNT = '/m/library';
+// What the systems read to trust the app with the site's links, from the site folder's own
+// .well-known/ folder.
+const WELL_KNOWN_MOUNT = '/.well-known';
 const PUSH_BODY_LIMIT = 64 * 1024;
 const PANEL_FILE = path.join(__dirname, 'panel.html');
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
@@ -38,7 +41,8 @@ function tabsSetting(value) {
  * @typedef {object} PreviewServerOptions
  * @property {number} port 0 for any free port
  * @property {string} appDir the exported web bundle
- * @property {string} siteDir the static site served under /m/library/
+ * @property {string} siteDir the static site served under /m/library/, its .well-known/ folder
+ *   under /.well-known/
  * @property {string} dataDir where database.json is kept
  * @property {'true' | 'false' | 'missing' | 'invalid' | boolean} [tabs] default "true"
  * @property {string} [rulesFile] the database rules (default: the project's own)
@@ -116,6 +120,12 @@ async function startPreviewServer({
     }
     if (pathname.startsWith('/preview/')) return fail(res, 404, 'Not found');
 
+    if (pathname.startsWith(`${WELL_KNOWN_MOUNT}/`)) {
+      if (!allow(req, res, 'GET', 'HEAD')) return;
+      const below = pathname.slice(WELL_KNOWN_MOUNT.length);
+      const wellKnownRoot = path.join(siteRoot, WELL_KNOWN_MOUNT);
+      return serveStatic(req, res, wellKnownRoot, below, pathname, search, fail);
+    }
     if (pathname === SITE_MOUNT) return redirect(res, `${SITE_MOUNT}/${search}`);
     if (pathname.startsWith(`${SITE_MOUNT}/`)) {
       if (!allow(req, res, 'GET', 'HEAD')) return;

@@ -160,6 +160,42 @@ describe('static files', () => {
   });
 });
 
+describe('the files that let the systems trust the app with the site', () => {
+  it.each([
+    ['/.well-known/assetlinks.json', 'application/json; charset=utf-8', 'assetlinks.json'],
+    ['/.well-known/apple-app-site-association', 'application/json', 'apple-app-site-association'],
+  ])('serves %s from the .well-known folder of the site', async (rawPath, type, file) => {
+    await start();
+    const response = await request(server.port, 'GET', rawPath);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.text).toBe(fs.readFileSync(path.join(SITE_DIR, '.well-known', file), 'utf8'));
+    expect(JSON.parse(response.text)).toBeTruthy();
+  });
+
+  it.each([
+    ['/.well-known/missing.json', 404],
+    ['/.well-known/../package.json', 400],
+    ['/.well-known/%2e%2e/index.html', 400],
+  ])('answers %s with %d', async (rawPath, status) => {
+    await start();
+    expect((await request(server.port, 'GET', rawPath)).status).toBe(status);
+  });
+
+  it('takes only GET and HEAD', async () => {
+    await start();
+    const response = await request(server.port, 'POST', '/.well-known/assetlinks.json');
+    expect(response.status).toBe(405);
+  });
+
+  it('answers 404 for a site without the folder', async () => {
+    const siteDir = tempDir('site');
+    fs.writeFileSync(path.join(siteDir, 'index.html'), '<!doctype html>');
+    await start({ siteDir });
+    expect((await request(server.port, 'GET', '/.well-known/assetlinks.json')).status).toBe(404);
+  });
+});
+
 describe('the tabs document', () => {
   const TRUE = { exists: true, fields: { tabs: true } };
   const FALSE = { exists: true, fields: { tabs: false } };

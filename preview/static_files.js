@@ -29,9 +29,22 @@ const CONTENT_TYPES = {
   '.pdf': 'application/pdf',
 };
 
+/**
+ * Files known by their whole name.
+ * @type {Record<string, string>}
+ */
+const NAMED_TYPES = {
+  // Apple reads it only as JSON, and its name has no extension.
+  'apple-app-site-association': 'application/json',
+};
+
 /** @param {string} filePath */
 function contentType(filePath) {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    NAMED_TYPES[path.basename(filePath)] ??
+    CONTENT_TYPES[path.extname(filePath).toLowerCase()] ??
+    'application/octet-stream'
+  );
 }
 
 /**

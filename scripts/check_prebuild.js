@@ -86,6 +86,51 @@ function declaredSchemes() {
   return [...new Set([...REQUIRED_SCHEMES, ...LINK_SCHEMES])];
 }
 
+// Links to the site's pages under this prefix open the app.
+const APP_LINK_PATH_PREFIX = '/m/';
+
+/** The site host the app is built for, as app.config.ts resolves it from the environment. */
+function builtSiteHost(projectDir) {
+  const output = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  return JSON.parse(output).extra.siteHost;
+}
+
+/** The attributes of the elements named `tag` in an XML text, one object per element. */
+function elementAttributes(xml, tag) {
+  return (xml.match(new RegExp(`<${tag}\\b[^>]*>`, 'g')) ?? []).map((element) =>
+    Object.fromEntries(
+      [...element.matchAll(/([\w:-]+)="([^"]*)"/g)].map((match) => [match[1], match[2]]),
+    ),
+  );
+}
+
+/** Whether the manifest holds a verified https intent filter for the host's pages under /m/. */
+function hasAppLinkFilter(manifest, siteHost) {
+  const [host, port] = siteHost.split(':');
+  const filters = manifest.match(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+  return filters.some((filter) => {
+    const [opening] = elementAttributes(filter, 'intent-filter');
+    const actions = elementAttributes(filter, 'action').map((a) => a['android:name']);
+    const categories = elementAttributes(filter, 'category').map((c) => c['android:name']);
+    // Android reads the data elements of one filter together.
+    const data = Object.assign({}, ...elementAttributes(filter, 'data'));
+    return (
+      opening['android:autoVerify'] === 'true' &&
+      actions.includes('android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      categories.includes('android.intent.category.DEFAULT') &&
+      data['android:scheme'] === 'https' &&
+      data['android:host'] === host &&
+      data['android:port'] === port &&
+      data['android:pathPrefix'] === APP_LINK_PATH_PREFIX
+    );
+  });
+}
+
 function read(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
@@ -118,7 +163,7 @@ function permissionElement(manifest, permission) {
 }
 
 /** What the generated android project lacks, one line per item. */
-function missingInAndroid(projectDir) {
+function missingInAndroid(projectDir, siteHost) {
   const missing = [];
   const main = path.join(projectDir, 'android', 'app', 'src', 'main');
   const manifest = read(path.join(main, 'AndroidManifest.xml'));
@@ -151,6 +196,11 @@ function missingInAndroid(projectDir) {
   const iconMeta = manifest.match(new RegExp(`<meta-data[^>]*"${ICON_META}"[^>]*>`, 'g')) ?? [];
   if (iconMeta.length !== 1 || !iconMeta[0].includes('android:resource="@drawable/velquor"')) {
     missing.push(`one meta-data ${ICON_META} = @drawable/velquor (found ${iconMeta.length})`);
+  }
+  if (!hasAppLinkFilter(manifest, siteHost)) {
+    missing.push(
+      `an autoVerify https intent filter for ${siteHost}${APP_LINK_PATH_PREFIX} (VIEW, BROWSABLE, DEFAULT)`,
+    );
   }
   if (!fs.existsSync(path.join(projectDir, 'android', 'app', 'google-services.json'))) {
     missing.push('android/app/google-services.json');
@@ -190,7 +240,7 @@ function missingAppCheckStart(appDir, name) {
 }
 
 /** What the generated ios project lacks, one line per item. */
-function missingInIos(projectDir) {
+function missingInIos(projectDir, siteHost) {
   const iosDir = path.join(projectDir, 'ios');
   const xcodeProject = fs.existsSync(iosDir)
     ? fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj'))
@@ -222,8 +272,13 @@ function missingInIos(projectDir) {
   ) {
     missing.push(`ios/${name}/GoogleService-Info.plist in the Xcode project`);
   }
-  const entitlements = plist.parse(read(path.join(appDir, `${name}.entitlements`)) || '<plist/>');
+  const entitlementsText = read(path.join(appDir, `${name}.entitlements`));
+  const entitlements = entitlementsText === '' ? {} : plist.parse(entitlementsText);
   if (!('aps-environment' in entitlements)) missing.push('aps-environment entitlement');
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  if (!domains.includes(`applinks:${siteHost}`)) {
+    missing.push(`associated domain applinks:${siteHost}`);
+  }
   if (entitlements['com.apple.developer.devicecheck.appattest-environment'] !== 'production') {
     missing.push('com.apple.developer.devicecheck.appattest-environment production entitlement');
   }
@@ -256,12 +311,13 @@ function main() {
   let missing;
   try {
     copyRepository(workDir);
+    const siteHost = builtSiteHost(workDir);
     prebuild(workDir, 'android');
     prebuild(workDir, 'ios');
     missing = [
-      ...missingInAndroid(workDir),
+      ...missingInAndroid(workDir, siteHost),
       ...missingLinks(workDir, 'android'),
-      ...missingInIos(workDir),
+      ...missingInIos(workDir, siteHost),
       ...missingLinks(workDir, 'ios'),
     ];
   } finally {

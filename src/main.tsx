@@ -16,6 +16,7 @@ import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall, withinTime } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
+import { startIncomingLinks } from './services/incoming_links';
 import { settings, settingsProblem } from './settings';
 import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';
@@ -89,6 +90,8 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
   } catch (error) {
     reportUncaught(error);
   }
+  // Before any screen: an address that started the app waits for the first web content screen.
+  startIncomingLinks();
   attach(<MyApp />);
 }
 

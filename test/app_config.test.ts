@@ -67,6 +67,28 @@ describe('the site host setting', () => {
   });
 });
 
+describe('site links that open the app', () => {
+  it.each([
+    ['WWW.Orvessa.com', { host: 'www.orvessa.com' }, 'applinks:www.orvessa.com'],
+    [
+      'books.orvessa.com:8443',
+      { host: 'books.orvessa.com', port: '8443' },
+      'applinks:books.orvessa.com:8443',
+    ],
+  ])('follow the site host %p', (given, hostAndPort, domain) => {
+    const config = configWith({ ORVESSA_SITE_HOST: given });
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', ...hostAndPort, pathPrefix: '/m/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual([domain]);
+  });
+});
+
 describe('a hand-over domain setting', () => {
   it.each(HAND_OVER_DOMAINS.map((row) => [row.variable, row]))(
     '%s sets its domain, and its default holds when it is not set',

@@ -43,7 +43,9 @@ function loadTheEntry() {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   require('../index');
   const reportedWhileLoading = [...consoleError.mock.calls];
-  return { order, registered, reportedWhileLoading };
+  const { fakeLocalNotifications } = require('./fakes/local_notifications');
+  const backgroundPressHandler = fakeLocalNotifications.backgroundPressHandler;
+  return { order, registered, reportedWhileLoading, backgroundPressHandler };
 }
 
 // The entry runs once per process, as on the phone.
@@ -60,6 +62,11 @@ describe('the entry without a backend configuration', () => {
     expect(entry.reportedWhileLoading).toEqual([
       ['Uncaught error:', expect.objectContaining({ message: NO_APP })],
     ]);
+  });
+
+  it("registers the handler of taps on the app's notifications while it is in the background", () => {
+    const { _notificationBackgroundPressHandler } = require('../src/services/incoming_links');
+    expect(entry.backgroundPressHandler).toBe(_notificationBackgroundPressHandler);
   });
 
   it('shows that Orvessa could not start', async () => {

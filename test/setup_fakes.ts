@@ -3,6 +3,7 @@ import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
 import { fakeCrashReports } from './fakes/crash_reports';
+import { fakeIncomingLinks } from './fakes/incoming_links';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
@@ -38,6 +39,9 @@ jest.mock('../src/platform/push_messaging', () => ({
 jest.mock('../src/platform/local_notifications', () => ({
   localNotifications: require('./fakes/local_notifications').fakeLocalNotifications.adapter,
 }));
+jest.mock('../src/platform/incoming_links', () => ({
+  incomingLinks: require('./fakes/incoming_links').fakeIncomingLinks.adapter,
+}));
 jest.mock('../src/platform/launcher', () => ({
   launcher: require('./fakes/launcher').fakeLauncher.adapter,
 }));
@@ -57,6 +61,7 @@ beforeEach(() => {
     fakeConnectivity,
     fakeContactStore,
     fakeCrashReports,
+    fakeIncomingLinks,
     fakeLauncher,
     fakeLocalNotifications,
     fakeOperatingSystem,
@@ -68,6 +73,11 @@ beforeEach(() => {
 });
 
 beforeEach(() => fakeWebView.reset());
+
+// The address waiting to be opened is kept for the process: none waits at the start of a test.
+beforeEach(() => {
+  require('../src/services/address_to_open').addressToOpen.take();
+});
 
 // The build leaves Paper's icon font out; a Paper part that draws an icon would show nothing.
 afterEach(() => {

@@ -66,6 +66,16 @@ describe('web view flags as the user sees them', () => {
       { spinner: true, errorPanel: false },
     ],
     [
+      'an address opened over the error panel',
+      [{ type: 'loadStarted' }, { type: 'loadFailed' }, { type: 'addressOpened' }],
+      { spinner: true, errorPanel: false },
+    ],
+    [
+      'an address opened, then its page finished',
+      [{ type: 'addressOpened' }, { type: 'loadStarted' }, { type: 'loadFinished' }],
+      { spinner: false, errorPanel: false },
+    ],
+    [
       'back after a failure, page finished',
       [
         { type: 'loadStarted' },

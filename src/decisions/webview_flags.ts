@@ -10,7 +10,9 @@ export type WebviewEvent =
   | { type: 'loadFailed' }
   | { type: 'progress'; percent: number }
   | { type: 'retry' }
-  | { type: 'wentBack' };
+  | { type: 'wentBack' }
+  /** An address from outside the app is loaded in the web view shown. */
+  | { type: 'addressOpened' };
 
 /** A new screen shows its spinner before the web view reports anything. */
 export const initialWebviewFlags: WebviewFlags = Object.freeze({
@@ -30,6 +32,8 @@ export function nextWebviewFlags(flags: WebviewFlags, event: WebviewEvent): Webv
     case 'progress':
       return endsRefreshing(event) ? { ...flags, showSpinner: false } : flags;
     case 'retry':
+    // As Retry: a new page replaces the failed one, and the spinner shows until it reports.
+    case 'addressOpened':
       return { ...flags, hasError: false, showSpinner: true };
     case 'wentBack':
       return { ...flags, hasError: false };

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import type { Connectivity } from './connectivity';
+import type { IncomingLinks } from './incoming_links';
 import type { Launcher } from './launcher';
 import type { RemoteFlag } from './remote_flag';
 
@@ -12,6 +13,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.r
 const { connectivity } = jest.requireActual<{ connectivity: Connectivity }>('./connectivity');
 const { remoteFlag } = jest.requireActual<{ remoteFlag: RemoteFlag }>('./remote_flag');
 const { launcher } = jest.requireActual<{ launcher: Launcher }>('./launcher');
+const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./incoming_links');
 
 describe('connectivity adapter', () => {
   it.each([
@@ -62,5 +64,34 @@ describe('launcher adapter', () => {
       expect(openURL).toHaveBeenCalledWith(url);
       expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('incoming links adapter', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['https://orvessa.test/m/x', 'https://orvessa.test/m/x'],
+    [null, null],
+    ['', null],
+  ])('gives the link that started the app, %p, as %p', async (given, link) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(given);
+    await expect(incomingLinks.initialLink()).resolves.toBe(link);
+  });
+
+  it('hands on each url event until unsubscribed', () => {
+    let handler: (event: { url: string }) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementationOnce((type, given) => {
+      expect(type).toBe('url');
+      handler = given as typeof handler;
+      return { remove } as never;
+    });
+    const links: string[] = [];
+    const unsubscribe = incomingLinks.onLink((link) => links.push(link));
+    handler({ url: 'https://orvessa.test/m/x' });
+    unsubscribe();
+    expect(links).toEqual(['https://orvessa.test/m/x']);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,9 @@
-import notifee, { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
+import notifee, {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  EventType,
+  type Event,
+} from '@notifee/react-native';
 
 /** Android details that go with every post; the channel is created when it does not exist. */
 export interface AndroidNotificationDetails {
@@ -20,13 +25,19 @@ export interface AndroidNotificationDetails {
   usesChronometer: boolean;
 }
 
+/** The values a notification is posted with and that a tap on it hands back. */
+export type NotificationData = Readonly<Record<string, string>>;
+
 export interface NotificationPost {
   id: number;
   /** Left out, not shown as an empty line, when the push had none. */
   title?: string;
   body?: string;
+  data?: NotificationData;
   android: AndroidNotificationDetails;
 }
+
+export type NotificationPressHandler = (data: NotificationData) => void;
 
 export interface LocalNotificationPoster {
   show(post: NotificationPost): Promise<void>;
@@ -40,6 +51,15 @@ export interface LocalNotifications {
    * so that a push the system shows while the app is in the background lands on it.
    */
   createChannel(details: AndroidNotificationDetails): Promise<void>;
+  /** The data of the app's notification whose tap started the app, or null; given once. */
+  initialPress(): Promise<NotificationData | null>;
+  /** Taps on the app's notifications while it is in the foreground; returns the unsubscribe. */
+  onPress(handler: NotificationPressHandler): () => void;
+  /**
+   * Taps while the app is in the background. Android may run the handler before any screen
+   * exists, so it must be a top-level routine.
+   */
+  setBackgroundPressHandler(handler: NotificationPressHandler): void;
 }
 
 function notifeeChannel(android: AndroidNotificationDetails) {
@@ -63,6 +83,7 @@ export function notifeeRequests(post: NotificationPost, postedAt: number) {
     id: String(post.id),
     title: post.title,
     body: post.body,
+    ...(post.data !== undefined && { data: { ...post.data } }),
     android: {
       channelId: android.channelId,
       importance: AndroidImportance.DEFAULT,
@@ -93,9 +114,39 @@ const poster: LocalNotificationPoster = {
   },
 };
 
+/** The string values of a notification's data; notifee also carries numbers and objects. */
+export function pressedData(data: Readonly<Record<string, unknown>> | undefined): NotificationData {
+  return Object.fromEntries(
+    Object.entries(data ?? {}).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
+/** The data of a tap on a notification; null for every other event. */
+export function pressOf(event: Event): NotificationData | null {
+  return event.type === EventType.PRESS ? pressedData(event.detail.notification?.data) : null;
+}
+
 export const localNotifications: LocalNotifications = {
   obtainPoster: () => poster,
   async createChannel(details) {
     await notifee.createChannel(notifeeChannel(details));
+  },
+  async initialPress() {
+    const initial = await notifee.getInitialNotification();
+    return initial === null ? null : pressedData(initial.notification.data);
+  },
+  onPress(handler) {
+    return notifee.onForegroundEvent((event) => {
+      const data = pressOf(event);
+      if (data !== null) handler(data);
+    });
+  },
+  setBackgroundPressHandler(handler) {
+    notifee.onBackgroundEvent(async (event) => {
+      const data = pressOf(event);
+      if (data !== null) handler(data);
+    });
   },
 };

@@ -2,6 +2,7 @@ import type {
   LocalNotificationPoster,
   LocalNotifications,
   NotificationPost,
+  NotificationPressHandler,
 } from './local_notifications';
 
 /** How long a banner stays, as a phone's heads-up notification does. */
@@ -9,6 +10,7 @@ const BANNER_MS = 4000;
 const BANNER_ID = 'preview-notification';
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const pressHandlers = new Set<NotificationPressHandler>();
 
 function line(text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
   const element = document.createElement('div');
@@ -50,7 +52,13 @@ function showBanner(post: NotificationPost): void {
     banner.append(line(post.title, { fontSize: '15px', fontWeight: '600', marginTop: '2px' }));
   }
   if (post.body !== undefined) banner.append(line(post.body, { fontSize: '14px' }));
-  banner.addEventListener('click', () => banner.remove());
+  // A click is a tap on the notification: it goes, and the app is told what it carried.
+  banner.addEventListener('click', () => {
+    banner.remove();
+    clearTimeout(hideTimer);
+    const data = post.data ?? {};
+    for (const handler of [...pressHandlers]) handler(data);
+  });
   document.body.append(banner);
   hideTimer = setTimeout(() => banner.remove(), BANNER_MS);
 }
@@ -65,4 +73,14 @@ export const localNotifications: LocalNotifications = {
   obtainPoster: () => poster,
   // A browser has no notification channels.
   createChannel: () => Promise.resolve(),
+  // The page is the app: no banner can have started it, and it is never in the background.
+  initialPress: () => Promise.resolve(null),
+  onPress(handler) {
+    const entry: NotificationPressHandler = (data) => handler(data);
+    pressHandlers.add(entry);
+    return () => {
+      pressHandlers.delete(entry);
+    };
+  },
+  setBackgroundPressHandler: () => {},
 };

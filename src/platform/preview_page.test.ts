@@ -1,4 +1,9 @@
-import { previewAndroidApiLevel, previewSystem, previewTabsOverride } from './preview_page';
+import {
+  previewAndroidApiLevel,
+  previewOpenAddress,
+  previewSystem,
+  previewTabsOverride,
+} from './preview_page';
 
 const search = (query: string) => new URLSearchParams(query);
 
@@ -18,4 +23,15 @@ it.each([
 it('passes the tabs override on as given, and none when the page has none', () => {
   expect(previewTabsOverride(search('?tabs=missing'))).toBe('missing');
   expect(previewTabsOverride(search('?os=ios'))).toBeNull();
+});
+
+it.each([
+  [
+    '?open=https%3A%2F%2Fsite.example%2Fm%2Fbook%3Fid%3D7%26x%3D1',
+    'https://site.example/m/book?id=7&x=1',
+  ],
+  ['?os=ios&open=', null],
+  ['?os=ios', null],
+])('the page address %p stands for the incoming link %p', (query, address) => {
+  expect(previewOpenAddress(search(query))).toBe(address);
 });

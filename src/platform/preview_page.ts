@@ -26,6 +26,11 @@ export function previewTabsOverride(search: URLSearchParams = query()): string |
   return search.get('tabs');
 }
 
+/** `?open=ADDRESS`: the address of a site link that started the app, or null. */
+export function previewOpenAddress(search: URLSearchParams = query()): string | null {
+  return search.get('open') || null;
+}
+
 /** The preview server that served the page: the database, the flag and the pushes come from it. */
 export function previewOrigin(): string {
   return window.location.origin;

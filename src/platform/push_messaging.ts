@@ -1,15 +1,19 @@
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
 
-/** What the app reads of one push: the optional notification part. */
+/** What the app reads of one push: the optional notification part and data. */
 export interface RemoteMessage {
   notification?: { title?: string | null; body?: string | null } | null;
+  /** The sender's own values; `url` is the address the message is about. */
+  data?: Readonly<Record<string, unknown>> | null;
 }
 
 export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
@@ -23,6 +27,10 @@ export interface PushMessaging {
   /** Subscribes a foreground listener; returns the unsubscribe routine. */
   onForegroundMessage(listener: (message: RemoteMessage) => void): () => void;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /** The message whose notification (shown by the system) was tapped to start the app, or null. */
+  getInitialNotification(): Promise<RemoteMessage | null>;
+  /** Taps on such a notification that bring the app back from the background. */
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): () => void;
 }
 
 const IOS_PERMISSIONS = {
@@ -50,5 +58,11 @@ export const pushMessaging: PushMessaging = {
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), handler);
+  },
+  getInitialNotification() {
+    return getInitialNotification(getMessaging());
+  },
+  onNotificationOpenedApp(listener) {
+    return onNotificationOpenedApp(getMessaging(), listener);
   },
 };

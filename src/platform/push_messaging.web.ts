@@ -16,6 +16,9 @@ export const pushMessaging: PushMessaging = {
     };
     return () => events.close();
   },
-  // The preview is always in the foreground.
+  // The preview is always in the foreground: every push is a banner of the app's own, and the
+  // system shows none.
   setBackgroundMessageHandler: () => {},
+  getInitialNotification: () => Promise.resolve(null),
+  onNotificationOpenedApp: () => () => {},
 };

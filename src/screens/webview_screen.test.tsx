@@ -10,6 +10,7 @@ import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
 import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
+import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
 import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '../texts';
 import { WebviewScreen } from './webview_screen';
@@ -311,6 +312,67 @@ describe('the end of the page process', () => {
     act(() => fresh.loadFinished());
     expect(fakeWebView.last()).toBe(fresh);
     expect(fakeWebView.instances).toHaveLength(2);
+  });
+});
+
+describe('an address from outside the app', () => {
+  const BOOK = 'https://orvessa.test/m/library/book.html?id=7';
+
+  it('waiting when the screen is made: the web view starts there, and it is taken', () => {
+    addressToOpen.put(BOOK);
+    renderScreen();
+    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(addressToOpen.peek()).toBeNull();
+  });
+
+  it('while a page is shown: loads in that web view, with the spinner', () => {
+    renderScreen();
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => web.loadStarted());
+    act(() => web.loadFinished());
+    act(() => addressToOpen.put(BOOK));
+    expect(controller.loadRequest).toHaveBeenCalledWith(BOOK);
+    expect(seen()).toEqual({ spinner: true, panel: false });
+    expect(fakeWebView.instances).toHaveLength(1);
+    expect(addressToOpen.peek()).toBeNull();
+  });
+
+  it('over the error panel: the panel goes, and a new web view starts at the address', () => {
+    renderScreen();
+    const old = fakeWebView.last();
+    const controller = old.reportCreated();
+    act(() => old.loadStarted());
+    act(() => old.loadFailed());
+    act(() => addressToOpen.put(BOOK));
+    expect(controller.loadRequest).not.toHaveBeenCalled();
+    expect(old.mounted).toBe(false);
+    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(seen()).toEqual({ spinner: true, panel: false });
+  });
+
+  it.each([
+    ['before its web view reported its creation', () => {}],
+    [
+      'that its web view cannot be pointed at',
+      (web: FakeWebViewInstance) => web.reportCreated().loadRequest.mockReturnValue(false),
+    ],
+  ])('%s: a new web view at the address', (_case, prepare) => {
+    renderScreen();
+    const old = fakeWebView.last();
+    prepare(old);
+    act(() => addressToOpen.put(BOOK));
+    expect(old.mounted).toBe(false);
+    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+  });
+
+  it('after the screen has gone: waits for the next one', () => {
+    const view = renderScreen();
+    const controller = fakeWebView.last().reportCreated();
+    view.unmount();
+    addressToOpen.put(BOOK);
+    expect(controller.loadRequest).not.toHaveBeenCalled();
+    expect(addressToOpen.peek()).toBe(BOOK);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,9 +18,11 @@ import { decideBack } from '../flows/back_request';
 import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useLatest } from '../hooks/use_latest';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
 import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
+import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
 import { settings } from '../settings';
 import { detach, reportUncaught } from '../uncaught_errors';
@@ -34,11 +36,16 @@ const newWebViewKey = () => `web-view-${++keyCount}`;
 export function WebviewScreen() {
   const [flags, dispatch] = useReducer(nextWebviewFlags, initialWebviewFlags);
   // One web view per screen state: the key and its fixed place keep it through every rebuild.
-  // Only the end of its page process makes a new one, at the page the old one showed.
+  // Only the end of its page process makes a new one, at the page the old one showed. It starts
+  // at an address the app was asked to open from outside, if one is waiting.
   const [webView, setWebView] = useState(() => ({
     key: newWebViewKey(),
-    address: settings.startAddress,
+    address: addressToOpen.peek() ?? settings.startAddress,
   }));
+  // This screen's own web view, for addresses from outside: they go to the one that is shown.
+  const ownController = useRef<WebViewController | null>(null);
+  // A system's error page may run no script, and Android's controller loads through one.
+  const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
   const [linkHook] = useState(() =>
     createLinkHook({
@@ -59,8 +66,32 @@ export function WebviewScreen() {
     () => (navigation.canGoBack() ? navigation.goBack() : BackHandler.exitApp()),
   );
 
+  useEffect(() => {
+    const open = (address: string) => {
+      const overError = showsError.current;
+      dispatch({ type: 'addressOpened' });
+      const controller = overError ? null : ownController.current;
+      // Before its web view exists, over an error page, or when it cannot be pointed there: a
+      // new one, at the address.
+      if (controller === null || controller.loadRequest(address) === false) {
+        ownController.current = null;
+        setWebView({ key: newWebViewKey(), address });
+      }
+    };
+    // The address this web view started at is taken; one that came since is opened now.
+    const waiting = addressToOpen.take();
+    if (waiting !== null && waiting !== webView.address) open(waiting);
+    return addressToOpen.subscribe(() => {
+      const address = addressToOpen.take();
+      if (address !== null) open(address);
+    });
+    // Once per screen state: later addresses arrive through the subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onCreated = useCallback((controller: WebViewController) => {
     _controller = controller;
+    ownController.current = controller;
   }, []);
 
   const onProgress = useCallback((percent: number) => {

@@ -78,6 +78,28 @@ describe('push message service', () => {
     expect(process.notifications.posts[0]).toHaveProperty('body', 'only a body');
   });
 
+  it.each([
+    [
+      'keeps the address of data.url alone',
+      { url: 'https://orvessa.test/m/x', book: '42' },
+      { url: 'https://orvessa.test/m/x' },
+    ],
+    ['posts without data when there is no url', { book: '42' }, undefined],
+    ['posts without data for an empty url', { url: '' }, undefined],
+  ])('%s in the notification', async (_case, data, kept) => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    process.push.deliverForeground({ notification: { title: 'New book' }, data });
+    expect(process.notifications.posts[0]?.data).toEqual(kept);
+  });
+
+  it('posts nothing for a message with an address but no notification part', async () => {
+    const process = freshProcess();
+    await startAsScreen(process);
+    process.push.deliverForeground({ data: { url: 'https://orvessa.test/m/x' } });
+    expect(process.notifications.posts).toEqual([]);
+  });
+
   it('subscribes one listener however often it is started, and registers the handler each time', async () => {
     const process = freshProcess();
     await startAsScreen(process);

@@ -30,14 +30,24 @@ export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> 
 /** Every post has id 0, so the device shows only the newest notification of the app. */
 const NOTIFICATION_ID = 0;
 
+/** The address a message or a tapped notification carries in its data, or null. */
+export function notificationUrl(data: Readonly<Record<string, unknown>> | null | undefined) {
+  const url = data?.url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
 /** What one foreground push becomes on the device; a push without a notification part is refused. */
 function notificationPostFor(message: RemoteMessage): NotificationPost {
   const part = message.notification;
   if (!part) throw new Error('A foreground push message without a notification part');
+  // The address stays with the notification until it is tapped; the rest of the data is the
+  // sender's and the app does not read it.
+  const url = notificationUrl(message.data);
   return {
     id: NOTIFICATION_ID,
     ...(part.title != null && { title: part.title }),
     ...(part.body != null && { body: part.body }),
+    ...(url !== null && { data: { url } }),
     android: { ...ANDROID_NOTIFICATION_DETAILS },
   };
 }

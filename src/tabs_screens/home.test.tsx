@@ -17,6 +17,7 @@ import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
+import { addressToOpen } from '../services/address_to_open';
 import { TabIcons } from '../components/tab_icons';
 import { Home } from './home';
 
@@ -112,6 +113,24 @@ describe('Home', () => {
     tap('Home');
     expect(screen.getByText('page taps 0')).toBeTruthy();
     expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
+  });
+
+  it('switches from "Help" to "Home" for an address from outside, and leaves it waiting', () => {
+    renderHome();
+    tap('Help');
+    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
+    // The new web content screen takes it when it starts.
+    expect(addressToOpen.peek()).toBe('https://orvessa.test/m/library/book.html');
+  });
+
+  it('keeps the web page shown on "Home" for an address from outside', () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('webview-screen'));
+    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    expect(screen.getByText('page taps 1')).toBeTruthy();
+    expect(mockWebPage).toEqual({ mounts: 1, unmounts: 0 });
   });
 
   it('keeps typed text on a tap of "Help", and starts the form empty after a switch', () => {

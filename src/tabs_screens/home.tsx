@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { AppColors } from '../app_colors';
 import { TabIcons, type TabIconName } from '../components/tab_icons';
 import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
+import { addressToOpen } from '../services/address_to_open';
 import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '../texts';
 import { Contact } from './tab_screen_two';
 
@@ -27,7 +28,8 @@ const OTHER_LABEL_SIZE = 12;
 /**
  * The two-tab home. Only the page of the selected tab is mounted: leaving a tab ends its page,
  * coming back starts it anew. Back on "Help" is left to the navigation stack, which leaves the
- * app; on "Home" the web content screen answers it.
+ * app; on "Home" the web content screen answers it. An address the app is asked to open
+ * from outside shows under "Home".
  */
 export function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -39,6 +41,10 @@ export function Home() {
   const onTapNav = (index: number) => {
     setSelectedIndex(index);
   };
+
+  // An address from outside opens under "Home": from "Help" the new web content screen starts
+  // at it; on "Home" the screen shown loads it and this changes nothing.
+  useEffect(() => addressToOpen.subscribe(() => setSelectedIndex(0)), []);
 
   return (
     <View style={styles.screen}>
@@ -73,6 +79,8 @@ function BottomBar({
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The web renderer reads only the ARIA form of the state.
+            aria-selected={selected}
             // The icon is a glyph of the icon font: the name is the label alone.
             accessibilityLabel={tab.label}
             style={styles.item}

@@ -8,7 +8,9 @@ import { PendingOperation } from './pending';
 const requestPermission = new PendingOperation<[], unknown>();
 const requestAndroidNotificationPermission = new PendingOperation<[], unknown>();
 const getToken = new PendingOperation<[], string | null>();
+const getInitialNotification = new PendingOperation<[], RemoteMessage | null>();
 const listeners: ((message: RemoteMessage) => void)[] = [];
+const openedAppListeners: ((message: RemoteMessage) => void)[] = [];
 let backgroundHandler: BackgroundMessageHandler | null = null;
 
 const adapter: PushMessaging = {
@@ -25,12 +27,21 @@ const adapter: PushMessaging = {
   setBackgroundMessageHandler: jest.fn((handler: BackgroundMessageHandler) => {
     backgroundHandler = handler;
   }),
+  getInitialNotification: getInitialNotification.fn,
+  onNotificationOpenedApp: jest.fn((listener: (message: RemoteMessage) => void) => {
+    openedAppListeners.push(listener);
+    return () => {
+      const at = openedAppListeners.indexOf(listener);
+      if (at >= 0) openedAppListeners.splice(at, 1);
+    };
+  }),
 };
 
 export const fakePushMessaging = {
   requestPermission,
   requestAndroidNotificationPermission,
   getToken,
+  getInitialNotification,
   adapter,
   /** The foreground listeners subscribed so far. */
   listeners,
@@ -41,11 +52,19 @@ export const fakePushMessaging = {
   deliverForeground(message: RemoteMessage) {
     for (const listener of [...listeners]) listener(message);
   },
+  /** The listeners for taps on notifications the system showed. */
+  openedAppListeners,
+  /** A tap on a notification the system showed brings the app back with this message. */
+  openApp(message: RemoteMessage) {
+    for (const listener of [...openedAppListeners]) listener(message);
+  },
   reset() {
     requestPermission.reset();
     requestAndroidNotificationPermission.reset();
     getToken.reset();
+    getInitialNotification.reset();
     listeners.length = 0;
+    openedAppListeners.length = 0;
     backgroundHandler = null;
   },
 };

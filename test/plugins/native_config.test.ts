@@ -16,6 +16,7 @@ const {
 const { missingInAndroid, missingInIos } = require('../../scripts/check_prebuild');
 
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
+const SITE_HOST = 'www.orvessa.test';
 
 type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
 
@@ -143,15 +144,15 @@ describe('prebuild check', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('reports projects that were not generated', () => {
-    expect(missingInAndroid(dir)).toEqual(['android/app/src/main/AndroidManifest.xml']);
-    expect(missingInIos(dir)).toEqual(['ios/*.xcodeproj']);
+    expect(missingInAndroid(dir, SITE_HOST)).toEqual(['android/app/src/main/AndroidManifest.xml']);
+    expect(missingInIos(dir, SITE_HOST)).toEqual(['ios/*.xcodeproj']);
   });
 
   it('lists every item an empty android manifest lacks', () => {
     const main = path.join(dir, 'android', 'app', 'src', 'main');
     fs.mkdirSync(main, { recursive: true });
     fs.writeFileSync(path.join(main, 'AndroidManifest.xml'), '<manifest><application/></manifest>');
-    const missing: string[] = missingInAndroid(dir);
+    const missing: string[] = missingInAndroid(dir, SITE_HOST);
     expect(missing).toEqual(
       expect.arrayContaining([
         'drawable "velquor" for mdpi',
@@ -165,6 +166,7 @@ describe('prebuild check', () => {
         `<meta-data android:name="${COLLECTION_KEY}" android:value="false"/>`,
         'the com.google.firebase:firebase-crashlytics-gradle classpath in android/build.gradle',
         'apply plugin com.google.firebase.crashlytics in android/app/build.gradle',
+        'an autoVerify https intent filter for www.orvessa.test/m/ (VIEW, BROWSABLE, DEFAULT)',
       ]),
     );
   });
@@ -201,7 +203,7 @@ describe('prebuild check', () => {
       </manifest>`,
       [0xee, 0xb6, 0x45],
     );
-    const missing: string[] = missingInAndroid(dir);
+    const missing: string[] = missingInAndroid(dir, SITE_HOST);
     expect(missing).toEqual(
       expect.arrayContaining([
         'permission POST_NOTIFICATIONS',
@@ -219,7 +221,7 @@ describe('prebuild check', () => {
     ['blue', [0x2d, 0x5b, 0xe3]],
   ] as const)('refuses a %s "velquor": it must be brand amber', (_name, colour) => {
     androidProject('<manifest><application android:allowBackup="false"/></manifest>', [...colour]);
-    expect(missingInAndroid(dir)).toContain('amber on transparent mdpi "velquor"');
+    expect(missingInAndroid(dir, SITE_HOST)).toContain('amber on transparent mdpi "velquor"');
   });
 
   it('lists every item a bare ios project lacks', () => {
@@ -229,7 +231,7 @@ describe('prebuild check', () => {
       path.join(dir, 'ios', 'Orvessa', 'Info.plist'),
       '<?xml version="1.0"?><plist version="1.0"><dict></dict></plist>',
     );
-    expect(missingInIos(dir)).toEqual(
+    expect(missingInIos(dir, SITE_HOST)).toEqual(
       expect.arrayContaining([
         'LSApplicationQueriesSchemes entry truecaller',
         'UIBackgroundModes remote-notification',
@@ -239,6 +241,7 @@ describe('prebuild check', () => {
         'com.apple.developer.devicecheck.appattest-environment production entitlement',
         `Info.plist ${COLLECTION_KEY} false`,
         'ios/Orvessa/AppDelegate.swift',
+        'associated domain applinks:www.orvessa.test',
       ]),
     );
   });
@@ -303,5 +306,63 @@ FirebaseApp.configure()
   it('needs the App Check header in the bridging header', () => {
     iosProject(APP_CHECK_FIRST, '//\n');
     expect(missingInIos(dir)).toContain(APP_CHECK_ITEMS[1]);
+  });
+
+  const APP_LINK_FILTER = `<intent-filter android:autoVerify="true" data-generated="true">
+      <action android:name="android.intent.action.VIEW"/>
+      <data android:scheme="https" android:host="www.orvessa.test" android:pathPrefix="/m/"/>
+      <category android:name="android.intent.category.BROWSABLE"/>
+      <category android:name="android.intent.category.DEFAULT"/>
+    </intent-filter>`;
+  const appLinkMissing = (filter: string, host = SITE_HOST) => {
+    androidProject(
+      `<manifest><application android:allowBackup="false"><activity android:name=".MainActivity">${filter}</activity></application></manifest>`,
+      [0xee, 0xb6, 0x45],
+    );
+    return missingInAndroid(dir, host).filter((item: string) => item.includes('intent filter'));
+  };
+
+  it('takes the verified https intent filter for the site host and /m/', () => {
+    expect(appLinkMissing(APP_LINK_FILTER)).toEqual([]);
+  });
+
+  it.each([
+    ['without autoVerify', APP_LINK_FILTER.replace(' android:autoVerify="true"', '')],
+    ['for http', APP_LINK_FILTER.replace('"https"', '"http"')],
+    ['for another host', APP_LINK_FILTER.replace('www.orvessa.test', 'orvessa.test')],
+    ['for the whole site', APP_LINK_FILTER.replace(' android:pathPrefix="/m/"', '')],
+    ['without BROWSABLE', APP_LINK_FILTER.replace('category.BROWSABLE', 'category.OTHER')],
+  ])('refuses an intent filter %s', (_case, filter) => {
+    expect(appLinkMissing(filter)).toHaveLength(1);
+  });
+
+  it('wants the port of a site host that names one', () => {
+    expect(appLinkMissing(APP_LINK_FILTER, 'www.orvessa.test:8443')).toHaveLength(1);
+    const withPort = APP_LINK_FILTER.replace(
+      'android:pathPrefix',
+      'android:port="8443" android:pathPrefix',
+    );
+    expect(appLinkMissing(withPort, 'www.orvessa.test:8443')).toEqual([]);
+  });
+
+  it('takes the associated domain of the site host from the entitlements', () => {
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa.xcodeproj'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa'));
+    fs.writeFileSync(
+      path.join(dir, 'ios', 'Orvessa', 'Info.plist'),
+      '<?xml version="1.0"?><plist version="1.0"><dict></dict></plist>',
+    );
+    fs.writeFileSync(
+      path.join(dir, 'ios', 'Orvessa', 'Orvessa.entitlements'),
+      `<?xml version="1.0"?><plist version="1.0"><dict>
+        <key>aps-environment</key><string>development</string>
+        <key>com.apple.developer.associated-domains</key>
+        <array><string>applinks:www.orvessa.test</string></array>
+      </dict></plist>`,
+    );
+    const missing: string[] = missingInIos(dir, SITE_HOST);
+    expect(missing).not.toContain('aps-environment entitlement');
+    expect(missing).not.toContain('associated domain applinks:www.orvessa.test');
+    expect(missingInIos(dir, 'orvessa.test')).toContain('associated domain applinks:orvessa.test');
   });
 });

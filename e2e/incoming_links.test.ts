@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  frameAddress,
+  openApp,
+  sendPush,
+  waitForPage,
+  type OpenedApp,
+} from './app_page';
+import { launchChromium } from './browser';
+import { previewUrl } from './preview_server';
+import { saveScreenshot } from './screenshots';
+
+const LIBRARY = '/m/library/';
+const BOOK = '/m/library/book.html';
+const site = (path: string) => new URL(path, previewUrl()).href;
+
+let browser: Browser;
+let app: OpenedApp | undefined;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const opening = (address: string, os = 'ios') =>
+  `?${new URLSearchParams({ os, open: address }).toString()}`;
+
+/** The push service subscribes once the web content screen has its token; until then none gets it. */
+async function sendWhenListening(message: object) {
+  await eventually(
+    () => sendPush(message),
+    (delivered) => delivered > 0,
+  );
+}
+
+async function clickBanner(page: Page, title: string) {
+  const banner = page.getByRole('status').filter({ hasText: title });
+  await banner.click();
+  await banner.waitFor({ state: 'detached' });
+}
+
+describe('a site link that starts the app', () => {
+  it('to a page of the site opens that page after the splash', async () => {
+    app = await openApp(browser, { query: opening(site(`${BOOK}?id=7#reviews`)) });
+    const { page } = app;
+    await page.getByTestId('splash-screen').waitFor();
+    await waitForPage(page, BOOK);
+    await expect(frameAddress(page)).resolves.toBe(`${BOOK}?id=7`);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('to another site opens the library page, and the refusal is written down', async () => {
+    app = await openApp(browser, { query: opening('https://other.example/m/library/book.html') });
+    await waitForPage(app.page, LIBRARY);
+    await expect(frameAddress(app.page)).resolves.toBe(LIBRARY);
+    expect(app.errors).toEqual([
+      expect.stringContaining(
+        'The link that started the app asked to open "https://other.example/m/library/book.html", refused',
+      ),
+    ]);
+  });
+});
+
+describe('a clicked banner with an address', () => {
+  it('opens it in the frame', async () => {
+    app = await openApp(browser, { query: '?os=ios' });
+    const { page } = app;
+    await waitForPage(page, LIBRARY);
+    await sendWhenListening({ title: 'A new book', body: 'Open it', data: { url: site(BOOK) } });
+    await saveScreenshot(page, 'push-banner-with-address');
+    await clickBanner(page, 'A new book');
+    await waitForPage(page, BOOK);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('on the tabbed home showing "Help" switches to "Home" and opens it there', async () => {
+    app = await openApp(browser, { query: '?os=android' });
+    const { page } = app;
+    await waitForPage(page, LIBRARY);
+    await page.getByRole('tab', { name: 'Help' }).click();
+    await page.getByLabel('First Name').waitFor();
+    await sendWhenListening({ title: 'Events', data: { url: site(`${BOOK}?id=3`) } });
+    await clickBanner(page, 'Events');
+    await waitForPage(page, BOOK);
+    await expect(frameAddress(page)).resolves.toBe(`${BOOK}?id=3`);
+    // The "Home" page is the one shown: the form has gone with its tab.
+    await expect(page.getByLabel('First Name').count()).resolves.toBe(0);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await saveScreenshot(page, 'tabbed-home-opened-from-banner');
+  });
+
+  it('without an address only goes away; the page shown stays', async () => {
+    app = await openApp(browser, { query: '?os=ios' });
+    const { page } = app;
+    await waitForPage(page, LIBRARY);
+    await sendWhenListening({ title: 'Just news' });
+    await clickBanner(page, 'Just news');
+    await expect(frameAddress(page)).resolves.toBe(LIBRARY);
+    expect(app.errors).toEqual([]);
+  });
+});

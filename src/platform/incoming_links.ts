@@ -1,0 +1,19 @@
+import { Linking } from 'react-native';
+
+/** Addresses the system hands to the app: a site link (App Links, Universal Links) tapped elsewhere. */
+export interface IncomingLinks {
+  /** The address that started the app, or null when something else did. */
+  initialLink(): Promise<string | null>;
+  /** Addresses that arrive while the app runs; returns the unsubscribe routine. */
+  onLink(listener: (address: string) => void): () => void;
+}
+
+export const incomingLinks: IncomingLinks = {
+  async initialLink() {
+    return (await Linking.getInitialURL()) || null;
+  },
+  onLink(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+};

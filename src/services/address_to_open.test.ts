@@ -1,0 +1,44 @@
+import { createAddressToOpen } from './address_to_open';
+
+describe('the address to open next', () => {
+  it('is kept until taken, and taken once', () => {
+    const store = createAddressToOpen();
+    store.put('https://orvessa.test/m/a');
+    expect(store.peek()).toBe('https://orvessa.test/m/a');
+    expect(store.take()).toBe('https://orvessa.test/m/a');
+    expect(store.take()).toBeNull();
+    expect(store.peek()).toBeNull();
+  });
+
+  it('keeps the newest of those not yet taken', () => {
+    const store = createAddressToOpen();
+    store.put('https://orvessa.test/m/a');
+    store.put('https://orvessa.test/m/b');
+    expect(store.take()).toBe('https://orvessa.test/m/b');
+  });
+
+  it('tells each listener after the address is kept, until it unsubscribes', () => {
+    const store = createAddressToOpen();
+    const seen: (string | null)[] = [];
+    const listener = () => seen.push(store.peek());
+    const first = store.subscribe(listener);
+    store.subscribe(listener);
+    store.put('https://orvessa.test/m/a');
+    first();
+    store.put('https://orvessa.test/m/b');
+    expect(seen).toEqual([
+      'https://orvessa.test/m/a',
+      'https://orvessa.test/m/a',
+      'https://orvessa.test/m/b',
+    ]);
+  });
+
+  it('lets a listener take the address so that later listeners find none', () => {
+    const store = createAddressToOpen();
+    const taken: (string | null)[] = [];
+    store.subscribe(() => taken.push(store.take()));
+    store.subscribe(() => taken.push(store.take()));
+    store.put('https://orvessa.test/m/a');
+    expect(taken).toEqual(['https://orvessa.test/m/a', null]);
+  });
+});

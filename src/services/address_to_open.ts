@@ -1,0 +1,44 @@
+/**
+ * The address the app was asked to open from outside (a notification, a site link), until a
+ * web content screen takes it. It arrives at any time: during the splash (the first web view
+ * then starts there), while a page is shown (that web view goes there), or while the tabbed
+ * home shows "Help" (the home switches to "Home", whose new web view starts there).
+ */
+export interface AddressToOpen {
+  /** Keeps the address, replacing one not yet taken, and tells every listener. */
+  put(address: string): void;
+  /** The address waiting, without taking it. */
+  peek(): string | null;
+  /** Takes the address waiting: each one is opened once. */
+  take(): string | null;
+  /** Called after each put; returns the unsubscribe routine. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createAddressToOpen(): AddressToOpen {
+  let waiting: string | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    put(address) {
+      waiting = address;
+      for (const listener of [...listeners]) listener();
+    },
+    peek: () => waiting,
+    take() {
+      const address = waiting;
+      waiting = null;
+      return address;
+    },
+    subscribe(listener) {
+      // A function object per subscription: the same routine subscribed twice counts twice.
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+  };
+}
+
+/** The one for the process, shared by the sources of addresses and the screens. */
+export const addressToOpen: AddressToOpen = createAddressToOpen();

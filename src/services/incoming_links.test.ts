@@ -1,0 +1,100 @@
+import { fakeIncomingLinks } from '../../test/fakes/incoming_links';
+import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
+import { fakePushMessaging } from '../../test/fakes/push_messaging';
+import { testSettings } from '../../test/test_settings';
+import { addressToOpen } from './address_to_open';
+import {
+  _notificationBackgroundPressHandler,
+  openIncoming,
+  startIncomingLinks,
+} from './incoming_links';
+
+jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+
+const BOOK = 'https://orvessa.test/m/library/book.html?id=7';
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+const reported = () => consoleError.mock.calls.map((call) => String(call[1]));
+
+describe('an incoming address', () => {
+  it('of the site is put to be opened as it is', () => {
+    openIncoming(BOOK, 'A link');
+    expect(addressToOpen.take()).toBe(BOOK);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('that the rule refuses puts the start address, and is written down with its source', () => {
+    openIncoming('javascript:alert(1)', 'A notification');
+    expect(addressToOpen.take()).toBe(testSettings.startAddress);
+    expect(reported()).toEqual([
+      'Error: A notification asked to open "javascript:alert(1)", refused: not https',
+    ]);
+  });
+});
+
+describe('the sources of addresses', () => {
+  it.each([
+    ['a site link', () => fakeIncomingLinks.arrive(BOOK)],
+    [
+      'a tap on a notification the system showed',
+      () => fakePushMessaging.openApp({ data: { url: BOOK } }),
+    ],
+    ["a tap on the app's own notification", () => fakeLocalNotifications.press({ url: BOOK })],
+  ])('while the app runs: %s', (_source, arrive) => {
+    startIncomingLinks();
+    arrive();
+    expect(addressToOpen.take()).toBe(BOOK);
+  });
+
+  it('at start: the first source that answers with an address puts it', async () => {
+    startIncomingLinks();
+    fakeIncomingLinks.initialLink.last().resolve(null);
+    fakePushMessaging.getInitialNotification.last().resolve(null);
+    fakeLocalNotifications.initialPress.last().resolve({ url: BOOK });
+    await flush();
+    expect(addressToOpen.take()).toBe(BOOK);
+  });
+
+  it.each([
+    ['no data', () => fakePushMessaging.openApp({ notification: { title: 'Hi' } })],
+    ['data without url', () => fakePushMessaging.openApp({ data: { book: '42' } })],
+    ['a url that is not text', () => fakePushMessaging.openApp({ data: { url: 42 } })],
+    ['an empty url', () => fakeLocalNotifications.press({ url: '' })],
+  ])('a tap on a notification with %s opens nothing', (_case, tap) => {
+    startIncomingLinks();
+    tap();
+    expect(addressToOpen.peek()).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('writes down a source that fails, and the others work on', async () => {
+    const broken = new Error('no initial link');
+    startIncomingLinks();
+    fakeIncomingLinks.initialLink.last().reject(broken);
+    await flush();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', broken);
+    fakeLocalNotifications.press({ url: BOOK });
+    expect(addressToOpen.take()).toBe(BOOK);
+  });
+
+  it('writes down a subscription that throws, and subscribes the rest', () => {
+    const thrown = new Error('no messaging client');
+    jest.mocked(fakePushMessaging.adapter.onNotificationOpenedApp).mockImplementationOnce(() => {
+      throw thrown;
+    });
+    startIncomingLinks();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', thrown);
+    expect(fakeLocalNotifications.pressHandlers).toHaveLength(1);
+  });
+
+  it('a tap while the app is in the background puts its address for the web content screen', async () => {
+    await _notificationBackgroundPressHandler({ url: BOOK });
+    expect(addressToOpen.take()).toBe(BOOK);
+  });
+});

@@ -1,0 +1,68 @@
+import { incomingAddress } from '../decisions/incoming_address';
+import { incomingLinks } from '../platform/incoming_links';
+import { localNotifications, type NotificationData } from '../platform/local_notifications';
+import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
+import { platformCall } from '../platform_calls';
+import { settings } from '../settings';
+import { detach, reportUncaught } from '../uncaught_errors';
+import { addressToOpen } from './address_to_open';
+import { notificationUrl } from './firebase_message_service';
+
+/**
+ * Hands the address that the rule allows for `raw` to the web content screen: the address
+ * itself, or the start address. A refused address is written down.
+ */
+export function openIncoming(raw: string, source: string): void {
+  const decision = incomingAddress(raw, settings);
+  if (decision.kind === 'refused') {
+    reportUncaught(
+      new Error(`${source} asked to open ${JSON.stringify(raw)}, refused: ${decision.reason}`),
+    );
+  }
+  addressToOpen.put(decision.address);
+}
+
+/** A tap on a notification opens its address; one without an address only opens the app. */
+function openTapped(data: Readonly<Record<string, unknown>> | null | undefined, source: string) {
+  const url = notificationUrl(data);
+  if (url !== null) openIncoming(url, source);
+}
+
+/**
+ * Taps on the app's notifications while it is in the background. Top-level: Android may run it
+ * before any screen exists, where the address waits for the first web content screen.
+ */
+export async function _notificationBackgroundPressHandler(data: NotificationData): Promise<void> {
+  openTapped(data, 'A notification');
+}
+
+/** Subscribes the sources once, for the process; each failure is only written down. */
+export function startIncomingLinks(): void {
+  const opened = (task: () => Promise<unknown>) => detach(platformCall(task));
+  const subscribed = (subscribe: () => unknown) => {
+    try {
+      subscribe();
+    } catch (error) {
+      reportUncaught(error);
+    }
+  };
+
+  opened(async () => {
+    const link = await incomingLinks.initialLink();
+    if (link !== null) openIncoming(link, 'The link that started the app');
+  });
+  subscribed(() => incomingLinks.onLink((link) => openIncoming(link, 'A link')));
+
+  opened(async () => {
+    const message: RemoteMessage | null = await pushMessaging.getInitialNotification();
+    openTapped(message?.data, 'The notification that started the app');
+  });
+  subscribed(() =>
+    pushMessaging.onNotificationOpenedApp((message) => openTapped(message.data, 'A notification')),
+  );
+
+  opened(async () => {
+    openTapped(await localNotifications.initialPress(), 'The notification that started the app');
+  });
+  subscribed(() => localNotifications.onPress((data) => openTapped(data, 'A notification')));
+}

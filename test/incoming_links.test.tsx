@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../src/main';
+import { fakeAppCheck } from './fakes/app_check';
+import { fakeBackend } from './fakes/backend';
+import { fakeConnectivity } from './fakes/connectivity';
+import { fakeIncomingLinks } from './fakes/incoming_links';
+import { fakeLocalNotifications } from './fakes/local_notifications';
+import { fakeOperatingSystem } from './fakes/operating_system';
+import { fakePushMessaging } from './fakes/push_messaging';
+import { fakeRemoteFlag } from './fakes/remote_flag';
+import { fakeWebView } from './fakes/web_view';
+import { advance, answer } from './helpers';
+import { testSettings } from './test_settings';
+
+jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
+
+const BOOK = 'https://orvessa.test/m/library/book.html?id=7';
+const EVENTS = 'https://orvessa.test/m/events/';
+
+let consoleError: jest.SpyInstance;
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Starts the app and lets the backend come up; the splash is shown. */
+async function startTheApp(system: 'android' | 'ios') {
+  fakeOperatingSystem.set(system);
+  render(<AppRoot />);
+  await answer(fakeBackend.initialize, undefined);
+  await answer(fakeAppCheck.start, undefined);
+}
+
+/** The launch gate's course, unchanged: a link, two seconds, permission, token. */
+async function passTheGate(tabs: boolean) {
+  await answer(fakeRemoteFlag.readTabsDocument, { tabs });
+  await answer(fakeConnectivity.currentKind, 'wifi');
+  await advance(1999);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await advance(1);
+  if (fakeOperatingSystem.adapter.name === 'ios') {
+    await answer(fakePushMessaging.requestPermission, { authorizationStatus: 1 });
+  } else {
+    await answer(fakePushMessaging.requestAndroidNotificationPermission, 'granted');
+  }
+  await answer(fakePushMessaging.getToken, 'token');
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+}
+
+describe('an address that started the app', () => {
+  it.each([
+    ['a site link', () => answer(fakeIncomingLinks.initialLink, BOOK)],
+    [
+      'a tap on a notification the system showed',
+      () => answer(fakePushMessaging.getInitialNotification, { data: { url: BOOK } }),
+    ],
+    [
+      "a tap on the app's own notification",
+      () => answer(fakeLocalNotifications.initialPress, { url: BOOK }),
+    ],
+  ])('from %s: the first web view starts there, after the splash', async (_source, arrive) => {
+    await startTheApp('ios');
+    await arrive();
+    await passTheGate(false);
+    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([BOOK]);
+  });
+
+  it('opens under "Home" on the tabbed home', async () => {
+    await startTheApp('android');
+    await answer(fakeIncomingLinks.initialLink, BOOK);
+    await passTheGate(true);
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+  });
+
+  it('of another site: the library page, and the refusal is written down', async () => {
+    await startTheApp('ios');
+    await answer(fakeIncomingLinks.initialLink, 'https://other.example/m/library/');
+    await passTheGate(false);
+    expect(fakeWebView.last().props.startAddress).toBe(testSettings.startAddress);
+    expect(String(consoleError.mock.calls.at(-1)?.[1])).toContain(
+      'The link that started the app asked to open "https://other.example/m/library/", refused',
+    );
+  });
+
+  it('is opened once: the web content screen made after it starts at the library page', async () => {
+    await startTheApp('android');
+    await answer(fakeIncomingLinks.initialLink, BOOK);
+    await passTheGate(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([
+      BOOK,
+      testSettings.startAddress,
+    ]);
+  });
+});
+
+describe('an address that arrives while the app runs', () => {
+  it('opens in the web view shown', async () => {
+    await startTheApp('ios');
+    await passTheGate(false);
+    const web = fakeWebView.last();
+    const controller = web.reportCreated();
+    act(() => fakePushMessaging.openApp({ notification: { title: 'New' }, data: { url: BOOK } }));
+    act(() => fakeIncomingLinks.arrive(EVENTS));
+    expect(controller.loadRequest.mock.calls).toEqual([[BOOK], [EVENTS]]);
+    expect(fakeWebView.instances).toHaveLength(1);
+  });
+
+  it('on the tabbed home showing "Help": switches to "Home", whose web view starts there', async () => {
+    await startTheApp('android');
+    await passTheGate(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+    expect(screen.queryByTestId('webview-screen')).toBeNull();
+    act(() => fakeLocalNotifications.press({ url: BOOK }));
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([
+      testSettings.startAddress,
+      BOOK,
+    ]);
+  });
+
+  it('from a notification without an address: the page shown stays', async () => {
+    await startTheApp('android');
+    await passTheGate(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+    act(() => fakeLocalNotifications.press({}));
+    act(() => fakePushMessaging.openApp({ notification: { title: 'Hello' } }));
+    expect(screen.getByRole('tab', { name: 'Help' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
