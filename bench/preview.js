@@ -4,7 +4,7 @@ const { Buffer } = require('node:buffer');
 const { PNG } = require('pngjs');
 const jpeg = require('jpeg-js');
 
-const { chromiumPath, launchChromium } = require('./lib/chromium');
+const { findChromium, launchChromium } = require('../preview/chromium');
 const { run } = require('./lib/exec');
 const { previewMissing, startBenchPreview } = require('./lib/preview_server');
 
@@ -204,13 +204,13 @@ async function switchTabs(browser, url, switches) {
 async function measurePreview({ runs = 5, switches = 100 } = {}) {
   const missing = previewMissing();
   if (missing) return { missing };
-  const executable = chromiumPath();
-  if (!executable)
-    return { missing: 'no Chromium (apt-get install chromium, or ORVESSA_CHROMIUM)' };
+  const chromium = findChromium();
+  if ('problem' in chromium) return { missing: chromium.problem };
   const started = Date.now();
   const preview = await startBenchPreview(run);
   const buildSeconds = (Date.now() - started) / 1000;
-  const browser = await launchChromium(executable);
+  // performance.memory in bytes, not in coarse steps.
+  const browser = await launchChromium(chromium.path, ['--enable-precise-memory-info']);
   try {
     // One unmeasured open first: the server's and Chromium's first-use costs are not the app's.
     await startUpOnce(browser, preview.url);

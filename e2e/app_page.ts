@@ -143,3 +143,25 @@ export function appForFile(query: string): () => OpenedApp {
     return app;
   };
 }
+
+/**
+ * One browser for a test file and a fresh app for each test: the returned routine opens it, and
+ * it is closed after the test.
+ */
+export function appPerTest(): (options?: OpenOptions) => Promise<OpenedApp> {
+  let browser: Browser | undefined;
+  let app: OpenedApp | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser?.close());
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  return async (options) => {
+    if (!browser) throw new Error('The browser was not launched');
+    app = await openApp(browser, options);
+    return app;
+  };
+}

@@ -1,42 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+import type { Browser } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
+const shared = require('../preview/chromium') as {
+  findChromium(): { path: string } | { problem: string };
+  launchChromium(executablePath: string): Promise<Browser>;
+};
 
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-/** Chromium from ORVESSA_CHROMIUM or PATH; the suite never downloads a browser of its own. */
+/** The Chromium the suite drives; a clear failure, never a skip, when there is none. */
 export function chromiumPath(): string {
-  const given = process.env.ORVESSA_CHROMIUM;
-  if (given) {
-    if (!fs.existsSync(given)) throw new Error(`ORVESSA_CHROMIUM points at nothing: ${given}`);
-    return given;
-  }
-  for (const name of CANDIDATES) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found on PATH (tried ' +
-      CANDIDATES.join(', ') +
-      '). Install it (Debian: apt-get install chromium) or set ORVESSA_CHROMIUM.',
-  );
+  const found = shared.findChromium();
+  if ('problem' in found) throw new Error(found.problem);
+  return found.path;
 }
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    // Playwright adds --no-sandbox itself; the rest keeps Chromium off the network.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return shared.launchChromium(chromiumPath());
 }

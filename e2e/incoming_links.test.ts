@@ -1,14 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  frameAddress,
-  openApp,
-  sendPush,
-  waitForPage,
-  type OpenedApp,
-} from './app_page';
-import { launchChromium } from './browser';
+import { appPerTest, eventually, frameAddress, sendPush, waitForPage } from './app_page';
 import { previewUrl } from './preview_server';
 import { saveScreenshot } from './screenshots';
 
@@ -16,16 +8,7 @@ const LIBRARY = '/m/library/';
 const BOOK = '/m/library/book.html';
 const site = (path: string) => new URL(path, previewUrl()).href;
 
-let browser: Browser;
-let app: OpenedApp | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const openFresh = appPerTest();
 
 const opening = (address: string, os = 'ios') =>
   `?${new URLSearchParams({ os, open: address }).toString()}`;
@@ -46,7 +29,7 @@ async function clickBanner(page: Page, title: string) {
 
 describe('a site link that starts the app', () => {
   it('to a page of the site opens that page after the splash', async () => {
-    app = await openApp(browser, { query: opening(site(`${BOOK}?id=7#reviews`)) });
+    const app = await openFresh({ query: opening(site(`${BOOK}?id=7#reviews`)) });
     const { page } = app;
     await page.getByTestId('splash-screen').waitFor();
     await waitForPage(page, BOOK);
@@ -55,7 +38,7 @@ describe('a site link that starts the app', () => {
   });
 
   it('to another site opens the library page, and the refusal is written down', async () => {
-    app = await openApp(browser, { query: opening('https://other.example/m/library/book.html') });
+    const app = await openFresh({ query: opening('https://other.example/m/library/book.html') });
     await waitForPage(app.page, LIBRARY);
     await expect(frameAddress(app.page)).resolves.toBe(LIBRARY);
     expect(app.errors).toEqual([
@@ -68,7 +51,7 @@ describe('a site link that starts the app', () => {
 
 describe('a clicked banner with an address', () => {
   it('opens it in the frame', async () => {
-    app = await openApp(browser, { query: '?os=ios' });
+    const app = await openFresh({ query: '?os=ios' });
     const { page } = app;
     await waitForPage(page, LIBRARY);
     await sendWhenListening({ title: 'A new book', body: 'Open it', data: { url: site(BOOK) } });
@@ -79,7 +62,7 @@ describe('a clicked banner with an address', () => {
   });
 
   it('on the tabbed home showing "Help" switches to "Home" and opens it there', async () => {
-    app = await openApp(browser, { query: '?os=android' });
+    const app = await openFresh({ query: '?os=android' });
     const { page } = app;
     await waitForPage(page, LIBRARY);
     await page.getByRole('tab', { name: 'Help' }).click();
@@ -95,7 +78,7 @@ describe('a clicked banner with an address', () => {
   });
 
   it('without an address only goes away; the page shown stays', async () => {
-    app = await openApp(browser, { query: '?os=ios' });
+    const app = await openFresh({ query: '?os=ios' });
     const { page } = app;
     await waitForPage(page, LIBRARY);
     await sendWhenListening({ title: 'Just news' });

@@ -1,24 +1,12 @@
-import type { Browser } from 'playwright-core';
-
-import { openApp, waitForPage, type OpenedApp } from './app_page';
-import { launchChromium } from './browser';
+import { appPerTest, waitForPage } from './app_page';
 import { saveScreenshot } from './screenshots';
 
 const LIBRARY = '/m/library/';
 
-let browser: Browser;
-let app: OpenedApp | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const openFresh = appPerTest();
 
 it('holds the splash for at least two seconds, then shows the library page without a spinner', async () => {
-  app = await openApp(browser, { query: '?os=ios' });
+  const app = await openFresh({ query: '?os=ios' });
   const { page } = app;
   await page.getByTestId('splash-screen').waitFor();
   const splashSeen = Date.now();
@@ -33,7 +21,7 @@ it('holds the splash for at least two seconds, then shows the library page witho
 });
 
 it('offline at start shows the connection-error bar; Retry once online opens the page', async () => {
-  app = await openApp(browser, {
+  const app = await openFresh({
     query: '?os=ios',
     // Offline only once the bundle has arrived: offline before it, the app itself never loads.
     beforeOpen: async (context, page) => {
@@ -64,7 +52,7 @@ describe('the first screen', () => {
     ['?os=android&tabs=invalid', 'the tabbed home'],
     ['?os=android&api=29', 'the tabbed home'],
   ])('%s gives %s', async (query, expected) => {
-    app = await openApp(browser, { query });
+    const app = await openFresh({ query });
     const { page } = app;
     await waitForPage(page, LIBRARY);
     const tabs = await page.getByRole('tablist').count();

@@ -1,12 +1,12 @@
-// A preview server of the bench's own, on a free port, with its own data folder.
+// The bench's preview server: the one the browser suite uses, with the export kept quiet.
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const { ROOT } = require('./paths');
 
 const BUILD = path.join(ROOT, 'preview', 'build.js');
 const SERVER = path.join(ROOT, 'preview', 'server.js');
+const BUILT_PREVIEW = path.join(ROOT, 'preview', 'built_preview.js');
 
 /** Why the preview cannot run here, or null when it can. */
 function previewMissing() {
@@ -16,38 +16,10 @@ function previewMissing() {
     : `no preview (${missing.map((f) => path.relative(ROOT, f)).join(', ')} missing)`;
 }
 
-async function startBenchPreview(runCommand) {
-  const { buildPreviewBundle } = require(BUILD);
-  const { startPreviewServer } = require(SERVER);
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bench-preview-'));
-  const appDir = path.join(workDir, 'app');
-  fs.mkdirSync(appDir);
-  // The server first: the bundle is built for the port it got.
-  const server = await startPreviewServer({
-    port: 0,
-    appDir,
-    siteDir: path.join(ROOT, 'preview', 'site'),
-    dataDir: path.join(workDir, 'data'),
-  });
-  try {
-    // The export's own output is kept unless it fails.
-    await buildPreviewBundle({
-      outDir: appDir,
-      siteHost: `127.0.0.1:${server.port}`,
-      run: runCommand,
-    });
-  } catch (error) {
-    await server.close();
-    fs.rmSync(workDir, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    url: server.url,
-    async close() {
-      await server.close();
-      fs.rmSync(workDir, { recursive: true, force: true });
-    },
-  };
+/** @param {(command: string, args: string[], options: object) => Promise<void>} runCommand */
+function startBenchPreview(runCommand) {
+  const { startBuiltPreview } = require(BUILT_PREVIEW);
+  return startBuiltPreview({ run: runCommand });
 }
 
 module.exports = { previewMissing, startBenchPreview };

@@ -4,31 +4,20 @@
 import * as fc from 'fast-check';
 import { URL as OldURL } from 'whatwg-url-without-unicode';
 
+import { addressPart } from '../../test/address_parts';
+
 import {
   DEFAULT_HAND_OVER_DOMAINS,
   handOverPatterns,
   LinkPolicy,
   navigationTarget,
-  type LinkVerdict,
+  parsedTarget,
 } from './link_policy';
 
 const patterns = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 
 /** navigationTarget as it was, on the old parser. */
-function oldTarget(rawUrl: string) {
-  let url: OldURL;
-  try {
-    url = new OldURL(rawUrl);
-  } catch {
-    return null;
-  }
-  if (url.hostname !== '') {
-    const host = url.hostname.normalize('NFKC').toLowerCase();
-    url.hostname = host;
-    if (url.hostname !== host) return null;
-  }
-  return { urlText: url.href, scheme: url.protocol.slice(0, -1).toLowerCase() };
-}
+const oldTarget = (rawUrl: string) => parsedTarget(rawUrl, OldURL);
 
 const scheme = fc.constantFrom(
   'https',
@@ -57,49 +46,7 @@ const host = fc.constantFrom(
   '',
   'a b.example',
 );
-const pathChar = fc.constantFrom(
-  'a',
-  'Z',
-  '0',
-  '/',
-  '-',
-  '_',
-  '.',
-  '~',
-  '%',
-  '%41',
-  '%zz',
-  ' ',
-  'ü',
-  '€',
-  '😀',
-  '?',
-  '#',
-  '&',
-  '=',
-  '+',
-  ';',
-  ',',
-  '@',
-  ':',
-  '!',
-  '$',
-  "'",
-  '(',
-  ')',
-  '*',
-  '[',
-  ']',
-  '|',
-  '{',
-  '}',
-  '"',
-  '<',
-  '>',
-  '`',
-  '\\',
-);
-const rest = fc.array(pathChar, { maxLength: 24 }).map((parts) => parts.join(''));
+const rest = fc.array(addressPart, { maxLength: 24 }).map((parts) => parts.join(''));
 const address = fc.oneof(
   fc.tuple(scheme, host, rest).map(([s, h, r]) => `${s}://${h}/${r}`),
   fc.tuple(scheme, rest).map(([s, r]) => `${s}:${r}`),
@@ -108,14 +55,19 @@ const address = fc.oneof(
 
 const verdictOf = (target: ReturnType<typeof navigationTarget>) => LinkPolicy(target, patterns);
 
-/** Whether the URL Standard's parser (Node's, as browsers parse) refuses the address. */
-function standardRefuses(raw: string): boolean {
+/** The address as the URL Standard's parser (Node's, as browsers parse) prints it, or null. */
+function standardHref(raw: string): string | null {
   try {
-    new globalThis.URL(raw);
-    return false;
+    return new globalThis.URL(raw).href;
   } catch {
-    return true;
+    return null;
   }
+}
+
+/** The text before and after the first "#". */
+function splitAtFragment(text: string): [string, string] {
+  const at = text.indexOf('#');
+  return at === -1 ? [text, ''] : [text.slice(0, at), text.slice(at)];
 }
 
 it('gives the verdicts the old parser gave, but where the new one follows the URL Standard', () => {
@@ -127,17 +79,22 @@ it('gives the verdicts the old parser gave, but where the new one follows the UR
       if (now.kind === 'noUrl') {
         // Decided: an address the old parser mended (a control character or "<" in a host)
         // is refused by the standard, and by the web view, too.
-        expect(standardRefuses(raw)).toBe(true);
-      } else {
-        // Decided: the new parser escapes two characters the old one left bare: a caret
-        // (RFC 3986 has no bare caret) and a space that ends an opaque path before its query or
-        // fragment ("sms:123 #"). The apps handed the address read the same text.
-        const unescaped = (verdict: LinkVerdict) =>
-          'url' in verdict
-            ? { ...verdict, url: verdict.url.replaceAll('%5E', '^').replaceAll('%20', ' ') }
-            : verdict;
-        expect(unescaped(now)).toEqual(unescaped(before));
+        expect(standardHref(raw)).toBeNull();
+        return;
       }
+      // Decided, the rest: the new parser escapes a caret (RFC 3986 has no bare caret) and a
+      // space that ends an opaque path before its query or fragment ("sms:123 #"), which the
+      // apps handed the address read as the same text; and it prints a fragment as the standard
+      // does (a NUL escaped, where the old parser dropped it).
+      expect(now.kind).toBe(before.kind);
+      const [nowHead, nowFragment] = splitAtFragment(navigationTarget(raw)!.urlText);
+      const [beforeHead, beforeFragment] = splitAtFragment(oldTarget(raw)!.urlText);
+      const [, standardFragment] = splitAtFragment(standardHref(raw) ?? '');
+      const unescaped = (text: string) => text.replaceAll('%5E', '^').replaceAll('%20', ' ');
+      expect(unescaped(nowHead)).toBe(unescaped(beforeHead));
+      expect([unescaped(beforeFragment), unescaped(standardFragment)]).toContain(
+        unescaped(nowFragment),
+      );
     }),
     { numRuns: 5000 },
   );
@@ -148,6 +105,11 @@ it.each([
     'a caret in a path is escaped',
     'https://orvessa.test/m/a^b?share=telegram',
     { kind: 'handOver', url: 'https://orvessa.test/m/a%5Eb?share=telegram' },
+  ],
+  [
+    'a NUL in a fragment is escaped',
+    'whatsapp:#\u0000a',
+    { kind: 'askLauncher', url: 'whatsapp:#%00a' },
   ],
   ['a control character in a host is no URL', 'https://face\u0001book.com/x', { kind: 'noUrl' }],
   ['a forbidden host is no URL', 'https:<', { kind: 'noUrl' }],

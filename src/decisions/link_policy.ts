@@ -57,11 +57,14 @@ export function navigationTarget(rawUrl: string | null | undefined): NavigationT
   return plainWebTarget(rawUrl) ?? parsedTarget(rawUrl);
 }
 
-/** navigationTarget through the URL parser, for every address. */
-export function parsedTarget(rawUrl: string): NavigationTarget | null {
-  let url: URL;
+/** What navigationTarget reads of a parsed URL. */
+export type UrlParser = new (url: string) => { href: string; hostname: string; protocol: string };
+
+/** navigationTarget through the URL parser, for every address; another parser for comparisons. */
+export function parsedTarget(rawUrl: string, Parser: UrlParser = URL): NavigationTarget | null {
+  let url: InstanceType<UrlParser>;
   try {
-    url = new URL(rawUrl);
+    url = new Parser(rawUrl);
   } catch {
     return null;
   }

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { addressPart } from '../../test/address_parts';
+
 import { parsedTarget } from './link_policy';
 import { plainWebTarget } from './plain_web_address';
 
@@ -21,57 +23,7 @@ const host = fc.constantFrom(
   'orvessa.test:65536',
   'orvessa.test:',
 );
-const part = fc.constantFrom(
-  'a',
-  'Z',
-  '0',
-  '/',
-  '-',
-  '_',
-  '.',
-  '~',
-  '..',
-  '%',
-  '%2e',
-  '%2E',
-  '%41',
-  '%zz',
-  ' ',
-  '\t',
-  '\n',
-  'ü',
-  '€',
-  '😀',
-  '\ud800',
-  '?',
-  '#',
-  '&',
-  '=',
-  '+',
-  ';',
-  ',',
-  '@',
-  ':',
-  '!',
-  '$',
-  "'",
-  '(',
-  ')',
-  '*',
-  '[',
-  ']',
-  '|',
-  '{',
-  '}',
-  '"',
-  '<',
-  '>',
-  '`',
-  '\\',
-  '^',
-  '\u0000',
-);
-const rest = fc.array(part, { maxLength: 30 }).map((parts) => parts.join(''));
+const rest = fc.array(addressPart, { maxLength: 30 }).map((parts) => parts.join(''));
 const address = fc
   .tuple(scheme, host, fc.constantFrom('', '/', '?', '#'), rest)
   .map(([s, h, lead, r]) => `${s}://${h}${lead}${r}`);

@@ -1,0 +1,43 @@
+// @ts-check
+// A preview server of a tool's own (the browser suite, the bench): a free port, its own data
+// folder, and a bundle built for the port the server got, so the server starts first.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { buildPreviewBundle } = require('./build');
+const { startPreviewServer } = require('./server');
+
+/**
+ * @param {{ run?: Parameters<typeof buildPreviewBundle>[0]['run'] }} [options] run: how the
+ *   export runs (the bench keeps its output quiet)
+ * @returns {Promise<{ url: string, appDir: string, close(): Promise<void> }>}
+ */
+async function startBuiltPreview({ run } = {}) {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-preview-'));
+  const appDir = path.join(workDir, 'app');
+  fs.mkdirSync(appDir);
+  const server = await startPreviewServer({
+    port: 0,
+    appDir,
+    siteDir: path.join(__dirname, 'site'),
+    dataDir: path.join(workDir, 'data'),
+  });
+  const close = async () => {
+    await server.close();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  };
+  try {
+    await buildPreviewBundle({
+      outDir: appDir,
+      siteHost: `127.0.0.1:${server.port}`,
+      ...(run && { run }),
+    });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { url: server.url, appDir, close };
+}
+
+module.exports = { startBuiltPreview };
