@@ -6,6 +6,8 @@ export interface BackButton {
    * press. Returns the unsubscribe routine.
    */
   subscribe(handler: () => boolean): () => void;
+  /** Leaves the app, as the system's own back handling does on the first screen. */
+  exitApp(): void;
 }
 
 export const backButton: BackButton = {
@@ -13,4 +15,5 @@ export const backButton: BackButton = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  exitApp: () => BackHandler.exitApp(),
 };

@@ -11,4 +11,6 @@ export const backButton: BackButton = {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   },
+  // A page cannot close the tab it was opened in; the preview stays on its first screen.
+  exitApp: () => {},
 };

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
@@ -19,6 +19,7 @@ import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
+import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
 import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
@@ -63,7 +64,7 @@ export function WebviewScreen() {
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
-    () => (navigation.canGoBack() ? navigation.goBack() : BackHandler.exitApp()),
+    () => (navigation.canGoBack() ? navigation.goBack() : backButton.exitApp()),
   );
 
   useEffect(() => {
