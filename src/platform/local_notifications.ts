@@ -115,7 +115,7 @@ const poster: LocalNotificationPoster = {
 };
 
 /** The string values of a notification's data; notifee also carries numbers and objects. */
-export function pressedData(data: Readonly<Record<string, unknown>> | undefined): NotificationData {
+function pressedData(data: Readonly<Record<string, unknown>> | undefined): NotificationData {
   return Object.fromEntries(
     Object.entries(data ?? {}).filter(
       (entry): entry is [string, string] => typeof entry[1] === 'string',
@@ -124,7 +124,7 @@ export function pressedData(data: Readonly<Record<string, unknown>> | undefined)
 }
 
 /** The data of a tap on a notification; null for every other event. */
-export function pressOf(event: Event): NotificationData | null {
+function pressOf(event: Event): NotificationData | null {
   return event.type === EventType.PRESS ? pressedData(event.detail.notification?.data) : null;
 }
 
