@@ -17,7 +17,7 @@ export interface WebViewController {
    * Loads one address, with no method, headers or body of its own; not awaited. Gives false
    * when this web view cannot be pointed at that address and nothing was asked of it.
    */
-  loadRequest(url: string): boolean | void;
+  loadRequest(url: string): boolean;
   canGoBack(): Promise<boolean>;
   /** One entry back in the history; not awaited. */
   goBack(): void;

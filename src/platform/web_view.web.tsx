@@ -130,7 +130,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         if (!gone) navigateFrame(lastAddress, 'reload');
       },
       loadRequest: (url) => {
-        if (!gone) navigateFrame(url, 'assign');
+        if (gone) return false;
+        navigateFrame(url, 'assign');
+        return true;
       },
       goBack: () => {
         const here = gone ? null : sameOriginWindow(frame);

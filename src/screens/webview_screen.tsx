@@ -52,7 +52,7 @@ export function WebviewScreen() {
     createLinkHook({
       patterns: settings.handOverPatterns,
       launcher,
-      loadInWebView: (url) => _controller !== null && _controller.loadRequest(url) !== false,
+      loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
     }),
   );
   const navigation = useNavigation();
@@ -74,7 +74,7 @@ export function WebviewScreen() {
       const controller = overError ? null : ownController.current;
       // Before its web view exists, over an error page, or when it cannot be pointed there: a
       // new one, at the address.
-      if (controller === null || controller.loadRequest(address) === false) {
+      if (!controller?.loadRequest(address)) {
         ownController.current = null;
         setWebView({ key: newWebViewKey(), address });
       }
