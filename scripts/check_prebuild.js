@@ -39,9 +39,13 @@ const CRASHLYTICS_CLASSPATH = 'com.google.firebase:firebase-crashlytics-gradle';
 const CRASHLYTICS_SCRIPT_PHASE = '[RNFB] Crashlytics Configuration';
 const NATIVE_MODULES = ['@react-native-firebase/app-check', '@react-native-firebase/crashlytics'];
 // Left out on purpose, and kept out: a navigation library for one replace (its screens module
-// builds a C++ library per ABI and brings Material components). A name ending in "/" is a
-// whole scope.
-const LEFT_OUT_PACKAGES = ['@react-navigation/', 'react-native-screens'];
+// builds a C++ library per ABI and brings Material components), and the Firestore SDK for one
+// document read (gRPC, and on iOS the largest pods). A name ending in "/" is a whole scope.
+const LEFT_OUT_PACKAGES = [
+  '@react-navigation/',
+  'react-native-screens',
+  '@react-native-firebase/firestore',
+];
 
 const isLeftOut = (name) =>
   LEFT_OUT_PACKAGES.some((left) => (left.endsWith('/') ? name.startsWith(left) : name === left));
