@@ -75,13 +75,20 @@ describe('remote flag adapter', () => {
     });
   });
 
+  const attestation = new Error('appCheck/token-error');
   it.each([
-    ['App Check has not started', () => fakeAppCheck.token.last().resolve(null)],
-    ['attestation fails', () => fakeAppCheck.token.last().reject(new Error('attest failed'))],
-  ])('reads without a token when %s', async (_name, token) => {
+    ['App Check has not started', () => fakeAppCheck.token.last().resolve(null), []],
+    [
+      'attestation fails, and writes that down',
+      () => fakeAppCheck.token.last().reject(attestation),
+      [['Uncaught error:', attestation]],
+    ],
+  ])('reads without a token when %s', async (_name, token, written) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     respond(200, document({ stringValue: 'yes' }));
     await expect(readWithToken(token)).resolves.toEqual({ tabs: 'yes' });
     expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('X-Firebase-AppCheck');
+    expect(consoleError.mock.calls).toEqual(written);
   });
 
   it.each([

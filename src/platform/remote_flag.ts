@@ -6,6 +6,7 @@ import {
   tabsDocumentRequest,
 } from '../decisions/flag_document';
 import { withinTime } from '../platform_calls';
+import { reportUncaught } from '../uncaught_errors';
 import { appCheck } from './app_check';
 
 export interface RemoteFlag {
@@ -13,11 +14,15 @@ export interface RemoteFlag {
   readTabsDocument(): Promise<Record<string, unknown>>;
 }
 
-/** Without a token the read goes out all the same; a backend that enforces App Check refuses it. */
+/**
+ * Without a token the read goes out all the same (a backend that enforces App Check refuses
+ * it); why there was none is written down, as the refusal would not tell.
+ */
 async function appCheckToken(): Promise<string | null> {
   try {
     return await appCheck.token();
-  } catch {
+  } catch (error) {
+    reportUncaught(error);
     return null;
   }
 }

@@ -62,7 +62,7 @@ export function WebviewScreen() {
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
-    // This screen is the app's only one: with no page to go back to, back leaves the app.
+    // Nothing lies under the first screen: with no page to go back to, back leaves the app.
     () => backButton.exitApp(),
   );
 
