@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { addressPart } from '../../test/address_parts';
+
 import {
   DEFAULT_HAND_OVER_DOMAINS,
   LinkPolicy,
@@ -7,6 +9,7 @@ import {
   handOverPatterns,
   navigationTarget,
 } from './link_policy';
+import { utf8Escapes } from './utf8_escapes';
 
 const patterns = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 const verdictFor = (raw: string | null | undefined) => LinkPolicy(navigationTarget(raw), patterns);
@@ -200,6 +203,41 @@ describe('encodeUrlText', () => {
         fc.pre(!text.includes('%'));
         expect(encodeUrlText(text)).toBe(encodeURI(text));
       }),
+    );
+  });
+
+  // The walk as it was, a test per character: the reference the one-pass escape must agree with.
+  function referenceEncode(text: string): string {
+    const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
+    const HEX = /^[0-9A-Fa-f]{2}$/;
+    let out = '';
+    const chars = Array.from(text);
+    for (let i = 0; i < chars.length; i++) {
+      const char = chars[i]!;
+      if (char === '%') {
+        const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
+        out += HEX.test(next) ? '%' : '%25';
+      } else if (KEPT.test(char)) {
+        out += char;
+      } else {
+        out += utf8Escapes(char);
+      }
+    }
+    return out;
+  }
+
+  it('escapes generated addresses as the walk of one test per character did', () => {
+    const part = fc.oneof(
+      addressPart,
+      fc.constantFrom('%4', '%%41', '%\ud800', '%ü', 'a%', '%F0%9F', '%g1'),
+      fc.string({ unit: 'binary', maxLength: 3 }),
+    );
+    const text = fc.array(part, { maxLength: 40 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (raw) => {
+        expect(encodeUrlText(raw)).toBe(referenceEncode(raw));
+      }),
+      { numRuns: 20000 },
     );
   });
 });

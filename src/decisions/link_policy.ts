@@ -4,7 +4,7 @@ import { URL } from 'whatwg-url-minimum';
 
 import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from './hand_over_list';
 import { plainWebTarget } from './plain_web_address';
-import { utf8Escapes } from './utf8_escapes';
+import { utf8EscapesOfRun } from './utf8_escapes';
 
 /** Web domains of the services whose links leave the app, by key; build settings. */
 export type HandOverDomains = Record<(typeof HAND_OVER_DOMAINS)[number]['key'], string>;
@@ -94,9 +94,9 @@ export function LinkPolicy(
   return { kind: 'askLauncher', url: urlText };
 }
 
-const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
-const HEX = /^[0-9A-Fa-f]{2}$/;
 const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
+// A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
+const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
 
 /**
  * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
@@ -104,20 +104,7 @@ const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$
  * Never throws: a lone surrogate becomes U+FFFD.
  */
 export function encodeUrlText(text: string): string {
-  // Most addresses need no escape at all: no walk over each character for them.
+  // Most addresses need no escape at all; the rest in one pass, not a test per character.
   if (ALREADY_ENCODED.test(text)) return text;
-  let out = '';
-  const chars = Array.from(text);
-  for (let i = 0; i < chars.length; i++) {
-    const char = chars[i]!;
-    if (char === '%') {
-      const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
-      out += HEX.test(next) ? '%' : '%25';
-    } else if (KEPT.test(char)) {
-      out += char;
-    } else {
-      out += utf8Escapes(char);
-    }
-  }
-  return out;
+  return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
 }
