@@ -5,6 +5,8 @@ import { addressPart } from '../../test/address_parts';
 import {
   DEFAULT_HAND_OVER_DOMAINS,
   LinkPolicy,
+  MAX_ADDRESS_LENGTH,
+  decideLink,
   encodeUrlText,
   handOverPatterns,
   navigationTarget,
@@ -110,7 +112,7 @@ describe('LinkPolicy', () => {
     expect(verdictFor(raw)).toEqual({ kind: 'webDefault' });
   });
 
-  it.each(['sms:+4930123', 'geo:52.5,13.4', 'intent://scan/#Intent;scheme=zxing;end'])(
+  it.each(['sms:+4930123', 'geo:52.5,13.4', 'zoomus://meet/abc?pwd=x'])(
     'asks the launcher about %s, unencoded',
     (raw) => {
       expect(verdictFor(raw)).toEqual({ kind: 'askLauncher', url: navigationTarget(raw)!.urlText });
@@ -178,6 +180,44 @@ describe('LinkPolicy', () => {
         }
       }),
     );
+  });
+});
+
+describe('decideLink', () => {
+  // An address of exactly `length` characters that starts with `start`.
+  const ofLength = (start: string, length: number) => start + 'a'.repeat(length - start.length);
+
+  it.each<[string, number, string]>([
+    ['https://orvessa.example/m/?q=', 65_536, 'webDefault'],
+    ['https://orvessa.example/m/?q=', 65_537, 'tooLong'],
+    ['https://www.facebook.com/sharer?u=', 65_536, 'handOver'],
+    ['https://www.facebook.com/sharer?u=', 65_537, 'tooLong'],
+    ['sms:+4930123?body=', 65_536, 'askLauncher'],
+    ['sms:+4930123?body=', 65_537, 'tooLong'],
+    ['https://orvessa.example/m/?q=', 1024 * 1024, 'tooLong'],
+    // An address the parser would refuse is refused for its length before anything reads it.
+    ['https://orvessa.example:99999/', 2 * MAX_ADDRESS_LENGTH, 'tooLong'],
+  ])('%s… of %d characters: %s', (start, length, kind) => {
+    const raw = ofLength(start, length);
+    const verdict = decideLink(raw, patterns);
+    expect(verdict.kind).toBe(kind);
+    if (verdict.kind === 'tooLong') expect(verdict.length).toBe(length);
+  });
+
+  it('navigationTarget gives nothing past the limit either', () => {
+    expect(
+      navigationTarget(ofLength('https://orvessa.example/', MAX_ADDRESS_LENGTH)),
+    ).not.toBeNull();
+    expect(
+      navigationTarget(ofLength('https://orvessa.example/', MAX_ADDRESS_LENGTH + 1)),
+    ).toBeNull();
+  });
+
+  it('decides a short address as the link policy does', () => {
+    expect(decideLink('mailto:desk@orvessa.example', patterns)).toEqual(
+      verdictFor('mailto:desk@orvessa.example'),
+    );
+    expect(decideLink(undefined, patterns)).toEqual({ kind: 'noUrl' });
   });
 });
 
