@@ -269,7 +269,7 @@ describe('encodeUrlText', () => {
   it('escapes generated addresses as the walk of one test per character did', () => {
     const part = fc.oneof(
       addressPart,
-      fc.constantFrom('%4', '%%41', '%\ud800', '%ü', 'a%', '%F0%9F', '%g1'),
+      fc.constantFrom('%4', '%%41', '%\ud800', '%ü', 'a%', '%F0%9F', '%g1', '%25', '%2541', 'b'),
       fc.string({ unit: 'binary', maxLength: 3 }),
     );
     const text = fc.array(part, { maxLength: 40 }).map((parts) => parts.join(''));

@@ -142,6 +142,7 @@ function fallbackVerdict(url: string | null, patterns: readonly string[]): Fallb
 
 const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
 // A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
+const ESCAPED_ESCAPE = /%25([0-9A-Fa-f]{2})/g;
 const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
 
 /**
@@ -152,5 +153,11 @@ const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
 export function encodeUrlText(text: string): string {
   // Most addresses need no escape at all; the rest in one pass, not a test per character.
   if (ALREADY_ENCODED.test(text)) return text;
-  return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
+  try {
+    // encodeURI escapes every "%" as "%25": one that started a valid escape gets it back.
+    return encodeURI(text).replace(ESCAPED_ESCAPE, '%$1');
+  } catch {
+    // A lone surrogate, which encodeURI refuses.
+    return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
+  }
 }

@@ -67,7 +67,21 @@ describe('the walk over the rest of the address', () => {
     return printed;
   }
   // Mostly kept characters, so that many generated rests get past the walk's first test.
-  const keptPart = fc.constantFrom('a', 'Z', '9', '/', '?', '#', '%', '=', '&', '-', '.', '~');
+  const keptPart = fc.constantFrom(
+    'a',
+    'Z',
+    '2',
+    '5',
+    '/',
+    '?',
+    '#',
+    '%',
+    '%25',
+    '=',
+    '&',
+    '-',
+    '.',
+  );
   const wideRest = fc
     .array(fc.oneof(addressPart, keptPart, keptPart, fc.string({ unit: 'binary', maxLength: 3 })), {
       maxLength: 60,
@@ -87,6 +101,7 @@ describe('the walk over the rest of the address', () => {
     ['nothing to escape', '/m/a?b=c#d', '/m/a?b=c#d'],
     ['letters above U+007F', '/bücher?q=€😀', '/b%C3%BCcher?q=%E2%82%AC%F0%9F%98%80'],
     ['a lone surrogate in a run', '/ü\ud800ü', '/%C3%BC%EF%BF%BD%C3%BC'],
+    ['percent signs beside letters above U+007F', '/ü%25%?%ü', '/%C3%BC%25%?%%C3%BC'],
     ['a space', '/a b', null],
     ['a space after letters above U+007F', '/ü b', null],
   ])('%s', (_name, text, printed) => {

@@ -13,6 +13,7 @@ const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/i;
 const ALL_KEPT_AS_IS = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%]*$/;
 const KEPT_OR_NON_ASCII = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%\u0080-\uffff]*$/;
 const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
+const ESCAPED_PERCENT = /%25/g;
 // "." and ".." segments, plain or escaped, are resolved by the parser.
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
@@ -48,5 +49,12 @@ export function plainWebTarget(rawUrl: string): NavigationTarget | null {
 export function printedRest(rest: string): string | null {
   if (ALL_KEPT_AS_IS.test(rest)) return rest;
   if (!KEPT_OR_NON_ASCII.test(rest)) return null;
-  return rest.replace(NON_ASCII_RUN, utf8EscapesOfRun);
+  try {
+    // encodeURI keeps every ASCII character left here but "%", and a "%25" in what it gives
+    // can only stand for a "%" of the text.
+    return encodeURI(rest).replace(ESCAPED_PERCENT, '%');
+  } catch {
+    // A lone surrogate, which the parser prints as U+FFFD.
+    return rest.replace(NON_ASCII_RUN, utf8EscapesOfRun);
+  }
 }
