@@ -27,8 +27,8 @@ export interface WebViewController {
 export interface NavigationRequest {
   url: string | null | undefined;
   /**
-   * False for a sub-frame's navigation (iOS). Android's library always says true: it passes on
-   * no frame of the request. Unknown counts as the top.
+   * False for a sub-frame's navigation (iOS). Android's library passes on no frame of the
+   * request (nothing, or a fixed true), so there it is unknown, which counts as the top.
    */
   isTopFrame?: boolean;
 }
