@@ -19,6 +19,7 @@ import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
+import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
@@ -56,6 +57,7 @@ export function WebviewScreen() {
     }),
   );
   const navigation = useNavigation();
+  const pageMessages = usePageMessages();
 
   const isMounted = useIsMounted();
   useEffect(() => {
@@ -152,6 +154,9 @@ export function WebviewScreen() {
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}
+            pageScriptKey={pageMessages.key}
+            onPageMessage={pageMessages.receive}
+            onFileDownload={pageMessages.download}
           />
           {layers.spinner && <LoadingSpinner />}
           {layers.errorPanel && <ErrorPanel onRetry={retry} />}
