@@ -63,11 +63,13 @@ function fromTheSite(senderUrl: unknown, context: PageMessageContext): boolean {
   );
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// No repeated group: a backtracking engine recurses per group and runs out of stack on a file
+// of some megabytes.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The number of bytes that canonical base64 text stands for, or null when it is not base64. */
 export function base64Bytes(text: string): number | null {
-  if (!BASE64.test(text)) return null;
+  if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return (text.length / 4) * 3 - padding;
 }
