@@ -99,7 +99,11 @@ describe('readPageMessage', () => {
     ['a JSON array', '[1,2]', 'not an object'],
     ['JSON null', 'null', 'not an object'],
     // A sub-frame or the site's own script: our script's key is in the top frame's closure.
-    ['no key', JSON.stringify({ kind: 'share', id: 1, title: 't', text: '', url: '' }), 'not from the page script'],
+    [
+      'no key',
+      JSON.stringify({ kind: 'share', id: 1, title: 't', text: '', url: '' }),
+      'not from the page script',
+    ],
     ['a wrong key', share({ key: 'guess' }), 'not from the page script'],
     ['a key of another type', share({ key: 1 }), 'not from the page script'],
     ['an unknown kind', share({ kind: 'open' }), 'unknown kind'],
@@ -123,9 +127,7 @@ describe('readPageMessage', () => {
   });
 
   it('ignores every message when the app has no key', () => {
-    expect(readPageMessage(share({ key: '' }), SITE, { ...context, key: '' }).kind).toBe(
-      'ignored',
-    );
+    expect(readPageMessage(share({ key: '' }), SITE, { ...context, key: '' }).kind).toBe('ignored');
   });
 
   it.each([
@@ -274,7 +276,10 @@ it('runs the page script on Android only: iOS runs its web view in Apple Pay mod
 });
 
 it.each([
-  [{ title: 'A book', text: 'Read it', url: 'https://b.example/1' }, 'Read it\nhttps://b.example/1'],
+  [
+    { title: 'A book', text: 'Read it', url: 'https://b.example/1' },
+    'Read it\nhttps://b.example/1',
+  ],
   [{ title: 'A book', text: '', url: 'https://b.example/1' }, 'https://b.example/1'],
   [{ title: 'A book', text: '', url: '' }, 'A book'],
 ])('shares %j as the text %j', (request, message) => {

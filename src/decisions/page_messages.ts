@@ -124,7 +124,8 @@ function readDownload(message: Record<string, unknown>): PageMessageDecision {
   if (typeof base64 !== 'string') return ignore('bad download content');
   const bytes = base64Bytes(base64);
   if (bytes === null) return ignore('content is not base64');
-  if (bytes > PAGE_FILE_LIMIT_BYTES) return { kind: 'downloadTooLarge', name: safeName, size: bytes };
+  if (bytes > PAGE_FILE_LIMIT_BYTES)
+    return { kind: 'downloadTooLarge', name: safeName, size: bytes };
   if (bytes !== size) return ignore('size does not match the content');
   return { kind: 'download', name: safeName, type: safeMimeType(type), size, base64 };
 }

@@ -12,7 +12,11 @@ const REPLY_FUNCTION = '__orvessaPageReply';
  */
 export function newPageScriptKey(random: () => number = Math.random): string {
   let key = '';
-  for (let i = 0; i < 4; i++) key += Math.floor(random() * 0x100000000).toString(36);
+  for (let i = 0; i < 4; i++) {
+    key += Math.floor(random() * 0x100000000)
+      .toString(36)
+      .padStart(7, '0');
+  }
   return key;
 }
 

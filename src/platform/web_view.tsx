@@ -300,7 +300,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             }
       }
       onFileDownload={
-        isIos ? (event) => latest.current.onFileDownload?.(event.nativeEvent.downloadUrl) : undefined
+        isIos
+          ? (event) => latest.current.onFileDownload?.(event.nativeEvent.downloadUrl)
+          : undefined
       }
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

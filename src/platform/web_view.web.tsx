@@ -107,7 +107,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     // The phone's message channel in the frame, and our script in it, run as the web view runs
     // an injected script: in the page's own realm.
     const runPageScript = (here: Window, key: string) => {
-      const run = (source: string) => (here as unknown as { eval(code: string): unknown }).eval(source);
+      const run = (source: string) =>
+        (here as unknown as { eval(code: string): unknown }).eval(source);
       (here as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
         postMessage: (data: unknown) => {
           if (gone) return;
