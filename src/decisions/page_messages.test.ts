@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   PAGE_FILE_LIMIT_BYTES,
@@ -210,7 +210,6 @@ describe('safeFileName', () => {
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.string(), (name, type) => {
         const safe = safeFileName(name, type);
         expect(safe).not.toMatch(/[/\\]/);
-        // eslint-disable-next-line no-control-regex
         expect(safe).not.toMatch(/[\u0000-\u001f\u007f]/);
         expect(safe.startsWith('.')).toBe(false);
         expect(safe.length).toBeGreaterThan(0);
