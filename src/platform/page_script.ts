@@ -21,7 +21,8 @@ export function newPageScriptKey(random: () => number = Math.random): string {
 }
 
 /**
- * The page script for the top frame. It catches a click on a link with `download` whose
+ * The page script for the site's top frame (the library runs it there only; the preview runs it
+ * in the frame that stands for the web view). It catches a click on a link with `download` whose
  * address is blob: or data: (neither system's download path can fetch those), reads the file
  * and posts `{ name, type, size, base64 }`, or `{ name, type, size }` alone for a file over the
  * limit; and it defines navigator.share where the web view has none, posting
@@ -29,7 +30,7 @@ export function newPageScriptKey(random: () => number = Math.random): string {
  */
 export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIMIT_BYTES): string {
   return `(function () {
-  if (window.top !== window || window.__orvessaPageScript) return;
+  if (window.__orvessaPageScript) return;
   Object.defineProperty(window, '__orvessaPageScript', { value: true });
   var key = ${JSON.stringify(key)};
   var limit = ${JSON.stringify(limitBytes)};
