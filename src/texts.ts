@@ -61,4 +61,4 @@ export const PREVIEW_SAVE_HEADING = 'Orvessa · Save or send a file';
 export function previewFileLine(sizeText: string): string {
   return `${sizeText} · click to share, or wait to close`;
 }
-export const PREVIEW_SHARE_HINT = 'Click to share, or wait to close';
+export const PREVIEW_SHARE_HINT = 'click to share, or wait to close';
