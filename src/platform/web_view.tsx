@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { runsPageScript, type PageReply } from '../decisions/page_messages';
 import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
+import { pageReplySource, pageScriptSource } from './page_script';
 
 /** What the screen may ask of the web view once it has been created. */
 export interface WebViewController {
@@ -58,6 +60,18 @@ export interface EmbeddedWebViewProps {
    * nothing from now on. Gives the address it was showing, or null.
    */
   onProcessGone(lastAddress: string | null): void;
+  /**
+   * The key of the page script that this web view runs in its top frame, where the system lets
+   * the app run one (read at creation); without it, or without a message handler, none runs.
+   */
+  pageScriptKey?: string;
+  /**
+   * A message a page posted, with the address of the frame (or its origin) that sent it as the
+   * library reports it; `reply` answers the page script.
+   */
+  onPageMessage?(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
+  /** iOS: a response the web view cannot show, or an attachment; the web view loads nothing. */
+  onFileDownload?(downloadUrl: unknown): void;
   testID?: string;
 }
 
@@ -201,6 +215,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [atTop, setAtTop] = useState(true);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
+  // Android runs a page script only in the top frame (evaluated there when a page has loaded).
+  const [pageScript] = useState(() =>
+    runsPageScript(operatingSystem.name) && props.pageScriptKey !== undefined
+      ? { key: props.pageScriptKey, source: pageScriptSource(props.pageScriptKey) }
+      : null,
+  );
 
   // Events reach the handlers of the latest render.
   const latest = useLatest(props);
@@ -275,6 +295,26 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onShouldStartLoadWithRequest={(request) =>
         latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
+      }
+      injectedJavaScript={pageScript?.source}
+      // A handler makes the library open its message channel to every frame: none without our
+      // script, which alone knows the key that the app accepts.
+      onMessage={
+        pageScript === null
+          ? undefined
+          : (event) => {
+              const { data, url } = event.nativeEvent;
+              latest.current.onPageMessage?.(data, url, (reply) => {
+                if (isMounted()) {
+                  handleRef.current?.injectJavaScript(pageReplySource(pageScript.key, reply));
+                }
+              });
+            }
+      }
+      onFileDownload={
+        isIos
+          ? (event) => latest.current.onFileDownload?.(event.nativeEvent.downloadUrl)
+          : undefined
       }
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

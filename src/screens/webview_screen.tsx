@@ -18,6 +18,7 @@ import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
+import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
@@ -54,6 +55,7 @@ export function WebviewScreen() {
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
     }),
   );
+  const pageMessages = usePageMessages();
 
   const isMounted = useIsMounted();
   useEffect(() => {
@@ -151,6 +153,9 @@ export function WebviewScreen() {
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}
+            pageScriptKey={pageMessages.key}
+            onPageMessage={pageMessages.receive}
+            onFileDownload={pageMessages.download}
           />
           {layers.spinner && <LoadingSpinner />}
           {layers.errorPanel && <ErrorPanel onRetry={retry} />}
