@@ -31,7 +31,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['preview/**/*.test.js'],
+    files: ['preview/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: {
       globals: {
         afterAll: 'readonly',
