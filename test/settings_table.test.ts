@@ -10,19 +10,18 @@ const REPO = path.resolve(__dirname, '..');
 function variablesRead(env: Record<string, string>): Set<string> {
   const read = new Set<string>();
   const saved = process.env;
-  process.env = new Proxy(
-    { ...env },
-    {
-      get(target, name) {
-        if (typeof name === 'string') read.add(name);
-        return target[name];
-      },
-      has(target, name) {
-        if (typeof name === 'string') read.add(name);
-        return name in target;
-      },
+  const values: Record<string, string | undefined> = { ...env };
+  process.env = new Proxy(values, {
+    get(target, name) {
+      if (typeof name !== 'string') return undefined;
+      read.add(name);
+      return target[name];
     },
-  );
+    has(target, name) {
+      if (typeof name === 'string') read.add(name);
+      return name in target;
+    },
+  }) as NodeJS.ProcessEnv;
   try {
     appConfig({ config: {}, projectRoot: REPO, staticConfigPath: null, packageJsonPath: null });
   } catch {
