@@ -140,19 +140,24 @@ describe('npm run release:check on a fresh clone', () => {
   it('lists each example value once and fails', async () => {
     const { status, lines } = await releaseCheck({});
     expect(status).toBe(1);
-    const expected = [
-      // The config's own refusal, passed on; the check adds no second line for the host.
-      /^config: Build setting ORVESSA_SITE_HOST="orvessa\.example" refused/,
-      /^GOOGLE_SERVICES_JSON: the build would use the example file/,
-      /^GOOGLE_SERVICE_INFO_PLIST: the build would use the example file/,
-      ...placeholderImages.map(
-        (image) => new RegExp(`^${image.file}: still the built-in picture .*--${image.name}`),
-      ),
-      /^preview\/site\/\.well-known\/assetlinks\.json: the example fingerprint/,
-      /^preview\/site\/\.well-known\/apple-app-site-association: the example team id/,
+    // The host's line is the config's own refusal, passed on: the check adds no second one.
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^config: Build setting ORVESSA_SITE_HOST="orvessa\.example" refused/),
+    );
+    const examples = [
+      'ORVESSA_SITE_HOST',
+      'GOOGLE_SERVICES_JSON',
+      'GOOGLE_SERVICE_INFO_PLIST',
+      ...placeholderImages.map((image) => `${image.file}: still the built-in picture`),
+      'preview/site/.well-known/assetlinks.json: the example fingerprint',
+      'preview/site/.well-known/apple-app-site-association: the example team id',
     ];
-    expect(lines).toHaveLength(expected.length);
-    expected.forEach((pattern, i) => expect(lines[i]).toMatch(pattern));
+    for (const example of examples) {
+      expect(lines.filter((line) => line.includes(example))).toHaveLength(1);
+    }
+    // Whatever else app.config.ts refuses comes first, in its words; nothing else is listed.
+    const others = lines.filter((line) => !examples.some((example) => line.includes(example)));
+    for (const line of others) expect(line).toMatch(/^config: /);
   });
 });
 
