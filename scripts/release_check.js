@@ -39,7 +39,7 @@ const EXAMPLE_SITE = 'preview/site';
 function storeProfileEnv(root) {
   const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
   const profile = eas.build?.production;
-  if (profile === undefined) throw new Error('eas.json has no "production" build profile');
+  if (profile === undefined) throw new Error('no "production" build profile');
   return profile.env ?? {};
 }
 

@@ -270,6 +270,21 @@ describe('npm run release:check with the owner’s settings, images and site fil
     }
   });
 
+  it('fails with one line when eas.json has no store profile', async () => {
+    const eas = path.join(project, 'eas.json');
+    const original = fs.readFileSync(eas, 'utf8');
+    const profiles = JSON.parse(original);
+    delete profiles.build.production;
+    fs.writeFileSync(eas, JSON.stringify(profiles));
+    try {
+      const { status, lines } = await releaseCheck(READY());
+      expect(lines).toEqual(['eas.json: no "production" build profile']);
+      expect(status).toBe(1);
+    } finally {
+      fs.writeFileSync(eas, original);
+    }
+  });
+
   describe('the prebuild check', () => {
     const script = () => path.join(project, 'scripts', 'check_prebuild.js');
     let original;
