@@ -33,7 +33,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['preview/**/*.test.js'],
+    files: ['preview/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: {
       globals: {
         afterAll: 'readonly',

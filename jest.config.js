@@ -28,7 +28,17 @@ const preview = {
   clearMocks: true,
 };
 
+// The build scripts are plain Node too; untransformed, their picture libraries run at Node's speed.
+/** @type {import('jest').Config} */
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.js'],
+  transform: {},
+  clearMocks: true,
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
-  projects: [app, preview],
+  projects: [app, preview, scripts],
 };
