@@ -101,6 +101,11 @@ describe('withoutAddressDetails on addresses in other forms', () => {
       'to=https%3a%2f%2fu%3ap%40b.example%2fx%23me',
       'to=https%3a%2f%2fb.example%2fx',
     ],
+    [
+      'percent-encoded twice',
+      'back=https%253A%252F%252Fu%253Ap%2540b.example%252Fx%253Fq%253D1',
+      'back=https%253A%252F%252Fb.example%252Fx',
+    ],
     ['scheme-relative', 'load //u:p@cdn.example/x.js?v=1 failed', 'load //cdn.example/x.js failed'],
     [
       'scheme-relative in a stack line',
@@ -204,7 +209,7 @@ const hostName = fc
   .map((labels) => `${labels.join('.')}.example`);
 const addressParts = fc.record({
   scheme: fc.constantFrom('https', 'http', 'wss', 'intent', 'x-app'),
-  form: fc.constantFrom('raw', 'json', 'backslash', 'percent', 'relative'),
+  form: fc.constantFrom('raw', 'json', 'backslash', 'percent', 'twice', 'relative'),
   user: fc.option(secret),
   password: fc.option(
     fc.tuple(secret, fc.option(secret)).map(([a, b]) => (b === null ? a : `${a}@${b}`)),
@@ -219,14 +224,20 @@ const addressParts = fc.record({
 });
 type AddressParts = typeof addressParts extends fc.Arbitrary<infer T> ? T : never;
 
-function escapeAll(text: string): string {
-  return text.replace(/[^a-z0-9.\-_]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+/** The text percent-encoded once (`%`) or twice (`%25`), capitals left as they are. */
+function escaped(text: string, escape: string): string {
+  return text.replace(
+    /[^A-Za-z0-9.\-_]/g,
+    (c) => `${escape}${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
 }
 
 function addressText(parts: AddressParts): string {
   const { form } = parts;
-  const slash = { raw: '/', json: '\\/', backslash: '\\', percent: '%2f', relative: '/' }[form];
-  const space = form === 'percent' ? '%20' : ' ';
+  const escape = { percent: '%', twice: '%25' }[form as string] ?? '';
+  const slash =
+    { raw: '/', json: '\\/', backslash: '\\', relative: '/' }[form as string] ?? `${escape}2f`;
+  const space = escape === '' ? ' ' : `${escape}20`;
   const userInfo =
     parts.user === null
       ? ''
@@ -238,8 +249,9 @@ function addressText(parts: AddressParts): string {
     (parts.query === null ? '' : `?${parts.query}`) +
     (parts.fragment === null ? '' : `#${parts.fragment}`);
   const port = parts.port === null ? '' : `:${parts.port}`;
-  if (form === 'percent') {
-    return `${parts.scheme}%3a%2f%2f${escapeAll(userInfo)}${parts.host}${port}${path}${escapeAll(details)}`;
+  if (escape !== '') {
+    const start = `${parts.scheme}${escape}3a${slash}${slash}`;
+    return `${start}${escaped(userInfo, escape)}${parts.host}${port}${path}${escaped(details, escape)}`;
   }
   const start = form === 'relative' ? '//' : `${parts.scheme}:${slash}${slash}`;
   return `${start}${userInfo}${parts.host}${port}${path}${details}`;

@@ -23,10 +23,18 @@ const STOP = 8;
 
 type Kind = number;
 
-/** The kind of the %XX escape at i, or -1 when it stands for nothing an address is cut at. */
+/** The length of the %XX (or twice-escaped %25XX) escape at i, or 0. */
+function escapeLength(text: string, i: number): number {
+  if (text.charCodeAt(i) !== 0x25 || i + 2 >= text.length) return 0;
+  if (text.slice(i + 1, i + 3) === '25' && i + 4 < text.length) return 5;
+  return 3;
+}
+
+/** The kind of the escape at i, or -1 when it stands for nothing an address is cut at. */
 function escapeKind(text: string, i: number): Kind {
-  if (text.charCodeAt(i) !== 0x25 || i + 2 >= text.length) return -1;
-  switch (text.slice(i + 1, i + 3).toUpperCase()) {
+  const length = escapeLength(text, i);
+  if (length === 0) return -1;
+  switch (text.slice(i + length - 2, i + length).toUpperCase()) {
     case '2F':
     case '5C':
       return SLASH;
@@ -78,7 +86,7 @@ function kindAt(text: string, i: number): Kind {
 }
 
 function lengthAt(text: string, i: number): number {
-  return escapeKind(text, i) < 0 ? 1 : 3;
+  return escapeKind(text, i) < 0 ? 1 : escapeLength(text, i);
 }
 
 function isSpace(code: number): boolean {
