@@ -15,6 +15,8 @@ module.exports = defineConfig([
       '.expo/*',
       '.preview-build/*',
       'preview-data/*',
+      // A project of its own, installed apart (bench/blank_app.js).
+      'bench/blank/*',
     ],
   },
   {

@@ -139,9 +139,17 @@ describe('events', () => {
     renderWebView({ onShouldStartLoad });
     libraryProps().onShouldStartLoadWithRequest({ url: 'geo:1,2', isTopFrame: false });
     libraryProps().onShouldStartLoadWithRequest({ url: 'geo:1,2' });
+    // A link that opens a new window has no target frame: a top-level load, whatever iOS
+    // computed from its main document.
+    libraryProps().onShouldStartLoadWithRequest({
+      url: 'geo:1,2',
+      isTopFrame: false,
+      hasTargetFrame: false,
+    });
     expect(onShouldStartLoad.mock.calls).toEqual([
       [{ url: 'geo:1,2', isTopFrame: false }],
       [{ url: 'geo:1,2', isTopFrame: undefined }],
+      [{ url: 'geo:1,2', isTopFrame: true }],
     ]);
   });
 

@@ -26,7 +26,10 @@ export interface WebViewController {
 /** What the navigation hook is given; only the URL is read. */
 export interface NavigationRequest {
   url: string | null | undefined;
-  /** False for a sub-frame's navigation; unknown (Android gives no frame) counts as the top. */
+  /**
+   * False for a sub-frame's navigation (iOS). Android's library passes on no frame of the
+   * request (nothing, or a fixed true), so there it is unknown, which counts as the top.
+   */
   isTopFrame?: boolean;
 }
 
@@ -170,6 +173,15 @@ interface WebViewSource {
   method?: 'GET';
 }
 
+/**
+ * Whether a navigation is the top frame's. A link that opens a new window (iOS: no target frame)
+ * is a top-level load, which the app makes in its one window; WebKit blocks such windows from
+ * scripts without a tap.
+ */
+function isTopFrame(request: { isTopFrame?: boolean; hasTargetFrame?: boolean }) {
+  return request.hasTargetFrame === false ? true : request.isTopFrame;
+}
+
 /** The library draws a full-size loading view of its own at every reload; the screen has one. */
 const noLoadingView = () => <></>;
 
@@ -262,7 +274,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
       onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame })
+        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
       }
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

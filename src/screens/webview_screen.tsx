@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -55,7 +54,6 @@ export function WebviewScreen() {
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
     }),
   );
-  const navigation = useNavigation();
 
   const isMounted = useIsMounted();
   useEffect(() => {
@@ -64,7 +62,8 @@ export function WebviewScreen() {
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
-    () => (navigation.canGoBack() ? navigation.goBack() : backButton.exitApp()),
+    // Nothing lies under the first screen: with no page to go back to, back leaves the app.
+    () => backButton.exitApp(),
   );
 
   useEffect(() => {
