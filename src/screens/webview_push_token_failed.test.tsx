@@ -13,7 +13,7 @@ jest.mock('../settings', () => ({ settings: require('../../test/test_settings').
 
 it('shows a foreground push after the only screen failed to fetch its token once', async () => {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  renderWithProviders(<WebviewScreen />, { navigation: true });
+  renderWithProviders(<WebviewScreen />);
   const offline = new Error('SERVICE_NOT_AVAILABLE');
   await act(async () => fakePushMessaging.getToken.last().reject(offline));
   await settle();
