@@ -4,7 +4,15 @@ const path = require('node:path');
 
 const { startPreviewServer } = require('./server');
 const { HEARTBEAT_MS } = require('./push');
-const { appFixture, nextMessage, openEvents, postPush, request, tempDir } = require('./testing');
+const {
+  appFixture,
+  nextMessage,
+  openEvents,
+  postPush,
+  postPushText,
+  request,
+  tempDir,
+} = require('./testing');
 
 const SITE_DIR = path.join(__dirname, 'site');
 
@@ -300,7 +308,7 @@ describe('push messages', () => {
     ['an unknown field', '{"titel": "x"}', /Unknown field\(s\): titel/],
   ])('refuses %s with 400', async (_name, body, message) => {
     const events = await openEvents(server.port);
-    const response = await request(server.port, 'POST', '/preview/push', body);
+    const response = await postPushText(server.port, body);
     expect(response.status).toBe(400);
     expect(response.text).toMatch(message);
     // Nothing went out: the next message is the first one the stream sees.
@@ -311,9 +319,9 @@ describe('push messages', () => {
   it('refuses a body over 64 KB with 413, and takes one at the limit', async () => {
     const filler = (/** @type {number} */ size) =>
       JSON.stringify({ title: 'x'.repeat(size - '{"title":""}'.length) });
-    const over = await request(server.port, 'POST', '/preview/push', filler(64 * 1024 + 1));
+    const over = await postPushText(server.port, filler(64 * 1024 + 1));
     expect(over.status).toBe(413);
-    const atLimit = await request(server.port, 'POST', '/preview/push', filler(64 * 1024));
+    const atLimit = await postPushText(server.port, filler(64 * 1024));
     expect(atLimit.status).toBe(202);
   });
 });

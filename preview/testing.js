@@ -30,12 +30,13 @@ function appFixture() {
  * @param {string} method
  * @param {string} rawPath
  * @param {string | Buffer} [body]
+ * @param {http.OutgoingHttpHeaders} [headers] Host defaults to 127.0.0.1:PORT
  * @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, text: string }>}
  */
-function request(port, method, rawPath, body) {
+function request(port, method, rawPath, body, headers = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: rawPath, agent: false },
+      { host: '127.0.0.1', port, method, path: rawPath, agent: false, headers },
       (res) => {
         /** @type {Buffer[]} */
         const chunks = [];
@@ -60,7 +61,16 @@ function request(port, method, rawPath, body) {
  * @param {unknown} message
  */
 function postPush(port, message) {
-  return request(port, 'POST', '/preview/push', JSON.stringify(message));
+  return postPushText(port, JSON.stringify(message));
+}
+
+/**
+ * Posts the text as a JSON body, as the preview page does.
+ * @param {number} port
+ * @param {string} text
+ */
+function postPushText(port, text) {
+  return request(port, 'POST', '/preview/push', text, { 'Content-Type': 'application/json' });
 }
 
 /**
@@ -130,4 +140,12 @@ async function nextMessage(/** @type {{ next(): Promise<string> }} */ stream) {
   }
 }
 
-module.exports = { tempDir, appFixture, request, postPush, openEvents, nextMessage };
+module.exports = {
+  tempDir,
+  appFixture,
+  request,
+  postPush,
+  postPushText,
+  openEvents,
+  nextMessage,
+};
