@@ -126,7 +126,11 @@ function createWriter(file, onError) {
  */
 async function replay(data, journals) {
   /** @type {any} */
-  const scratch = new FirebaseServer({ noServer: true }, 'orvessa-replay', /** @type {any} */ (data));
+  const scratch = new FirebaseServer(
+    { noServer: true },
+    'orvessa-replay',
+    /** @type {any} */ (data),
+  );
   try {
     for (const { file, entries } of journals) {
       for (const [index, { op, path: at, value }] of entries.entries()) {

@@ -168,7 +168,11 @@ function checkMessage(text) {
       const full = [...parts, ...child.parts];
       const joined = child.parts.join('/');
       // The client refuses an update whose paths hold one another; so does the server.
-      if (seen.some((other) => `${joined}/`.startsWith(`${other}/`) || `${other}/`.startsWith(`${joined}/`))) {
+      if (
+        seen.some(
+          (other) => `${joined}/`.startsWith(`${other}/`) || `${other}/`.startsWith(`${joined}/`),
+        )
+      ) {
         return { error: 'an update whose paths overlap' };
       }
       seen.push(joined);
