@@ -2,6 +2,7 @@
 // Shared by the preview server's tests: temp folders, raw HTTP requests and event streams.
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
@@ -261,7 +262,46 @@ function readFrame(buffer) {
   return { opcode, payload: buffer.subarray(offset, offset + length), size: offset + length };
 }
 
+/**
+ * A preview server in a process of its own, which a test may kill.
+ * @param {string} dataDir
+ * @param {number} [port]
+ * @returns {Promise<{ port: number, process: import('node:child_process').ChildProcess,
+ *   exited: Promise<NodeJS.Signals | null>, output(): string }>}
+ */
+function startChildServer(dataDir, port = 0) {
+  const options = { port, appDir: appFixture(), siteDir: path.join(__dirname, 'site'), dataDir };
+  const script = `
+    const { startPreviewServer } = require(${JSON.stringify(path.join(__dirname, 'server.js'))});
+    startPreviewServer(JSON.parse(process.env.ORVESSA_TEST_SERVER)).then(
+      (server) => console.log(JSON.stringify({ port: server.port })),
+      (error) => { console.error(error.message); process.exit(1); },
+    );`;
+  const child = spawn(process.execPath, ['-e', script], {
+    env: { ...process.env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
+  return new Promise((resolve, reject) => {
+    let line = '';
+    child.stdout.on('data', (chunk) => {
+      line += chunk;
+      if (!line.includes('\n')) return;
+      resolve({
+        port: JSON.parse(line).port,
+        process: child,
+        exited: /** @type {Promise<NodeJS.Signals | null>} */ (exited),
+        output: () => output,
+      });
+    });
+    exited.then(() => reject(new Error(`the server process ended: ${output}`)));
+  });
+}
+
 module.exports = {
+  startChildServer,
   openRawSocket,
   tempDir,
   appFixture,
