@@ -1,5 +1,6 @@
 // @ts-check
 // Hostile websocket frames against a running server: each one closes only its own connection.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
