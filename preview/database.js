@@ -378,7 +378,11 @@ async function startDatabase({
     }
     const value = await db.getValue(root);
     writer.write(value);
-    if (!(await writer.flush())) return;
+    if (!(await writer.flush())) {
+      // The journals stay until a fold succeeds; the next one tries again.
+      unfolded = Math.max(unfolded, 1);
+      return;
+    }
     const folded = retired;
     retired = [];
     for (const old of folded) {
@@ -462,7 +466,7 @@ async function startDatabase({
       await db.close();
       for (const socket of sockets) socket.destroy();
       await fold();
-      await journal?.close();
+      for (const old of [...retired, journal]) await old?.close();
       await db.app.delete();
     },
   };

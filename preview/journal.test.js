@@ -78,6 +78,27 @@ async function storedNames(port) {
   return listed.map((/** @type {any} */ { key, record: { FirstName } }) => [key, FirstName]);
 }
 
+/**
+ * The database alone on a plain HTTP server, to reach what the preview server keeps inside.
+ * @param {string} dataDir
+ * @param {Partial<Parameters<typeof startDatabase>[0]>} [options]
+ */
+async function startBareDatabase(dataDir, options = {}) {
+  const server = http.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  const database = await startDatabase({
+    server,
+    dataDir,
+    rulesFile: RULES_FILE,
+    host: () => `127.0.0.1:${port}`,
+    ...options,
+  });
+  cleanups.push(() => new Promise((resolve) => server.close(() => resolve(undefined))));
+  cleanups.push(() => database.close());
+  return { database, port };
+}
+
 describe('a write on its way', () => {
   it('is in the journal on disk when the client hears it was accepted', async () => {
     const dataDir = tempDir('data');
@@ -101,17 +122,7 @@ describe('a write on its way', () => {
 
   it('is folded into database.json on request, and a new journal takes the next writes', async () => {
     const dataDir = tempDir('data');
-    const server = http.createServer();
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
-    const database = await startDatabase({
-      server,
-      dataDir,
-      rulesFile: RULES_FILE,
-      host: () => `127.0.0.1:${port}`,
-    });
-    cleanups.push(() => new Promise((resolve) => server.close(() => resolve(undefined))));
-    cleanups.push(() => database.close());
+    const { database, port } = await startBareDatabase(dataDir);
     const db = client(port);
     const first = push(ref(db, 'Contact'));
     await set(first, record('one'));
@@ -126,6 +137,31 @@ describe('a write on its way', () => {
     await set(second, record('two'));
     const { entries } = await readJournal(path.join(dataDir, 'database.2.journal'));
     expect(entries).toEqual([{ op: 'set', path: `Contact/${second.key}`, value: record('two') }]);
+  });
+
+  it('keeps the journal when database.json cannot be written, and folds it on the next try', async () => {
+    const dataDir = tempDir('data');
+    const onError = jest.fn();
+    const { database, port } = await startBareDatabase(dataDir, { onError });
+    const created = push(ref(client(port), 'Contact'));
+    await set(created, record('one'));
+    // A folder in the data file's place: the save fails.
+    fs.mkdirSync(path.join(dataDir, 'database.json'));
+
+    await database.fold();
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: expect.stringMatching(/^could not save .*database\.json/),
+      }),
+    );
+    expect((await readJournal(path.join(dataDir, 'database.1.journal'))).entries).toHaveLength(1);
+
+    fs.rmdirSync(path.join(dataDir, 'database.json'));
+    await database.fold();
+    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
+      Contact: { [/** @type {string} */ (created.key)]: record('one') },
+    });
   });
 });
 
