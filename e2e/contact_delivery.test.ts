@@ -12,7 +12,7 @@ async function sendForm(page: Page, message: string) {
   await page.getByRole('tab', { name: 'Help' }).click();
   const texts = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', message];
   for (const [index, label] of LABELS.entries()) {
-    await page.getByRole('textbox', { name: label }).fill(texts[index]);
+    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
   }
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
