@@ -257,10 +257,10 @@ describe('npm run release:check with the owner’s settings, images and site fil
     const original = fs.readFileSync(config, 'utf8');
     const refusal =
       "if (release) throw new Error('Build setting ORVESSA_NEW refused: a new rule');";
-    fs.writeFileSync(
-      config,
-      original.replace(/(const release = isRelease\(env\);)/, `$1\n  ${refusal}`),
-    );
+    // Just inside the config function, where each refusal of the real config is made.
+    const anchor = /(\n  const env: Env = process\.env;\n  const release = .*\n)/;
+    expect(original).toMatch(anchor);
+    fs.writeFileSync(config, original.replace(anchor, `$1  ${refusal}\n`));
     try {
       const { status, lines } = await releaseCheck(READY());
       expect(lines).toEqual(['config: Build setting ORVESSA_NEW refused: a new rule']);
