@@ -7,7 +7,13 @@ const LABELS = ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', '
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
 
 const app = appForFile('?os=android');
+// The suite's files share one server: only records this file's form sent are its own.
+let earlierKeys = new Set<string>();
+const contactsSent = async () =>
+  (await contactsReceived()).filter(({ key }) => !earlierKeys.has(key));
+
 beforeAll(async () => {
+  earlierKeys = new Set((await contactsReceived()).map(({ key }) => key));
   await app().page.getByRole('tab', { name: 'Help' }).click();
   await app().page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });
@@ -38,7 +44,7 @@ it('names the first empty input', async () => {
   await fill(page, ['', 'Lovelace', '', '', '']);
   await send(page);
   await seeBar(page, 'Enter Your First Name', 'contact-form-error-bar');
-  await expect(contactsReceived()).resolves.toEqual([]);
+  await expect(contactsSent()).resolves.toEqual([]);
 });
 
 it('stores a complete form under a new push key, clears the inputs and says "Sent"', async () => {
@@ -49,7 +55,7 @@ it('stores a complete form under a new push key, clears the inputs and says "Sen
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
   await saveScreenshot(page, 'contact-form-sent-bar');
   await expect(inputTexts(page)).resolves.toEqual(['', '', '', '', '']);
-  const received = await eventually(contactsReceived, (records) => records.length > 0);
+  const received = await eventually(contactsSent, (records) => records.length > 0);
   expect(received).toEqual([
     {
       key: expect.stringMatching(PUSH_KEY),
