@@ -62,12 +62,15 @@ describe('the web view and the on-screen keyboard', () => {
     expect(fakeWebView.instances).toHaveLength(1);
   });
 
-  it('on iOS leaves the room to the web view itself', () => {
+  it('on iOS leaves the room to the web view itself, without drawing the screen again', () => {
     fakeOperatingSystem.set('ios');
     renderScreen();
     layOut(FULL);
+    const renders = fakeWebView.last().renders.length;
     act(() => fakeKeyboard.show(KEYBOARD));
+    act(() => fakeKeyboard.hide());
     expect(padding()).toBe(0);
+    expect(fakeWebView.last().renders).toHaveLength(renders);
   });
 
   it.each([
