@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Plain CommonJS: the config loader loads no other TypeScript file.
 import { HAND_OVER_DOMAINS } from './src/decisions/hand_over_list';
 import type { HandOverDomains } from './src/decisions/link_policy';
+import { IOS_USAGE_TEXTS } from './src/usage_texts';
 
 // Build settings come from the environment so a release build can point at the real site and
 // backend project without editing the repository. They are checked here, when the app is built:
@@ -29,7 +30,6 @@ const EXAMPLE_PROJECT_ID = 'orvessa-example-not-real';
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_EXACT_ALARM',
   'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -337,6 +337,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         CFBundleLocalizations: ['en_US'],
         // Push messages wake the app for its background handler.
         UIBackgroundModes: ['remote-notification'],
+        // A page's upload field offers the camera and the photos; iOS ends an app that asks
+        // for either without saying why.
+        ...IOS_USAGE_TEXTS,
       },
       // Without the push entitlement iOS hands out no push token. Release signing turns
       // "development" into "production". App Attest, too, answers only an app with its
@@ -375,6 +378,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-asset',
       ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
       './plugins/withLinkQueries',
+      './plugins/withDownloadStoragePermission',
     ],
     extra: {
       siteHost,

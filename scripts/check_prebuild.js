@@ -15,12 +15,25 @@ const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
 const BLOCKED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
   'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
   'SCHEDULE_EXACT_ALARM',
   'USE_EXACT_ALARM',
   'RECEIVE_BOOT_COMPLETED',
   'FOREGROUND_SERVICE',
   'ACCESS_NOTIFICATION_POLICY',
+];
+// Android 7 to 9 save the web view's downloads only with it; later versions need none.
+const STORAGE_PERMISSION = 'WRITE_EXTERNAL_STORAGE';
+const STORAGE_MAX_SDK = '28';
+// Declared, the camera permission would hide the upload picker's camera choices until granted:
+// the library then leaves them out. Undeclared, the camera app takes the picture.
+const UNDECLARED_PERMISSIONS = ['CAMERA'];
+// iOS ends the app when a page's upload field asks for the camera, the microphone or the
+// photos, or the share sheet saves a picture, without its text.
+const USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
 ];
 const AMBER = [0xee, 0xb6, 0x45];
 // Resizing blends the edge pixels a little; their colour stays near the brand amber.
@@ -213,6 +226,25 @@ function missingInAndroid(projectDir, siteHost) {
       missing.push(`permission ${permission} removed (tools:node="remove")`);
     }
   }
+  const storage = elementAttributes(
+    permissionElement(manifest, STORAGE_PERMISSION),
+    'uses-permission',
+  )[0];
+  if (
+    storage?.['android:maxSdkVersion'] !== STORAGE_MAX_SDK ||
+    storage['tools:replace'] !== 'android:maxSdkVersion' ||
+    'tools:node' in storage
+  ) {
+    missing.push(
+      `permission ${STORAGE_PERMISSION} up to API ${STORAGE_MAX_SDK} (android:maxSdkVersion, tools:replace)`,
+    );
+  }
+  for (const permission of UNDECLARED_PERMISSIONS) {
+    const element = permissionElement(manifest, permission);
+    if (element !== '' && !element.includes('tools:node="remove"')) {
+      missing.push(`permission ${permission} left out`);
+    }
+  }
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   if (!application.includes('android:allowBackup="false"')) {
     missing.push('android:allowBackup="false" on <application>');
@@ -288,6 +320,11 @@ function missingInIos(projectDir, siteHost) {
   }
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     missing.push('ITSAppUsesNonExemptEncryption false');
+  }
+  const { IOS_USAGE_TEXTS } = require('../src/usage_texts');
+  for (const key of USAGE_KEYS) {
+    const text = IOS_USAGE_TEXTS[key];
+    if (!text || info[key] !== text) missing.push(`Info.plist ${key} "${text ?? ''}"`);
   }
   if (!(info.UIBackgroundModes ?? []).includes('remote-notification')) {
     missing.push('UIBackgroundModes remote-notification');

@@ -5,6 +5,7 @@ import { fakeContactStore } from './fakes/contact_store';
 import { fakeCrashReports } from './fakes/crash_reports';
 import { fakeFileShare } from './fakes/file_share';
 import { fakeIncomingLinks } from './fakes/incoming_links';
+import { fakeKeyboard } from './fakes/keyboard';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
@@ -44,6 +45,9 @@ jest.mock('../src/platform/local_notifications', () => ({
 jest.mock('../src/platform/incoming_links', () => ({
   incomingLinks: require('./fakes/incoming_links').fakeIncomingLinks.adapter,
 }));
+jest.mock('../src/platform/keyboard', () => ({
+  onScreenKeyboard: require('./fakes/keyboard').fakeKeyboard.adapter,
+}));
 jest.mock('../src/platform/launcher', () => ({
   launcher: require('./fakes/launcher').fakeLauncher.adapter,
 }));
@@ -71,6 +75,7 @@ beforeEach(() => {
     fakeCrashReports,
     fakeFileShare,
     fakeIncomingLinks,
+    fakeKeyboard,
     fakeLauncher,
     fakeLocalNotifications,
     fakeOperatingSystem,

@@ -17,6 +17,7 @@ import { decideBack } from '../flows/back_request';
 import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { useLatest } from '../hooks/use_latest';
 import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
@@ -56,6 +57,7 @@ export function WebviewScreen() {
     }),
   );
   const pageMessages = usePageMessages();
+  const { ref: boxRef, onLayout: onBoxLayout, inset: keyboardInset } = useKeyboardInset();
 
   const isMounted = useIsMounted();
   useEffect(() => {
@@ -140,7 +142,13 @@ export function WebviewScreen() {
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         {/* The layers fill this box: an absolute fill of the safe-area view itself would reach
             over its padding, into the strips outside the safe area. */}
-        <View style={styles.fill} testID="webview-safe-area">
+        <View
+          ref={boxRef}
+          onLayout={onBoxLayout}
+          // The web view shrinks above the keyboard and scrolls its focused field into view.
+          style={[styles.fill, { paddingBottom: keyboardInset }]}
+          testID="webview-safe-area"
+        >
           <EmbeddedWebView
             key={webView.key}
             startAddress={webView.address}

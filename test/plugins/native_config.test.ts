@@ -13,7 +13,11 @@ const {
   setAndroidCollection,
   setIosCollection,
 } = require('../../plugins/withCrashReportCollection');
+const {
+  keepStoragePermissionForDownloads,
+} = require('../../plugins/withDownloadStoragePermission');
 const { missingInAndroid, missingInIos } = require('../../scripts/check_prebuild');
+const { IOS_USAGE_TEXTS } = require('../../src/usage_texts');
 
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
 const SITE_HOST = 'www.orvessa.test';
@@ -136,6 +140,47 @@ describe('crash report collection default', () => {
   });
 });
 
+describe('storage permission for downloads', () => {
+  const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const UP_TO_28 = {
+    $: {
+      'android:name': STORAGE,
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    },
+  };
+  type Permission = { $: Record<string, string> };
+  const withPermissions = (permissions: Permission[]) => ({
+    ...templateManifest(),
+    manifest: { ...templateManifest().manifest, 'uses-permission': permissions },
+  });
+  const INTERNET = { $: { 'android:name': 'android.permission.INTERNET' } };
+
+  it.each([
+    ['the template', [INTERNET, { $: { 'android:name': STORAGE } }]],
+    ['a removal', [INTERNET, { $: { 'android:name': STORAGE, 'tools:node': 'remove' } }]],
+    ['none', [INTERNET]],
+    [
+      'a declaration up to API 32 and a second one',
+      [
+        { $: { 'android:name': STORAGE, 'android:maxSdkVersion': '32' } },
+        INTERNET,
+        { $: { 'android:name': STORAGE } },
+      ],
+    ],
+  ])('after %s declares it once, up to API 28 over what a library says', (_case, permissions) => {
+    const manifest = keepStoragePermissionForDownloads(withPermissions(permissions));
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.manifest['uses-permission']).toEqual([INTERNET, UP_TO_28]);
+  });
+
+  it('adds nothing the second time', () => {
+    const once = keepStoragePermissionForDownloads(withPermissions([INTERNET]));
+    const twice = keepStoragePermissionForDownloads(JSON.parse(JSON.stringify(once)));
+    expect(twice).toEqual(once);
+  });
+});
+
 describe('prebuild check', () => {
   let dir: string;
   beforeEach(() => {
@@ -147,6 +192,9 @@ describe('prebuild check', () => {
     expect(missingInAndroid(dir, SITE_HOST)).toEqual(['android/app/src/main/AndroidManifest.xml']);
     expect(missingInIos(dir, SITE_HOST)).toEqual(['ios/*.xcodeproj']);
   });
+
+  const STORAGE_ITEM =
+    'permission WRITE_EXTERNAL_STORAGE up to API 28 (android:maxSdkVersion, tools:replace)';
 
   it('lists every item an empty android manifest lacks', () => {
     const main = path.join(dir, 'android', 'app', 'src', 'main');
@@ -162,6 +210,7 @@ describe('prebuild check', () => {
         `one meta-data ${ICON_META} = @drawable/velquor (found 0)`,
         'android/app/google-services.json',
         'permission SCHEDULE_EXACT_ALARM removed (tools:node="remove")',
+        STORAGE_ITEM,
         'android:allowBackup="false" on <application>',
         `<meta-data android:name="${COLLECTION_KEY}" android:value="false"/>`,
         'the com.google.firebase:firebase-crashlytics-gradle classpath in android/build.gradle',
@@ -216,6 +265,42 @@ describe('prebuild check', () => {
     expect(missing.filter((item) => item.includes('velquor"'))).toEqual([]);
   });
 
+  const STORAGE_UP_TO_28 =
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>';
+  const permissionItems = (permissions: string) => {
+    androidProject(
+      `<manifest>${permissions}<application android:allowBackup="false"/></manifest>`,
+      [0xee, 0xb6, 0x45],
+    );
+    return missingInAndroid(dir, SITE_HOST).filter(
+      (item: string) => item.includes('WRITE_EXTERNAL_STORAGE') || item.includes('CAMERA'),
+    );
+  };
+
+  it.each([
+    ['kept up to API 28 over a library', STORAGE_UP_TO_28, []],
+    ['removed', REMOVED('WRITE_EXTERNAL_STORAGE'), [STORAGE_ITEM]],
+    [
+      'kept for every API',
+      STORAGE_UP_TO_28.replace(/ android:maxSdkVersion="28"/, ''),
+      [STORAGE_ITEM],
+    ],
+    ['kept up to API 32', STORAGE_UP_TO_28.replace('"28"', '"32"'), [STORAGE_ITEM]],
+    [
+      "up to API 28 without replacing a library's limit",
+      STORAGE_UP_TO_28.replace(' tools:replace="android:maxSdkVersion"', ''),
+      [STORAGE_ITEM],
+    ],
+    [
+      'up to API 28, and the camera declared',
+      `${STORAGE_UP_TO_28}<uses-permission android:name="android.permission.CAMERA"/>`,
+      ['permission CAMERA left out'],
+    ],
+    ['up to API 28, and the camera removed', `${STORAGE_UP_TO_28}${REMOVED('CAMERA')}`, []],
+  ])('lists what is wrong with a storage permission %s', (_case, permissions, items) => {
+    expect(permissionItems(permissions)).toEqual(items);
+  });
+
   it.each([
     ['white', [0xff, 0xff, 0xff]],
     ['blue', [0x2d, 0x5b, 0xe3]],
@@ -236,6 +321,10 @@ describe('prebuild check', () => {
         'LSApplicationQueriesSchemes entry truecaller',
         'UIBackgroundModes remote-notification',
         'ITSAppUsesNonExemptEncryption false',
+        `Info.plist NSCameraUsageDescription "${IOS_USAGE_TEXTS.NSCameraUsageDescription}"`,
+        `Info.plist NSMicrophoneUsageDescription "${IOS_USAGE_TEXTS.NSMicrophoneUsageDescription}"`,
+        `Info.plist NSPhotoLibraryUsageDescription "${IOS_USAGE_TEXTS.NSPhotoLibraryUsageDescription}"`,
+        `Info.plist NSPhotoLibraryAddUsageDescription "${IOS_USAGE_TEXTS.NSPhotoLibraryAddUsageDescription}"`,
         'ios/Orvessa/GoogleService-Info.plist in the Xcode project',
         'aps-environment entitlement',
         'com.apple.developer.devicecheck.appattest-environment production entitlement',
@@ -343,6 +432,35 @@ FirebaseApp.configure()
       'android:port="8443" android:pathPrefix',
     );
     expect(appLinkMissing(withPort, 'www.orvessa.test:8443')).toEqual([]);
+  });
+
+  it.each([
+    ['all four texts', {}, []],
+    [
+      'a camera text of its own',
+      { NSCameraUsageDescription: 'Camera' },
+      ['NSCameraUsageDescription'],
+    ],
+    [
+      'no microphone text',
+      { NSMicrophoneUsageDescription: undefined },
+      ['NSMicrophoneUsageDescription'],
+    ],
+    [
+      'an empty photos text',
+      { NSPhotoLibraryUsageDescription: '' },
+      ['NSPhotoLibraryUsageDescription'],
+    ],
+  ])('lists what is wrong with an Info.plist that has %s', (_case, change, keys) => {
+    const plist = require('@expo/plist').default;
+    const info = Object.fromEntries(
+      Object.entries({ ...IOS_USAGE_TEXTS, ...change }).filter(([, text]) => text !== undefined),
+    );
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa.xcodeproj'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'ios', 'Orvessa'));
+    fs.writeFileSync(path.join(dir, 'ios', 'Orvessa', 'Info.plist'), plist.build(info));
+    const listed = missingInIos(dir, SITE_HOST).filter((item: string) => item.includes('Usage'));
+    expect(listed.map((item: string) => item.split(' ')[1])).toEqual(keys);
   });
 
   it('takes the associated domain of the site host from the entitlements', () => {

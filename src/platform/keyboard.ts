@@ -1,0 +1,30 @@
+import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
+
+import type { KeyboardFrame } from '../decisions/keyboard_inset';
+
+export interface OnScreenKeyboard {
+  /**
+   * Tells the listener the keyboard's frame each time it comes up or changes its size, and null
+   * when it goes down. Returns the unsubscribe routine.
+   */
+  subscribe(listener: (frame: KeyboardFrame | null) => void): () => void;
+}
+
+export const onScreenKeyboard: OnScreenKeyboard = {
+  subscribe(listener) {
+    // iOS tells before the keyboard moves; Android only once its insets are in place.
+    const [shown, hidden] =
+      Platform.OS === 'ios'
+        ? (['keyboardWillShow', 'keyboardWillHide'] as const)
+        : (['keyboardDidShow', 'keyboardDidHide'] as const);
+    const subscriptions = [
+      // The frame's top is in screen coordinates, which are the window's in an app drawn edge
+      // to edge.
+      Keyboard.addListener(shown, ({ endCoordinates }: KeyboardEvent) =>
+        listener({ top: endCoordinates.screenY, height: endCoordinates.height }),
+      ),
+      Keyboard.addListener(hidden, () => listener(null)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  },
+};

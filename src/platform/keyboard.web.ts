@@ -1,0 +1,7 @@
+import type { OnScreenKeyboard } from './keyboard';
+
+// A browser makes room for its own on-screen keyboard (it shrinks or pans its viewport) and
+// scrolls the focused field into view: the preview adds no inset of its own.
+export const onScreenKeyboard: OnScreenKeyboard = {
+  subscribe: () => () => {},
+};

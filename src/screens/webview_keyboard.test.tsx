@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { fakeKeyboard } from '../../test/fakes/keyboard';
+import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import { fakeWebView } from '../../test/fakes/web_view';
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
+import type { KeyboardFrame, WindowBox } from '../decisions/keyboard_inset';
+import { WebviewScreen } from './webview_screen';
+
+jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('../services/firebase_message_service', () => ({
+  startFirebase: jest.fn(() => new Promise(() => {})),
+}));
+
+const BOX = 'webview-safe-area';
+// A 915 dp window drawn edge to edge: the box runs from below the status bar (24) to above the
+// navigation bar (48); a 300 dp keyboard sits above the navigation bar.
+const FULL: WindowBox = { top: 24, height: 843 };
+const KEYBOARD: KeyboardFrame = { top: 567, height: 300 };
+// Older Android shrinks the window for the keyboard: the box then ends at the keyboard's top.
+const RESIZED: WindowBox = { top: 24, height: 543 };
+
+/** Where the views sit in the window, by test id; measureInWindow answers from it. */
+let inWindow: Map<string, WindowBox>;
+beforeEach(() => {
+  inWindow = new Map([[BOX, FULL]]);
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
+    this: View & { props: { testID?: string } },
+    callback,
+  ) {
+    const box = inWindow.get(this.props.testID ?? '');
+    if (box) callback(0, box.top, 412, box.height);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const renderScreen = () => renderWithProviders(<WebviewScreen />);
+
+/** The box is laid out where `inWindow` says, as after a change of the window's size. */
+const layOut = (box: WindowBox) => {
+  inWindow.set(BOX, box);
+  fireEvent(screen.getByTestId(BOX), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: box.height } },
+  });
+};
+const padding = () => styleOf(BOX).paddingBottom ?? 0;
+
+describe('the web view and the on-screen keyboard', () => {
+  it('on Android keeps the web view clear of the keyboard while it is up, in the same web view', () => {
+    renderScreen();
+    layOut(FULL);
+    expect(padding()).toBe(0);
+    act(() => fakeKeyboard.show(KEYBOARD));
+    expect(padding()).toBe(300);
+    // A taller keyboard (the emoji panel, say) reaches further in.
+    act(() => fakeKeyboard.show({ top: 487, height: 380 }));
+    expect(padding()).toBe(380);
+    act(() => fakeKeyboard.hide());
+    expect(padding()).toBe(0);
+    expect(fakeWebView.instances).toHaveLength(1);
+  });
+
+  it('on iOS leaves the room to the web view itself, without drawing the screen again', () => {
+    fakeOperatingSystem.set('ios');
+    renderScreen();
+    layOut(FULL);
+    const renders = fakeWebView.last().renders.length;
+    act(() => fakeKeyboard.show(KEYBOARD));
+    act(() => fakeKeyboard.hide());
+    expect(padding()).toBe(0);
+    expect(fakeWebView.last().renders).toHaveLength(renders);
+  });
+
+  it.each([
+    ['the window shrinks before the keyboard is told', true],
+    ['the keyboard is told before the window shrinks', false],
+  ])('adds nothing where the system resizes the window: %s', (_case, resizedFirst) => {
+    renderScreen();
+    layOut(FULL);
+    if (resizedFirst) layOut(RESIZED);
+    act(() => fakeKeyboard.show(KEYBOARD));
+    if (!resizedFirst) layOut(RESIZED);
+    expect(padding()).toBe(0);
+  });
+
+  it('measures the box anew when the keyboard comes up, without waiting for a layout', () => {
+    renderScreen();
+    layOut(FULL);
+    // The box moved without a layout event of its own (its parent changed, say).
+    inWindow.set(BOX, { top: 124, height: 743 });
+    act(() => fakeKeyboard.show(KEYBOARD));
+    expect(padding()).toBe(300);
+  });
+
+  it('stops listening to the keyboard when the screen goes', () => {
+    const view = renderScreen();
+    expect(fakeKeyboard.listenerCount).toBe(1);
+    view.unmount();
+    expect(fakeKeyboard.listenerCount).toBe(0);
+  });
+});

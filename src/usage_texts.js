@@ -1,0 +1,13 @@
+// What iOS says when a page's upload field asks for the camera, the microphone or the photos,
+// and when the share sheet saves a picture to them. Without its text iOS ends the app at the
+// tap that asks. Plain CommonJS: app.config.ts puts them into Info.plist, and the config loader
+// cannot load other TypeScript files.
+
+const IOS_USAGE_TEXTS = /** @type {const} */ ({
+  NSCameraUsageDescription: 'Lets you take a photo or video to upload to the site.',
+  NSMicrophoneUsageDescription: 'Lets you record the sound of a video you upload to the site.',
+  NSPhotoLibraryUsageDescription: 'Lets you choose photos and videos to upload to the site.',
+  NSPhotoLibraryAddUsageDescription: 'Lets you save a picture from the site to your photos.',
+});
+
+module.exports = { IOS_USAGE_TEXTS };

@@ -1,0 +1,29 @@
+import type { KeyboardFrame } from '../../src/decisions/keyboard_inset';
+import type { OnScreenKeyboard } from '../../src/platform/keyboard';
+
+type Listener = (frame: KeyboardFrame | null) => void;
+const listeners = new Set<Listener>();
+
+export const fakeKeyboard = {
+  adapter: {
+    subscribe: jest.fn((listener: Listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+  } satisfies OnScreenKeyboard,
+  /** How many listeners are subscribed now. */
+  get listenerCount(): number {
+    return listeners.size;
+  },
+  /** The keyboard comes up, or changes its size, with this frame. */
+  show(frame: KeyboardFrame) {
+    for (const listener of [...listeners]) listener(frame);
+  },
+  hide() {
+    for (const listener of [...listeners]) listener(null);
+  },
+  reset() {
+    listeners.clear();
+    this.adapter.subscribe.mockClear();
+  },
+};
