@@ -1,6 +1,7 @@
 import type { fakeLocalNotifications as FakeNotifications } from '../../test/fakes/local_notifications';
 import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
+import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
 import type * as Service from './firebase_message_service';
 
 // The service holds process-wide state; each test gets a fresh process.
@@ -227,6 +228,28 @@ describe('push message service', () => {
       expect(process.notifications.posts.map((post) => post.title)).toEqual(['New', 'Next']);
     },
   );
+
+  it('subscribes all the same when the token fetch of the screen start never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const process = freshProcess();
+      const started = process.service.startFirebase(() => true);
+      await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
+      expect(process.push.listeners).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      expect(consoleError).toHaveBeenCalledWith(
+        'Uncaught error:',
+        expect.objectContaining({
+          message: expect.stringMatching(/push token fetch gave no answer/),
+        }),
+      );
+      process.push.deliverForeground({ notification: { title: 'New', body: 'A new book' } });
+      expect(process.notifications.posts).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('handles a background message with one console line and no post', async () => {
     const process = freshProcess();

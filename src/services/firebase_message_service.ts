@@ -5,7 +5,8 @@ import type {
 } from '../platform/local_notifications';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
-import { platformCall } from '../platform_calls';
+import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
+import { platformCall, withinTime } from '../platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
 import { detach, reportUncaught } from '../uncaught_errors';
 
@@ -109,7 +110,12 @@ export class FirebaseMessageService {
  */
 export async function startFirebase(isMounted: () => boolean): Promise<void> {
   try {
-    await pushMessaging.getToken();
+    // A fetch that never answers must not keep the listener away either.
+    await withinTime(
+      platformCall(() => pushMessaging.getToken()),
+      TOKEN_TIME_LIMIT_MS,
+      'The push token fetch',
+    );
   } catch (error) {
     reportUncaught(error);
   }
