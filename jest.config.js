@@ -41,4 +41,7 @@ const scripts = {
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [app, preview, scripts],
+  // A first test in a file pays for the file's imports; on a loaded machine that alone passed
+  // Jest's 5 s default. Nothing here waits for real time on purpose.
+  testTimeout: 20_000,
 };
