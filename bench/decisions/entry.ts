@@ -1,5 +1,6 @@
 // Timing of the pure decisions, bundled into one script so that Node and Hermes run the same code.
-// Prints one JSON line; the runner reads it.
+// The runner puts `__benchCase` in front of the bundle (one case per process, so that a case that
+// runs too long can be stopped without losing the others) and reads the one JSON line printed.
 import { validateContact } from '../../src/decisions/contact';
 import {
   DEFAULT_HAND_OVER_DOMAINS,
@@ -7,8 +8,13 @@ import {
   LinkPolicy,
   navigationTarget,
 } from '../../src/decisions/link_policy';
+import { withoutAddressDetails } from '../../src/decisions/report_text';
 
 declare const print: ((text: string) => void) | undefined;
+declare const __benchCase:
+  | { part: 'links' }
+  | { part: 'cutter'; bytes: number }
+  | { part: 'long'; kind: string; bytes: number };
 
 // The build's default domains: what a release build hands over unless told otherwise.
 const PATTERNS = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
@@ -46,14 +52,17 @@ function utf8Length(text: string): number {
 
 /** A URL of about `bytes` UTF-8 bytes: a path and a query padded with the given filler. */
 function urlOf(prefix: string, filler: string, bytes: number): string {
-  let url = prefix;
-  let segment = 0;
-  while (utf8Length(url) < bytes) {
-    url += (segment % 8 === 7 ? '&q' + segment + '=' : '/') + filler;
-    segment++;
+  const parts = [prefix];
+  let length = utf8Length(prefix);
+  for (let segment = 0; length < bytes; segment++) {
+    const part = (segment % 8 === 7 ? '&q' + segment + '=' : '/') + filler;
+    parts.push(part);
+    length += utf8Length(part);
   }
-  return url;
+  return parts.join('');
 }
+
+const decide = (url: string) => LinkPolicy(navigationTarget(url), PATTERNS);
 
 const SIZES = [
   { name: '100 B', bytes: 100 },
@@ -61,53 +70,141 @@ const SIZES = [
   { name: '32 KB', bytes: 32 * 1024 },
 ];
 // A page of the site (every pattern is looked for, none found) and a hand-over (the text is
-// escaped again for the launcher).
+// escaped again for the launcher). The fast path takes a plain ASCII host with a rest of URL
+// characters or characters above U+007F; a "|" (which the parser keeps, but the fast path does
+// not know) or a host outside ASCII sends the same address to the URL parser.
 const KINDS = [
-  { name: 'ascii page', prefix: 'https://www.example.com/library', filler: 'books-and-more' },
-  { name: 'non-ascii page', prefix: 'https://www.bücher.example/straße', filler: 'bücher-日本-ü' },
-  { name: 'ascii hand-over', prefix: 'https://www.facebook.com/share', filler: 'books-and-more' },
+  {
+    name: 'ascii page',
+    path: 'fast',
+    prefix: 'https://www.example.com/library',
+    filler: 'books-and-more',
+  },
+  {
+    name: 'non-ascii page',
+    path: 'fast',
+    prefix: 'https://www.example.com/straße',
+    filler: 'bücher-日本-ü',
+  },
+  {
+    name: 'ascii hand-over',
+    path: 'fast',
+    prefix: 'https://www.facebook.com/share',
+    filler: 'books-and-more',
+  },
   {
     name: 'non-ascii hand-over',
+    path: 'fast',
     prefix: 'https://www.facebook.com/straße',
+    filler: 'bücher-日本-ü',
+  },
+  {
+    name: 'ascii page',
+    path: 'parser',
+    prefix: 'https://www.example.com/library',
+    filler: 'books-and|more',
+  },
+  {
+    name: 'non-ascii page',
+    path: 'parser',
+    prefix: 'https://www.example.com/straße',
+    filler: 'bücher-日本|ü',
+  },
+  {
+    name: 'ascii hand-over',
+    path: 'parser',
+    prefix: 'https://www.facebook.com/share',
+    filler: 'books-and|more',
+  },
+  {
+    name: 'non-ascii hand-over',
+    path: 'parser',
+    prefix: 'https://www.facebook.com/straße',
+    filler: 'bücher-日本|ü',
+  },
+  {
+    name: 'IDN host page',
+    path: 'parser',
+    prefix: 'https://www.bücher.example/straße',
     filler: 'bücher-日本-ü',
   },
 ];
 
-const links = [];
-for (const kind of KINDS) {
-  for (const size of SIZES) {
-    const url = urlOf(kind.prefix, kind.filler, size.bytes);
-    const verdict = LinkPolicy(navigationTarget(url), PATTERNS);
-    links.push({
-      kind: kind.name,
-      size: size.name,
-      bytes: utf8Length(url),
-      verdict: verdict.kind,
-      ms: msPerCall(() => LinkPolicy(navigationTarget(url), PATTERNS)),
-    });
+function links() {
+  const rows = [];
+  for (const kind of KINDS) {
+    for (const size of SIZES) {
+      const url = urlOf(kind.prefix, kind.filler, size.bytes);
+      rows.push({
+        kind: kind.name,
+        path: kind.path,
+        size: size.name,
+        bytes: utf8Length(url),
+        verdict: decide(url).kind,
+        ms: msPerCall(() => decide(url)),
+      });
+    }
+  }
+
+  const gap = 'a' + ' '.repeat(40_000) + 'b';
+  let words = '';
+  while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
+  words = words.slice(0, 1024 * 1024);
+  const check = (text: string) =>
+    validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text);
+  const contact = [
+    { name: '40,000-space inner gap', text: gap },
+    { name: '1 MB of words', text: words },
+    // All of it is edge: the trim walks the whole text.
+    { name: '1 MB of spaces', text: ' '.repeat(1024 * 1024) },
+  ].map(({ name, text }) => ({
+    name,
+    ok: check(text).ok,
+    ms: msPerCall(() => check(text), 200, 20, 1),
+  }));
+  return { links: rows, contact };
+}
+
+/**
+ * A call that may take seconds is timed once; one that is quick enough is repeated for a clock
+ * that counts whole milliseconds.
+ */
+function msOfSlowCall(run: () => unknown): number {
+  const started = now();
+  sink = run();
+  const first = now() - started;
+  return first > 50 ? first : msPerCall(run, 200, 1000, 1);
+}
+
+/** The report cutter on a run of "a." pairs: one long run of letters and dots. */
+function cutter(bytes: number) {
+  const text = 'a.'.repeat(Math.ceil(bytes / 2)).slice(0, bytes);
+  let cut = '';
+  const ms = msOfSlowCall(() => (cut = withoutAddressDetails(text)));
+  return { bytes, ms, outputBytes: cut.length };
+}
+
+/** One link decision on a very long address: what a page can make the hook wait for. */
+function long(kind: string, bytes: number) {
+  const found = KINDS.find((k) => `${k.name}, ${k.path}` === kind);
+  if (!found) throw new Error(`no kind ${kind}`);
+  const url = urlOf(found.prefix, found.filler, bytes);
+  let verdict = '';
+  const ms = msOfSlowCall(() => (verdict = decide(url).kind));
+  return { kind, bytes: utf8Length(url), verdict, ms };
+}
+
+function measure() {
+  switch (__benchCase.part) {
+    case 'links':
+      return links();
+    case 'cutter':
+      return cutter(__benchCase.bytes);
+    case 'long':
+      return long(__benchCase.kind, __benchCase.bytes);
   }
 }
 
-const GAP = 'a' + ' '.repeat(40_000) + 'b';
-let words = '';
-while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
-words = words.slice(0, 1024 * 1024);
-const contact = [
-  { name: '40,000-space inner gap', text: GAP },
-  { name: '1 MB of words', text: words },
-  // All of it is edge: the trim walks the whole text.
-  { name: '1 MB of spaces', text: ' '.repeat(1024 * 1024) },
-].map(({ name, text }) => ({
-  name,
-  ok: validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text).ok,
-  ms: msPerCall(
-    () => validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text),
-    200,
-    20,
-    1,
-  ),
-}));
-
-const line = JSON.stringify({ links, contact, lastResult: typeof sink });
+const line = JSON.stringify({ ...measure(), lastResult: typeof sink });
 if (typeof print === 'function') print(line);
 else console.log(line);
