@@ -193,6 +193,7 @@ function printDecisions(figures, result) {
       `  engines: Node ${result.nodeVersion} only; Hermes not measured: ${engine.problem}`,
     );
   }
+  if (result.hermes) console.log(`  ${agreement(result.node, result.hermes)}`);
   const engines = [['node', result.node]];
   if (result.hermes) engines.push(['hermes', result.hermes]);
   for (const [name, cases] of engines) {
@@ -251,6 +252,27 @@ function printDecisions(figures, result) {
       );
     }
   }
+}
+
+/** Whether both engines gave the same answers: a lowering or a stand-in that changed one shows. */
+function agreement(node, hermes) {
+  const answers = (cases) => {
+    const found = new Map();
+    for (const link of cases.links?.links ?? []) {
+      found.set(`${link.kind}, ${link.path}, ${link.size}`, link.digest);
+    }
+    for (const [name, figure] of Object.entries(cases)) {
+      if (figure.digest) found.set(name, figure.digest);
+    }
+    return found;
+  };
+  const inNode = answers(node);
+  const inHermes = answers(hermes);
+  const compared = [...inNode.keys()].filter((key) => inHermes.has(key));
+  const differ = compared.filter((key) => inNode.get(key) !== inHermes.get(key));
+  return differ.length === 0
+    ? `Node and Hermes gave the same answers in all ${compared.length} cases both finished`
+    : `Node and Hermes DIFFER in ${differ.length} of ${compared.length} cases: ${differ.join('; ')}`;
 }
 
 /** A case that may have been stopped at its time limit. */

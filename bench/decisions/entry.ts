@@ -64,6 +64,17 @@ function urlOf(prefix: string, filler: string, bytes: number): string {
 
 const decide = (url: string) => LinkPolicy(navigationTarget(url), PATTERNS);
 
+/** A short fingerprint of a verdict, so that the runner can tell whether both engines agree. */
+function digest(value: unknown): string {
+  const text = JSON.stringify(value);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16);
+}
+
 const SIZES = [
   { name: '100 B', bytes: 100 },
   { name: '2 KB', bytes: 2 * 1024 },
@@ -141,6 +152,7 @@ function links() {
         size: size.name,
         bytes: utf8Length(url),
         verdict: decide(url).kind,
+        digest: digest(decide(url)),
         ms: msPerCall(() => decide(url)),
       });
     }
@@ -181,7 +193,7 @@ function cutter(bytes: number) {
   const text = 'a.'.repeat(Math.ceil(bytes / 2)).slice(0, bytes);
   let cut = '';
   const ms = msOfSlowCall(() => (cut = withoutAddressDetails(text)));
-  return { bytes, ms, outputBytes: cut.length };
+  return { bytes, ms, outputBytes: cut.length, digest: digest(cut) };
 }
 
 /** One link decision on a very long address: what a page can make the hook wait for. */
@@ -189,9 +201,9 @@ function long(kind: string, bytes: number) {
   const found = KINDS.find((k) => `${k.name}, ${k.path}` === kind);
   if (!found) throw new Error(`no kind ${kind}`);
   const url = urlOf(found.prefix, found.filler, bytes);
-  let verdict = '';
-  const ms = msOfSlowCall(() => (verdict = decide(url).kind));
-  return { kind, bytes: utf8Length(url), verdict, ms };
+  let verdict: ReturnType<typeof decide> | null = null;
+  const ms = msOfSlowCall(() => (verdict = decide(url)));
+  return { kind, bytes: utf8Length(url), verdict: verdict!.kind, digest: digest(verdict), ms };
 }
 
 function measure() {
