@@ -37,18 +37,19 @@ function printBundle(figures, result) {
   const mappedDifference = attribution.mappedBytecode - blankAttribution.mappedBytecode;
   const unmappedDifference = attribution.unmappedBytecode - blankAttribution.unmappedBytecode;
   const share = (bytes) => `${((bytes / difference) * 100).toFixed(0)}%`;
-  const shown = attribution.rows.slice(0, TOP_PACKAGES);
-  const shownDifference = shown.reduce(
-    (sum, row) => sum + row.bytecode - (blankRows.get(row.name)?.bytecode ?? 0),
-    0,
-  );
+  const more = (row) => row.bytecode - (blankRows.get(row.name)?.bytecode ?? 0);
+  // The packages the app has more of than the blank app: what the difference is made of.
+  const shown = [...attribution.rows].sort((a, b) => more(b) - more(a)).slice(0, TOP_PACKAGES);
+  const shownDifference = shown.reduce((sum, row) => sum + more(row), 0);
   console.log(
-    `\n  Android app by package: the ${TOP_PACKAGES} largest by bytecode mapped to the package's sources;` +
-      `\n  "source" is the size of the package's bundled files as written.` +
-      `\n  The file is ${kb(difference)} larger than the blank app's: ${kb(mappedDifference)} (${share(mappedDifference)})` +
-      ` of it maps to packages, the rows below hold ${kb(shownDifference)} (${share(shownDifference)});` +
-      `\n  ${kb(unmappedDifference)} (${share(unmappedDifference)}) maps to no source and is in no row (the string table,` +
-      ` literals, headers: ${kb(attribution.unmappedBytecode)} in the app, ${kb(blankAttribution.unmappedBytecode)} in the blank)`,
+    `\n  Android app by package, the ${TOP_PACKAGES} with the most bytecode over the blank app's (bytecode` +
+      `\n  mapped to the package's sources; "source": its bundled files as written).` +
+      `\n  The whole file is ${kb(difference)} larger than the blank app's: ${kb(mappedDifference)} (${share(mappedDifference)})` +
+      ` maps to packages,` +
+      `\n  ${kb(shownDifference)} (${share(shownDifference)}) to the rows below; ${kb(unmappedDifference)} (${share(unmappedDifference)})` +
+      ` maps to no source, so no row has it` +
+      `\n  (the string table, literals, headers: ${kb(attribution.unmappedBytecode)} in the app,` +
+      ` ${kb(blankAttribution.unmappedBytecode)} in the blank app)`,
   );
   console.log(
     `  ${'package'.padEnd(36)}${'bytecode'.padStart(12)}${'in blank'.padStart(12)}${'more'.padStart(12)}${'source'.padStart(12)}  copies`,
@@ -57,7 +58,7 @@ function printBundle(figures, result) {
     const blank = blankRows.get(row.name);
     console.log(
       `  ${row.name.padEnd(36)}${kb(row.bytecode).padStart(12)}${(blank ? kb(blank.bytecode) : '-').padStart(12)}` +
-        `${kb(row.bytecode - (blank?.bytecode ?? 0)).padStart(12)}${kb(row.source).padStart(12)}  ${row.copies > 1 ? row.copies : ''}`,
+        `${kb(more(row)).padStart(12)}${kb(row.source).padStart(12)}  ${row.copies > 1 ? row.copies : ''}`,
     );
   }
   const bySource = [...attribution.rows].sort((a, b) => b.source - a.source).slice(0, TOP_PACKAGES);
@@ -120,7 +121,7 @@ function printPreview(figures, result) {
       label: `${title}: app until the library page (median of ${run.pairs})`,
       value: run.app.median,
       unit: 'ms',
-      note: `${range(run.app, 'ms')}; runs ${runsText(run.app)}; splash in the document at ${format(run.appSplash.median, 'ms')} (median)`,
+      note: `${range(run.app, 'ms')}; runs ${runsText(run.app)}; medians: first paint ${format(run.firstPaint.median, 'ms')}, splash in the document ${format(run.appSplash.median, 'ms')}`,
     });
     figures.add(`preview.startup.${speed}.floor`, {
       label: `${title}: floor, the blank app's first text`,
@@ -211,6 +212,7 @@ function printDecisions(figures, result) {
           value: link.ms,
           unit: 'ms',
           target,
+          note: `reading the address ${format(link.targetMs, 'ms')}`,
         });
       }
       for (const check of links.contact) {

@@ -154,6 +154,8 @@ function links() {
         verdict: decide(url).kind,
         digest: digest(decide(url)),
         ms: msPerCall(() => decide(url)),
+        // The share of it that reading the address takes (the fast path or the URL parser).
+        targetMs: msPerCall(() => navigationTarget(url)),
       });
     }
   }
