@@ -21,14 +21,22 @@ const BUNDLE_ROUTE = '**/_expo/static/js/web/**';
 const WHITE_SHARE = 0.9;
 // A slower phone, as Chromium's DevTools slow the page's CPU.
 const CPU_SLOWDOWN = 4;
-const SPLASH_HOLD_MS = splashHoldMs();
+const HOLD_SOURCE = path.join('src', 'decisions', 'launch_rules.ts');
+const SPLASH_HOLD = splashHold();
+const SPLASH_HOLD_MS = SPLASH_HOLD.ms;
 
 /** The splash's fixed wait, which the start-up figure leaves out: the app's own constant. */
-function splashHoldMs() {
-  const source = fs.readFileSync(path.join(ROOT, 'src', 'decisions', 'launch_rules.ts'), 'utf8');
+function splashHold() {
+  let source = '';
+  try {
+    source = fs.readFileSync(path.join(ROOT, HOLD_SOURCE), 'utf8');
+  } catch {
+    // said below
+  }
   const found = /SPLASH_HOLD_MS\s*=\s*([0-9_]+)/.exec(source);
-  if (!found) throw new Error('SPLASH_HOLD_MS not found in src/decisions/launch_rules.ts');
-  return Number(found[1].replace(/_/g, ''));
+  return found
+    ? { ms: Number(found[1].replace(/_/g, '')), problem: null }
+    : { ms: 2000, problem: `SPLASH_HOLD_MS not found in ${HOLD_SOURCE}: 2000 ms assumed` };
 }
 
 /**
@@ -363,6 +371,7 @@ async function measurePreview({ pairs = 7, switches = 100 } = {}) {
     return {
       startUp,
       holdMs: SPLASH_HOLD_MS,
+      holdProblem: SPLASH_HOLD.problem,
       webBundles: { app: webBundleBytes(preview.appDir), blank: webBundleBytes(blank.outDir) },
       beforeBundle,
       frames,

@@ -114,6 +114,7 @@ function printPreview(figures, result) {
       `\n  text, in the same browser, in alternating pairs (web bundles: app ${format(result.webBundles.app, 'B')},` +
       ` blank ${format(result.webBundles.blank, 'B')})`,
   );
+  if (result.holdProblem) console.log(`  ${result.holdProblem}`);
   for (const run of result.startUp) {
     const speed = run.cpuSlowdown === 1 ? 'plain' : `cpu${run.cpuSlowdown}x`;
     const title = run.cpuSlowdown === 1 ? 'plain' : `CPU slowed ${run.cpuSlowdown}×`;
@@ -171,6 +172,13 @@ function printPreview(figures, result) {
         (target ? '' : '; with compiled code: the target is on the jitless figure'),
     });
   }
+  const jitless = result.tabsJitless;
+  figures.add('preview.tabs.heapGrowthJitlessAfterFirst', {
+    label: `JS heap growth, --jitless, after the first round trip`,
+    value: (jitless.heapAfter - jitless.heapAfterFirst) / (1024 * 1024),
+    unit: 'MB',
+    note: `the first round trip builds the Help tab once`,
+  });
   console.log(`  (preview and blank builds ${result.buildSeconds.toFixed(0)} s)`);
 }
 

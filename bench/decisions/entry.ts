@@ -27,18 +27,32 @@ const now: () => number =
 // Every result is kept here, so that no engine can drop a call whose result goes unused.
 let sink: unknown = null;
 
-/** Milliseconds per call: repeats until the batch is long enough for a coarse clock. */
-function msPerCall(run: () => unknown, minBatchMs = 100, maxCalls = 100_000, warmUp = 3): number {
+/**
+ * Milliseconds per call: the median of a few batches, each repeated until it is long enough for
+ * a coarse clock; the median keeps one batch that the shared machine slowed from counting.
+ */
+function msPerCall(
+  run: () => unknown,
+  minBatchMs = 50,
+  maxCalls = 100_000,
+  warmUp = 3,
+  batches = 5,
+): number {
   for (let i = 0; i < warmUp; i++) sink = run();
-  let calls = 0;
-  const start = now();
-  let elapsed = 0;
-  while (elapsed < minBatchMs && calls < maxCalls) {
-    sink = run();
-    calls++;
-    elapsed = now() - start;
+  const perCall: number[] = [];
+  for (let batch = 0; batch < batches; batch++) {
+    let calls = 0;
+    const start = now();
+    let elapsed = 0;
+    while (elapsed < minBatchMs && calls < maxCalls) {
+      sink = run();
+      calls++;
+      elapsed = now() - start;
+    }
+    perCall.push(elapsed / calls);
   }
-  return elapsed / calls;
+  perCall.sort((a, b) => a - b);
+  return perCall[perCall.length >> 1]!;
 }
 
 function utf8Length(text: string): number {
@@ -174,7 +188,7 @@ function links() {
   ].map(({ name, text }) => ({
     name,
     ok: check(text).ok,
-    ms: msPerCall(() => check(text), 200, 20, 1),
+    ms: msPerCall(() => check(text), 100, 20, 1),
   }));
   return { links: rows, contact };
 }
@@ -187,7 +201,7 @@ function msOfSlowCall(run: () => unknown): number {
   const started = now();
   sink = run();
   const first = now() - started;
-  return first > 50 ? first : msPerCall(run, 200, 1000, 1);
+  return first > 50 ? first : msPerCall(run, 100, 1000, 1);
 }
 
 /** The report cutter on a run of "a." pairs: one long run of letters and dots. */
