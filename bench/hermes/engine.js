@@ -56,11 +56,23 @@ async function findHermes() {
       path.join(CLI_DIR, 'package.json'),
       JSON.stringify({ name: 'orvessa-bench-hermes', private: true }) + '\n',
     );
-    await run(
-      'npm',
-      ['install', '--no-audit', '--no-fund', '--no-save', `${CLI_PACKAGE}@${CLI_VERSION}`],
-      { cwd: CLI_DIR, timeoutMs: 5 * 60_000 },
-    );
+    try {
+      await run(
+        'npm',
+        ['install', '--no-audit', '--no-fund', '--no-save', `${CLI_PACKAGE}@${CLI_VERSION}`],
+        { cwd: CLI_DIR, timeoutMs: 5 * 60_000 },
+      );
+    } catch (error) {
+      // Offline, for instance: the Node figures still stand.
+      const reason = String(error.message ?? error)
+        .split('\n')
+        .slice(-3)
+        .join(' ');
+      return {
+        binary: null,
+        problem: `${CLI_PACKAGE}@${CLI_VERSION} could not be installed: ${reason}`,
+      };
+    }
     installed = true;
   }
   return {
