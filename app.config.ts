@@ -94,9 +94,17 @@ function firebaseFileSetting(
   return value;
 }
 
-/** With ORVESSA_RELEASE=1 (the store profile), the placeholders cannot reach a build. */
-function isRelease(env: Env): boolean {
-  return setting(env, 'ORVESSA_RELEASE', '') === '1';
+/**
+ * With ORVESSA_RELEASE=1 (the store profile), the placeholders cannot reach a build. Any value
+ * but 1, 0 or none is refused: "true" must not quietly build a store copy without the checks.
+ */
+function releaseSetting(env: Env): boolean {
+  const name = 'ORVESSA_RELEASE';
+  const value = setting(env, name, '');
+  if (value !== '' && value !== '0' && value !== '1') {
+    refuse(name, value, 'it must be 1 (a store build) or 0');
+  }
+  return value === '1';
 }
 
 // Firebase hands out debug tokens as UUIDs.
@@ -132,13 +140,119 @@ export function crashReportsSetting(env: Env): boolean {
   return value === '1';
 }
 
+// Names that never resolve on the internet: for tests, examples and documentation, this device,
+// local networks (mDNS, home networks, private use) and Tor.
+const UNREACHABLE_NAME_SUFFIXES = [
+  'test',
+  'example',
+  'invalid',
+  'localhost',
+  'local',
+  'home.arpa',
+  'internal',
+  'onion',
+];
+const EXAMPLE_DOMAINS = ['example.com', 'example.net', 'example.org'];
+
+const IPV4_BLOCKS: readonly (readonly [string, number, string])[] = [
+  ['127.0.0.0', 8, 'a loopback address: on a phone that is the phone itself'],
+  ['10.0.0.0', 8, 'a private network address, which no user outside that network can reach'],
+  ['172.16.0.0', 12, 'a private network address, which no user outside that network can reach'],
+  ['192.168.0.0', 16, 'a private network address, which no user outside that network can reach'],
+  ['100.64.0.0', 10, "a carrier's shared address, which no user outside that network can reach"],
+  ['169.254.0.0', 16, 'a link-local address, which no user outside that network can reach'],
+  ['0.0.0.0', 8, 'a reserved address, which no user can reach'],
+  ['192.0.0.0', 24, 'a reserved address, which no user can reach'],
+  ['192.0.2.0', 24, 'an address reserved for documentation, which no user can reach'],
+  ['198.51.100.0', 24, 'an address reserved for documentation, which no user can reach'],
+  ['203.0.113.0', 24, 'an address reserved for documentation, which no user can reach'],
+  ['198.18.0.0', 15, 'an address reserved for benchmarks, which no user can reach'],
+  ['224.0.0.0', 4, 'a multicast address, which serves no site'],
+  ['240.0.0.0', 4, 'a reserved address, which no user can reach'],
+];
+
+/** One part of an IPv4 address as web views read it: decimal, 0x hex or 0 octal. */
+function ipv4Part(part: string): number | null {
+  if (/^0x[0-9a-f]*$/.test(part)) return part.length === 2 ? 0 : parseInt(part.slice(2), 16);
+  if (/^0[0-7]+$/.test(part)) return parseInt(part, 8);
+  if (/^(?:0|[1-9][0-9]*)$/.test(part)) return Number(part);
+  return null;
+}
+
+/**
+ * The address a host that ends in a number stands for (web views read 127.1 and 2130706433 as
+ * 127.0.0.1): a 32-bit number, 'invalid' when no web view could load it, or null for a name.
+ */
+function ipv4Of(name: string): number | 'invalid' | null {
+  const parts = name.split('.');
+  if (!/^(?:[0-9]+|0x[0-9a-f]*)$/.test(parts[parts.length - 1] ?? '')) return null;
+  const numbers = parts.map(ipv4Part);
+  if (parts.length > 4 || numbers.some((number) => number === null)) return 'invalid';
+  const values = numbers as number[];
+  const last = values.pop() as number;
+  if (values.some((value) => value > 255) || last >= 256 ** (4 - values.length)) return 'invalid';
+  return values.reduce((sum, value, index) => sum + value * 256 ** (3 - index), 0) + last;
+}
+
+function ipv4Block(address: string, bits: number): [number, number] {
+  const start = ipv4Of(address) as number;
+  return [start, start + 2 ** (32 - bits)];
+}
+
+/** Why no user could reach a store build's site at this host name, or null when one could. */
+function unreachableHostReason(name: string): string | null {
+  if (name === EXAMPLE_HOST || name.endsWith('.example')) return 'the example host';
+  if (name === 'localhost' || name.endsWith('.localhost')) {
+    return 'a loopback host: on a phone that is the phone itself';
+  }
+  const reserved = UNREACHABLE_NAME_SUFFIXES.find(
+    (suffix) => name === suffix || name.endsWith(`.${suffix}`),
+  );
+  if (reserved !== undefined) {
+    return `a name under .${reserved}, which never resolves on the internet`;
+  }
+  if (EXAMPLE_DOMAINS.some((domain) => name === domain || name.endsWith(`.${domain}`))) {
+    return 'a domain reserved for examples';
+  }
+  const address = ipv4Of(name);
+  if (address === 'invalid') return 'a number that is no IPv4 address a web view could load';
+  if (address === null) return null;
+  for (const [start, bits, reason] of IPV4_BLOCKS) {
+    const [from, to] = ipv4Block(start, bits);
+    if (address >= from && address < to) return reason;
+  }
+  return null;
+}
+
 function releaseSiteHost(env: Env, release: boolean): string {
   const host = siteHostSetting(env);
   const name = host.replace(/:[0-9]+$/, '');
-  if (release && (name === EXAMPLE_HOST || name.endsWith('.example'))) {
-    refuse('ORVESSA_SITE_HOST', host, 'a release build needs the real site, not the example host');
+  const unreachable = release ? unreachableHostReason(name) : null;
+  if (unreachable !== null) {
+    refuse('ORVESSA_SITE_HOST', host, `a release build needs the real site, not ${unreachable}`);
   }
   return host;
+}
+
+/**
+ * A release build refuses a hand-over domain found in the site's own host: the link rules look
+ * for a domain anywhere in an address, so every page of the site would leave the app.
+ */
+function releaseHandOverDomains(env: Env, release: boolean, siteHost: string): HandOverDomains {
+  const domains = handOverDomainsFrom(env);
+  if (!release) return domains;
+  const name = siteHost.replace(/:[0-9]+$/, '');
+  for (const { key, variable } of HAND_OVER_DOMAINS) {
+    const domain = domains[key];
+    if (domain !== '' && name.includes(domain)) {
+      refuse(
+        variable,
+        domain,
+        `the site host ${name} (ORVESSA_SITE_HOST) equals, ends with or holds it, so every page of the site would be handed to another app`,
+      );
+    }
+  }
+  return domains;
 }
 
 /** The site's pages whose links open in the app rather than in the browser. */
@@ -176,9 +290,10 @@ const ICON_FONT_FILE =
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
-  const release = isRelease(env);
+  const release = releaseSetting(env);
   const root = projectRoot ?? process.cwd();
   const siteHost = releaseSiteHost(env, release);
+  const handOverDomains = releaseHandOverDomains(env, release, siteHost);
   const appLinks = appLinksFor(siteHost);
   const crashReports = crashReportsSetting(env);
   return {
@@ -263,7 +378,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       siteHost,
-      handOverDomains: handOverDomainsFrom(env),
+      handOverDomains,
       appCheckDebugToken: appCheckDebugTokenSetting(env, release),
       crashReports,
     },

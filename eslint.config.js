@@ -15,6 +15,8 @@ module.exports = defineConfig([
       '.expo/*',
       '.preview-build/*',
       'preview-data/*',
+      // A project of its own, installed apart (bench/blank_app.js).
+      'bench/blank/*',
     ],
   },
   {
@@ -31,7 +33,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['preview/**/*.test.js'],
+    files: ['preview/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: {
       globals: {
         afterAll: 'readonly',

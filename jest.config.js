@@ -8,7 +8,7 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/test/setup_fakes.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-svg))',
   ],
   // As in the build: Paper's icon font is not in the app (test/setup_fakes.ts fails a test
   // that draws a Paper icon).
@@ -28,7 +28,17 @@ const preview = {
   clearMocks: true,
 };
 
+// The build scripts are plain Node too; untransformed, their picture libraries run at Node's speed.
+/** @type {import('jest').Config} */
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.js'],
+  transform: {},
+  clearMocks: true,
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
-  projects: [app, preview],
+  projects: [app, preview, scripts],
 };

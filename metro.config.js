@@ -8,8 +8,6 @@ const { PAPER_ICON_MODULES, PAPER_ICON_STAND_IN } = require('./scripts/paper_ico
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // Firestore installs a URL polyfill it never calls; Expo's own global URL stays.
-  if (moduleName === 'react-native-url-polyfill/auto') return { type: 'empty' };
   if (PAPER_ICON_MODULES.includes(moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_STAND_IN };
   }

@@ -38,14 +38,22 @@ describe('a site link that starts the app', () => {
   });
 
   it('to another site opens the library page, and the refusal is written down', async () => {
-    const app = await openFresh({ query: opening('https://other.example/m/library/book.html') });
+    const lines: string[] = [];
+    const app = await openFresh({
+      query: opening('https://other.example/m/library/book.html'),
+      beforeOpen: async (_context, page) => {
+        page.on('console', (message) => lines.push(message.text()));
+      },
+    });
     await waitForPage(app.page, LIBRARY);
     await expect(frameAddress(app.page)).resolves.toBe(LIBRARY);
-    expect(app.errors).toEqual([
+    expect(lines).toContainEqual(
       expect.stringContaining(
         'The link that started the app asked to open "https://other.example/m/library/book.html", refused',
       ),
-    ]);
+    );
+    // Expected input, not a fault of the app.
+    expect(app.errors).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ async function backToLibrary(page: Page) {
   await waitForPage(page, LIBRARY);
 }
 
-type Outcome = { loads: string } | { handedOver: string } | 'cancelled';
+type Outcome = { loads: string } | { handedOver: string } | { staysWriting: string } | 'cancelled';
 
 const site = (path: string) => new URL(path, previewUrl()).href;
 
@@ -45,20 +45,43 @@ describe('a tap on a link in the site', () => {
       { handedOver: 'sms:+4930123456' },
     ],
     ['a file of the device', '#link-file', 'cancelled'],
+    // No app of the machine takes the Reader's scheme, as on a phone without the Reader.
+    [
+      'an app link with a fallback page on the site',
+      '#link-intent',
+      { loads: `${BOOK}?from=reader` },
+    ],
+    [
+      'a scheme no app takes',
+      '#link-unknown-scheme',
+      { staysWriting: 'No app takes the link, the page stays: "orvessa-reader://book/7"' },
+    ],
   ])('to %s (%s)', async (_name, selector, outcome) => {
-    const { page } = app();
+    const { page, errors } = app();
     await backToLibrary(page);
     const before = (await handedOver(page)).length;
+    const errorsBefore = errors.length;
+    // Chromium's own line for a file address, written before any hook is asked.
+    const newErrors = () =>
+      errors.slice(errorsBefore).filter((line) => !line.startsWith('Not allowed to load local'));
+    const written =
+      outcome !== 'cancelled' && 'staysWriting' in outcome
+        ? page.waitForEvent('console', (line) => line.text() === outcome.staysWriting)
+        : null;
     await (await webViewFrame(page)).click(selector);
     if (outcome !== 'cancelled' && 'loads' in outcome) {
       await waitForPage(page, outcome.loads.split('?')[0]!);
       await expect(frameAddress(page)).resolves.toBe(outcome.loads);
       await expect(handedOver(page)).resolves.toHaveLength(before);
+      expect(newErrors()).toEqual([]);
       return;
     }
     if (outcome === 'cancelled') {
       // Nothing happens, so there is nothing to wait for but a moment.
       await page.waitForTimeout(500);
+      await expect(handedOver(page)).resolves.toHaveLength(before);
+    } else if ('staysWriting' in outcome) {
+      await written;
       await expect(handedOver(page)).resolves.toHaveLength(before);
     } else {
       await page.waitForFunction(
@@ -68,6 +91,7 @@ describe('a tap on a link in the site', () => {
       await expect(handedOver(page)).resolves.toEqual(expect.arrayContaining([outcome.handedOver]));
     }
     await expect(frameAddress(page)).resolves.toBe(LIBRARY);
+    expect(newErrors()).toEqual([]);
   });
 });
 

@@ -65,7 +65,7 @@ Orvessa preview: ${url}
   The demo site:       ${url}m/library/
 
   Site folder:  ${siteDir}
-  Data:         ${path.join(dataDir, 'database.json')}
+  Data:         ${path.join(dataDir, 'database.json')} (and its journal)
   Tabs flag:    ${tabs}
 
 Stop with Ctrl-C.`);

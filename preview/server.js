@@ -7,6 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { startDatabase } = require('./database');
+const { hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
 const { createPushHub, pushMessageFrom } = require('./push');
 const { serveStatic } = require('./static_files');
 
@@ -46,6 +47,8 @@ function tabsSetting(value) {
  * @property {string} dataDir where database.json is kept
  * @property {'true' | 'false' | 'missing' | 'invalid' | boolean} [tabs] default "true"
  * @property {string} [rulesFile] the database rules (default: the project's own)
+ * @property {boolean} [durable] false: acknowledge database writes without the journal (only to
+ *   measure what it costs)
  */
 
 /**
@@ -59,6 +62,7 @@ async function startPreviewServer({
   dataDir,
   tabs = 'true',
   rulesFile = RULES_FILE,
+  durable = true,
 }) {
   const defaultTabs = tabsSetting(tabs);
   if (defaultTabs === null) {
@@ -69,6 +73,8 @@ async function startPreviewServer({
 
   const hub = createPushHub();
   let host = HOST;
+  // Known once the server listens; no request comes before.
+  let ownPort = 0;
   const server = http.createServer((req, res) => {
     route(req, res).catch((error) => {
       console.error(`preview server: ${req.method} ${req.url}: ${error.stack ?? error}`);
@@ -87,6 +93,8 @@ async function startPreviewServer({
     const pathname = queryAt === -1 ? raw : raw.slice(0, queryAt);
     const search = queryAt === -1 ? '' : raw.slice(queryAt);
     const query = new URLSearchParams(search);
+    const wrongHost = hostRefusal(req.headers, ownPort);
+    if (wrongHost) return fail(res, 403, wrongHost);
     if (!pathname.startsWith('/')) return fail(res, 400, 'Bad path');
 
     if (pathname === '/preview') return redirect(res, `/preview/${search}`);
@@ -108,6 +116,8 @@ async function startPreviewServer({
     }
     if (pathname === '/preview/push') {
       if (!allow(req, res, 'POST')) return;
+      const refused = originRefusal(req.headers, ownPort) ?? jsonBodyRefusal(req.headers);
+      if (refused) return fail(res, 403, refused);
       return receivePush(req, res);
     }
     if (pathname === '/preview/push/events') {
@@ -157,7 +167,15 @@ async function startPreviewServer({
   /** @type {Awaited<ReturnType<typeof startDatabase>> | undefined} */
   let database;
   try {
-    database = await startDatabase({ server, dataDir, rulesFile, host: () => host });
+    database = await startDatabase({
+      server,
+      dataDir,
+      rulesFile,
+      host: () => host,
+      refuseUpgrade: (req) =>
+        hostRefusal(req.headers, ownPort) ?? originRefusal(req.headers, ownPort),
+      ...(durable === false && { durable }),
+    });
     await new Promise((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, HOST, () => {
@@ -173,6 +191,7 @@ async function startPreviewServer({
   const db = /** @type {Awaited<ReturnType<typeof startDatabase>>} */ (database);
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   host = `${HOST}:${address.port}`;
+  ownPort = address.port;
 
   /** @type {Promise<void> | null} */
   let closing = null;

@@ -4,7 +4,16 @@ const path = require('node:path');
 
 const { startPreviewServer } = require('./server');
 const { HEARTBEAT_MS } = require('./push');
-const { appFixture, nextMessage, openEvents, postPush, request, tempDir } = require('./testing');
+const {
+  appFixture,
+  nextMessage,
+  openEvents,
+  openRawSocket,
+  postPush,
+  postPushText,
+  request,
+  tempDir,
+} = require('./testing');
 
 const SITE_DIR = path.join(__dirname, 'site');
 
@@ -300,7 +309,7 @@ describe('push messages', () => {
     ['an unknown field', '{"titel": "x"}', /Unknown field\(s\): titel/],
   ])('refuses %s with 400', async (_name, body, message) => {
     const events = await openEvents(server.port);
-    const response = await request(server.port, 'POST', '/preview/push', body);
+    const response = await postPushText(server.port, body);
     expect(response.status).toBe(400);
     expect(response.text).toMatch(message);
     // Nothing went out: the next message is the first one the stream sees.
@@ -311,9 +320,9 @@ describe('push messages', () => {
   it('refuses a body over 64 KB with 413, and takes one at the limit', async () => {
     const filler = (/** @type {number} */ size) =>
       JSON.stringify({ title: 'x'.repeat(size - '{"title":""}'.length) });
-    const over = await request(server.port, 'POST', '/preview/push', filler(64 * 1024 + 1));
+    const over = await postPushText(server.port, filler(64 * 1024 + 1));
     expect(over.status).toBe(413);
-    const atLimit = await request(server.port, 'POST', '/preview/push', filler(64 * 1024));
+    const atLimit = await postPushText(server.port, filler(64 * 1024));
     expect(atLimit.status).toBe(202);
   });
 });
@@ -355,4 +364,117 @@ describe('contacts', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(response.text)).toEqual([]);
   });
+});
+
+describe("only the preview's own pages", () => {
+  beforeEach(() => start());
+
+  it.each([
+    ['localhost', (/** @type {number} */ port) => `localhost:${port}`, 200],
+    ['LOCALHOST in capitals', (/** @type {number} */ port) => `LOCALHOST:${port}`, 200],
+    ['127.0.0.1', (/** @type {number} */ port) => `127.0.0.1:${port}`, 200],
+    [
+      'another name (a rebound DNS name)',
+      (/** @type {number} */ port) => `evil.example:${port}`,
+      403,
+    ],
+    ['another port', (/** @type {number} */ port) => `127.0.0.1:${port + 1}`, 403],
+    ['no port', () => '127.0.0.1', 403],
+    [
+      'a name that only starts with localhost',
+      (/** @type {number} */ port) => `localhost:${port}.evil.example`,
+      403,
+    ],
+  ])(
+    'answers a request whose Host is %s: 200 for its own, 403 for others',
+    async (_name, host, status) => {
+      for (const rawPath of ['/', '/preview/contacts', '/m/library/']) {
+        const response = await request(server.port, 'GET', rawPath, undefined, {
+          Host: host(server.port),
+        });
+        expect(response.status).toBe(status);
+        if (status === 403) {
+          expect(response.text).toBe(
+            `Refused: the Host must be 127.0.0.1:${server.port} or localhost:${server.port}\n`,
+          );
+        }
+      }
+    },
+  );
+
+  it('refuses an HTTP/1.0 request, which may come without a Host', async () => {
+    const answer = await new Promise((resolve, reject) => {
+      const socket = require('node:net').connect(server.port, '127.0.0.1', () =>
+        socket.end('GET /preview/contacts HTTP/1.0\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 403 /);
+    expect(answer).toMatch(/\r\n\r\nRefused: the Host must be /);
+  });
+
+  it.each([
+    ['no Origin (a Node client)', {}, 101],
+    ['its own Origin', { Origin: 'http://127.0.0.1:PORT' }, 101],
+    ['its own Origin by name', { Origin: 'http://localhost:PORT' }, 101],
+    ['another site', { Origin: 'http://evil.example' }, 403],
+    ['the same host on another port', { Origin: 'http://127.0.0.1:1' }, 403],
+    ['https on its host', { Origin: 'https://127.0.0.1:PORT' }, 403],
+    ['the null origin (a sandboxed frame, a file)', { Origin: 'null' }, 403],
+    ['another Host', { Host: 'evil.example:PORT' }, 403],
+  ])('takes or refuses a database websocket with %s', async (_name, given, status) => {
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([name, value]) => [
+        name,
+        value.replace('PORT', String(server.port)),
+      ]),
+    );
+    const socket = await openRawSocket(server.port, { headers });
+    if ('send' in socket) socket.close();
+    expect('send' in socket ? 101 : socket.status).toBe(status);
+    if (!('send' in socket)) expect(socket.text).toMatch(/^Refused: [^\n]*\n$/);
+  });
+
+  it.each([
+    ['text/plain (a form-free cross-site POST)', { 'Content-Type': 'text/plain' }, 403],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 403],
+    ['no type', {}, 403],
+    ['JSON with a charset', { 'Content-Type': 'application/json; charset=utf-8' }, 202],
+    [
+      'JSON from another site',
+      { 'Content-Type': 'application/json', Origin: 'http://evil.example' },
+      403,
+    ],
+    [
+      'JSON from its own page',
+      { 'Content-Type': 'application/json', Origin: 'http://localhost:PORT' },
+      202,
+    ],
+  ])(
+    'takes or refuses a push sent as %s, and delivers only what it takes',
+    async (_name, given, status) => {
+      const headers = Object.fromEntries(
+        Object.entries(given).map(([name, value]) => [
+          name,
+          value.replace('PORT', String(server.port)),
+        ]),
+      );
+      const events = await openEvents(server.port);
+      const response = await request(
+        server.port,
+        'POST',
+        '/preview/push',
+        JSON.stringify({ title: 'sent' }),
+        headers,
+      );
+      expect(response.status).toBe(status);
+      if (status === 403) expect(response.text).toMatch(/^Refused: [^\n]*\n$/);
+      await postPush(server.port, { title: 'after' });
+      const first = await nextMessage(events);
+      expect(first).toEqual({ notification: { title: status === 202 ? 'sent' : 'after' } });
+    },
+  );
 });

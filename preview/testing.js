@@ -1,6 +1,8 @@
 // @ts-check
 // Shared by the preview server's tests: temp folders, raw HTTP requests and event streams.
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
@@ -30,12 +32,13 @@ function appFixture() {
  * @param {string} method
  * @param {string} rawPath
  * @param {string | Buffer} [body]
+ * @param {http.OutgoingHttpHeaders} [headers] Host defaults to 127.0.0.1:PORT
  * @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, text: string }>}
  */
-function request(port, method, rawPath, body) {
+function request(port, method, rawPath, body, headers = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: rawPath, agent: false },
+      { host: '127.0.0.1', port, method, path: rawPath, agent: false, headers },
       (res) => {
         /** @type {Buffer[]} */
         const chunks = [];
@@ -60,7 +63,16 @@ function request(port, method, rawPath, body) {
  * @param {unknown} message
  */
 function postPush(port, message) {
-  return request(port, 'POST', '/preview/push', JSON.stringify(message));
+  return postPushText(port, JSON.stringify(message));
+}
+
+/**
+ * Posts the text as a JSON body, as the preview page does.
+ * @param {number} port
+ * @param {string} text
+ */
+function postPushText(port, text) {
+  return request(port, 'POST', '/preview/push', text, { 'Content-Type': 'application/json' });
 }
 
 /**
@@ -130,4 +142,172 @@ async function nextMessage(/** @type {{ next(): Promise<string> }} */ stream) {
   }
 }
 
-module.exports = { tempDir, appFixture, request, postPush, openEvents, nextMessage };
+/**
+ * A bare websocket client of the database, to send frames no real client would: the handshake,
+ * masked frames out, and the server's frames read back.
+ * @param {number} port
+ * @param {{ headers?: http.OutgoingHttpHeaders, path?: string }} [options]
+ * @returns {Promise<{ status: number, text: string } | RawSocket>} a status when refused
+ */
+function openRawSocket(port, { headers = {}, path: rawPath = '/.ws?ns=orvessa-preview&v=5' } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: '127.0.0.1',
+      port,
+      path: rawPath,
+      agent: false,
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': crypto.randomBytes(16).toString('base64'),
+        ...headers,
+      },
+    });
+    req.on('response', (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('upgrade', (_res, socket, head) => resolve(new RawSocket(socket, head)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+class RawSocket {
+  /**
+   * @param {import('node:net').Socket} socket
+   * @param {Buffer} head
+   */
+  constructor(socket, head) {
+    this.socket = socket;
+    /** @type {string[]} */
+    this.messages = [];
+    /** @type {Promise<number>} the close code the server sent, or 1006 for none */
+    this.closed = new Promise((resolve) => {
+      let buffer = head;
+      let code = 1006;
+      socket.on('data', (chunk) => {
+        buffer = Buffer.concat([buffer, chunk]);
+        for (;;) {
+          const frame = readFrame(buffer);
+          if (!frame) break;
+          buffer = buffer.subarray(frame.size);
+          if (frame.opcode === 1) this.messages.push(frame.payload.toString('utf8'));
+          if (frame.opcode === 8) {
+            code = frame.payload.length >= 2 ? frame.payload.readUInt16BE(0) : 1005;
+            socket.end();
+          }
+        }
+      });
+      socket.on('close', () => resolve(code));
+      socket.on('error', () => {});
+    });
+  }
+
+  /**
+   * @param {string | Buffer} data a string goes as a text frame, a Buffer as a binary one
+   */
+  send(data) {
+    const payload = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+    const opcode = typeof data === 'string' ? 1 : 2;
+    const length = payload.length;
+    const header =
+      length < 126
+        ? Buffer.from([0x80 | opcode, 0x80 | length])
+        : length < 65536
+          ? Buffer.from([0x80 | opcode, 0x80 | 126, length >> 8, length & 0xff])
+          : Buffer.concat([Buffer.from([0x80 | opcode, 0x80 | 127]), bigLength(length)]);
+    const mask = crypto.randomBytes(4);
+    const masked = Buffer.alloc(length);
+    for (let i = 0; i < length; i++) masked[i] = payload[i] ^ mask[i % 4];
+    this.socket.write(Buffer.concat([header, mask, masked]));
+  }
+
+  close() {
+    this.socket.destroy();
+  }
+}
+
+/** @param {number} length */
+function bigLength(length) {
+  const bytes = Buffer.alloc(8);
+  bytes.writeBigUInt64BE(BigInt(length));
+  return bytes;
+}
+
+/**
+ * One unmasked server frame from the start of the buffer, or null when it is not all there.
+ * @param {Buffer} buffer
+ */
+function readFrame(buffer) {
+  if (buffer.length < 2) return null;
+  const opcode = buffer[0] & 0x0f;
+  let length = buffer[1] & 0x7f;
+  let offset = 2;
+  if (length === 126) {
+    if (buffer.length < 4) return null;
+    length = buffer.readUInt16BE(2);
+    offset = 4;
+  } else if (length === 127) {
+    if (buffer.length < 10) return null;
+    length = Number(buffer.readBigUInt64BE(2));
+    offset = 10;
+  }
+  if (buffer.length < offset + length) return null;
+  return { opcode, payload: buffer.subarray(offset, offset + length), size: offset + length };
+}
+
+/**
+ * A preview server in a process of its own, which a test may kill.
+ * @param {string} dataDir
+ * @param {number} [port]
+ * @returns {Promise<{ port: number, process: import('node:child_process').ChildProcess,
+ *   exited: Promise<NodeJS.Signals | null>, output(): string }>}
+ */
+function startChildServer(dataDir, port = 0) {
+  const options = { port, appDir: appFixture(), siteDir: path.join(__dirname, 'site'), dataDir };
+  const script = `
+    const { startPreviewServer } = require(${JSON.stringify(path.join(__dirname, 'server.js'))});
+    startPreviewServer(JSON.parse(process.env.ORVESSA_TEST_SERVER)).then(
+      (server) => console.log(JSON.stringify({ port: server.port })),
+      (error) => { console.error(error.message); process.exit(1); },
+    );`;
+  const child = spawn(process.execPath, ['-e', script], {
+    env: { ...process.env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
+  return new Promise((resolve, reject) => {
+    let line = '';
+    child.stdout.on('data', (chunk) => {
+      line += chunk;
+      if (!line.includes('\n')) return;
+      resolve({
+        port: JSON.parse(line).port,
+        process: child,
+        exited: /** @type {Promise<NodeJS.Signals | null>} */ (exited),
+        output: () => output,
+      });
+    });
+    exited.then(() => reject(new Error(`the server process ended: ${output}`)));
+  });
+}
+
+module.exports = {
+  startChildServer,
+  openRawSocket,
+  tempDir,
+  appFixture,
+  request,
+  postPush,
+  postPushText,
+  openEvents,
+  nextMessage,
+};

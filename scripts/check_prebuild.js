@@ -38,6 +38,34 @@ const CRASHLYTICS_CLASSPATH = 'com.google.firebase:firebase-crashlytics-gradle';
 // Added to the app target by pod install: it uploads the symbols a crash report is read with.
 const CRASHLYTICS_SCRIPT_PHASE = '[RNFB] Crashlytics Configuration';
 const NATIVE_MODULES = ['@react-native-firebase/app-check', '@react-native-firebase/crashlytics'];
+// Left out on purpose, and kept out: a navigation library for one replace (its screens module
+// builds a C++ library per ABI and brings Material components), and the Firestore SDK for one
+// document read (gRPC, and on iOS the largest pods). A name ending in "/" is a whole scope.
+const LEFT_OUT_PACKAGES = [
+  '@react-navigation/',
+  'react-native-screens',
+  '@react-native-firebase/firestore',
+];
+
+const isLeftOut = (name) =>
+  LEFT_OUT_PACKAGES.some((left) => (left.endsWith('/') ? name.startsWith(left) : name === left));
+
+/** The left-out packages that a package.json declares, one line each. */
+function leftOutDeclared(packageJson) {
+  const declared = Object.keys({
+    ...packageJson.dependencies,
+    ...packageJson.devDependencies,
+    ...packageJson.optionalDependencies,
+  });
+  return declared.filter(isLeftOut).map((name) => `${name} left out of package.json`);
+}
+
+/** The left-out packages among the libraries that autolinking links for a platform. */
+function leftOutLinked(linked, platform) {
+  return Object.keys(linked)
+    .filter(isLeftOut)
+    .map((name) => `${name} left out of the ${platform} build`);
+}
 
 /** Whether this build collects crash reports, as app.config.ts decides it. */
 function collectsCrashReports() {
@@ -68,7 +96,7 @@ function linkedLibraries(projectDir, platform) {
 
 function missingLinks(projectDir, platform) {
   const linked = linkedLibraries(projectDir, platform);
-  const missing = [];
+  const missing = leftOutLinked(linked, platform);
   for (const name of NATIVE_MODULES) {
     if (!linked[name]?.platforms?.[platform]) missing.push(`${name} linked for ${platform}`);
   }
@@ -315,6 +343,7 @@ function main() {
     prebuild(workDir, 'android');
     prebuild(workDir, 'ios');
     missing = [
+      ...leftOutDeclared(JSON.parse(read(path.join(workDir, 'package.json')))),
       ...missingInAndroid(workDir, siteHost),
       ...missingLinks(workDir, 'android'),
       ...missingInIos(workDir, siteHost),
@@ -333,4 +362,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { missingInAndroid, missingInIos, missingLinks };
+module.exports = { leftOutDeclared, leftOutLinked, missingInAndroid, missingInIos, missingLinks };

@@ -7,7 +7,7 @@ import { AppColors } from './app_colors';
 import { APP_IMAGES } from './app_images';
 import { appCheckProvidersFor } from './decisions/app_check_providers';
 import { SnackBarHost } from './helpers/snack_bar_host';
-import { AppNavigator } from './navigation/app_navigator';
+import { RootScreens } from './navigation/root_screens';
 import { appCheck } from './platform/app_check';
 import { backend } from './platform/backend';
 import { contactStore } from './platform/contact_store';
@@ -22,8 +22,8 @@ import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';
 
 /**
- * The root of the screen tree: light look always, one navigation stack, one snack bar queue.
- * After a render error, "Try again" starts the stack and the queue afresh from the splash.
+ * The root of the screen tree: light look always, the splash and then the first screen, one
+ * snack bar queue. After a render error, "Try again" starts both afresh from the splash.
  */
 export function MyApp() {
   return (
@@ -31,7 +31,7 @@ export function MyApp() {
       <PaperProvider theme={DefaultTheme}>
         <RenderErrorBoundary>
           <SnackBarHost>
-            <AppNavigator />
+            <RootScreens />
           </SnackBarHost>
         </RenderErrorBoundary>
       </PaperProvider>

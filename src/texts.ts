@@ -49,3 +49,16 @@ export function tooLongText(label: string, limit: number): string {
 /** The Android notification channel, as the system's settings list it. */
 export const NOTIFICATION_CHANNEL_NAME = 'Events Notifications';
 export const NOTIFICATION_CHANNEL_DESCRIPTION = 'Notifies you about the events';
+
+/** The bar when a page offers a file larger than the app takes. */
+export function fileTooLargeText(name: string, limitMegabytes: number): string {
+  return `${name} is too large to save (${limitMegabytes} MB at most)`;
+}
+
+/** The preview's banners in place of the phone's share sheet. */
+export const PREVIEW_SHARE_HEADING = 'Orvessa · Share';
+export const PREVIEW_SAVE_HEADING = 'Orvessa · Save or send a file';
+export function previewFileLine(sizeText: string): string {
+  return `${sizeText} · click to share, or wait to close`;
+}
+export const PREVIEW_SHARE_HINT = 'click to share, or wait to close';

@@ -195,6 +195,90 @@ describe('a release build', () => {
   );
 
   it.each([
+    ['localhost', 'loopback'],
+    ['LocalHost:8088', 'loopback'],
+    ['app.localhost', 'loopback'],
+    ['127.0.0.1:8088', 'loopback'],
+    ['127.8.9.10', 'loopback'],
+    // Web views read these as 127.0.0.1 too.
+    ['127.1', 'loopback'],
+    ['2130706433', 'loopback'],
+    ['0x7f.1', 'loopback'],
+    ['0177.0.0.1', 'loopback'],
+    ['10.0.2.2', 'private network'],
+    ['10.1', 'private network'],
+    ['192.168.1.20', 'private network'],
+    ['172.16.0.1', 'private network'],
+    ['172.31.255.254', 'private network'],
+    ['100.64.0.1', 'shared address'],
+    ['169.254.1.1', 'link-local'],
+    ['0.0.0.0', 'reserved address'],
+    ['192.0.2.10', 'documentation'],
+    ['224.0.0.1', 'multicast'],
+    ['255.255.255.255', 'reserved address'],
+    ['256.1.1.1', 'no IPv4 address'],
+    ['1.2.3.4.5', 'no IPv4 address'],
+    ['08.1.1.1', 'no IPv4 address'],
+    ['books.test', 'under .test'],
+    ['www.orvessa.invalid', 'under .invalid'],
+    ['printer.local', 'under .local'],
+    ['nas.home.arpa', 'under .home.arpa'],
+    ['wiki.corp.internal', 'under .internal'],
+    ['example.com', 'reserved for examples'],
+    ['www.example.org', 'reserved for examples'],
+    ['shop.example.net:8443', 'reserved for examples'],
+  ])('refuses the site host %p: %s', (host, reason) => {
+    expect(() => configWith({ ...real(), ORVESSA_SITE_HOST: host })).toThrow(
+      new RegExp(`^Build setting ORVESSA_SITE_HOST=.*release build needs the real site.*${reason}`),
+    );
+  });
+
+  it.each([
+    'books.orvessa.com:8443',
+    'myexample.com',
+    'www.testing.com',
+    'localhost.orvessa.com',
+    'local.orvessa.com',
+    '1.1.1.1',
+    '11.0.0.1',
+    '172.32.0.1',
+    '192.169.0.1',
+    '100.128.0.1',
+  ])('builds with the site host %p, which users can reach', (host) => {
+    expect(configWith({ ...real(), ORVESSA_SITE_HOST: host }).extra?.siteHost).toBe(host);
+  });
+
+  it.each([
+    ['ORVESSA_DOMAIN_FACEBOOK', 'acme.com', 'www.acme.com'],
+    ['ORVESSA_DOMAIN_EXTRA_SITE', 'www.acme.com', 'www.acme.com'],
+    ['ORVESSA_DOMAIN_EXTRA_SITE', 'acme.com', 'books.acme.com:8443'],
+    // Found anywhere in an address, not only at its end.
+    ['ORVESSA_DOMAIN_YOUTUBE', 'acme.co', 'www.acme.com'],
+    ['ORVESSA_DOMAIN_EXTRA_SITE', 'acme.com', 'shopacme.com'],
+  ])('refuses %s=%p for the site host %p', (variable, domain, host) => {
+    expect(() => configWith({ ...real(), ORVESSA_SITE_HOST: host, [variable]: domain })).toThrow(
+      new RegExp(
+        `^Build setting ${variable}="${domain}" refused: the site host .*ORVESSA_SITE_HOST.*every page of the site`,
+      ),
+    );
+  });
+
+  it("refuses a default hand-over domain that is the site's, naming its variable", () => {
+    expect(() => configWith({ ...real(), ORVESSA_SITE_HOST: 'm.facebook.com' })).toThrow(
+      /^Build setting ORVESSA_DOMAIN_FACEBOOK="facebook.com" refused/,
+    );
+  });
+
+  it('builds with a hand-over domain that only looks like the site host', () => {
+    const config = configWith({
+      ...real(),
+      ORVESSA_SITE_HOST: 'www.acme.com',
+      ORVESSA_DOMAIN_EXTRA_SITE: 'acme.com.au',
+    });
+    expect(config.extra?.handOverDomains.extraSite).toBe('acme.com.au');
+  });
+
+  it.each([
     ['GOOGLE_SERVICES_JSON', 'config/google-services.example.json'],
     ['GOOGLE_SERVICE_INFO_PLIST', './config/GoogleService-Info.example.plist'],
   ] as const)('refuses the example file for %s', (name, file) => {
@@ -218,6 +302,19 @@ describe('a release build', () => {
       './config/google-services.example.json',
     );
   });
+
+  it.each(['', '0', ' 1 '])('takes ORVESSA_RELEASE=%p', (given) => {
+    expect(() => configWith({ ...real(), ORVESSA_RELEASE: given })).not.toThrow();
+  });
+
+  it.each(['true', 'false', 'yes', '2', '01', 'release'])(
+    'refuses ORVESSA_RELEASE=%p instead of building without the checks',
+    (given) => {
+      expect(() => configWith({ ORVESSA_RELEASE: given })).toThrow(
+        /^Build setting ORVESSA_RELEASE=.*refused: it must be 1 \(a store build\) or 0$/,
+      );
+    },
+  );
 });
 
 describe('the store profile', () => {

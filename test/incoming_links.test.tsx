@@ -20,10 +20,11 @@ const BOOK = 'https://orvessa.test/m/library/book.html?id=7';
 const EVENTS = 'https://orvessa.test/m/events/';
 
 let consoleError: jest.SpyInstance;
+let consoleLog: jest.SpyInstance;
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -88,9 +89,10 @@ describe('an address that started the app', () => {
     await answer(fakeIncomingLinks.initialLink, 'https://other.example/m/library/');
     await passTheGate(false);
     expect(fakeWebView.last().props.startAddress).toBe(testSettings.startAddress);
-    expect(String(consoleError.mock.calls.at(-1)?.[1])).toContain(
-      'The link that started the app asked to open "https://other.example/m/library/", refused',
+    expect(consoleLog).toHaveBeenCalledWith(
+      'The link that started the app asked to open "https://other.example/m/library/", refused: another host or port',
     );
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('is opened once: the web content screen made after it starts at the library page', async () => {

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,17 +10,14 @@ export interface ProviderOptions {
   metrics?: Metrics;
   /** The app's snack bar host around the tree, as MyApp has it. */
   snackBars?: boolean;
-  /** A navigation container around the tree. */
-  navigation?: boolean;
 }
 
 /** Renders a part of the app inside the providers MyApp puts above it, in MyApp's order. */
 export function renderWithProviders(
   ui: ReactElement,
-  { metrics, snackBars = false, navigation = false }: ProviderOptions = {},
+  { metrics, snackBars = false }: ProviderOptions = {},
 ) {
   let tree: ReactNode = ui;
-  if (navigation) tree = <NavigationContainer>{tree}</NavigationContainer>;
   if (snackBars) tree = <SnackBarHost>{tree}</SnackBarHost>;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -3,12 +3,14 @@ import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
 import { fakeContactStore } from './fakes/contact_store';
 import { fakeCrashReports } from './fakes/crash_reports';
+import { fakeFileShare } from './fakes/file_share';
 import { fakeIncomingLinks } from './fakes/incoming_links';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
+import { fakeShareSheet } from './fakes/share_sheet';
 import { fakeWebView } from './fakes/web_view';
 
 // Every test talks to the controllable fakes; an adapter's own test asks for the real module
@@ -49,6 +51,12 @@ jest.mock('../src/platform/web_view', () => ({
   ...jest.requireActual('../src/platform/web_view'),
   EmbeddedWebView: require('./fakes/web_view').fakeWebView.EmbeddedWebView,
 }));
+jest.mock('../src/platform/file_share', () => ({
+  fileShare: require('./fakes/file_share').fakeFileShare.adapter,
+}));
+jest.mock('../src/platform/share_sheet', () => ({
+  shareSheet: require('./fakes/share_sheet').fakeShareSheet.adapter,
+}));
 jest.mock('../src/platform/contact_store', () => ({
   ...jest.requireActual('../src/platform/contact_store'),
   contactStore: require('./fakes/contact_store').fakeContactStore.adapter,
@@ -61,12 +69,14 @@ beforeEach(() => {
     fakeConnectivity,
     fakeContactStore,
     fakeCrashReports,
+    fakeFileShare,
     fakeIncomingLinks,
     fakeLauncher,
     fakeLocalNotifications,
     fakeOperatingSystem,
     fakePushMessaging,
     fakeRemoteFlag,
+    fakeShareSheet,
   ]) {
     fake.reset();
   }

@@ -8,11 +8,6 @@ jest.mock(
 );
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
-jest.mock('@react-native-firebase/firestore', () => ({
-  getFirestore: jest.fn(),
-  doc: jest.fn(),
-  getDoc: jest.fn(),
-}));
 jest.mock('@react-native-firebase/database', () => ({
   getDatabase: jest.fn(),
   setPersistenceEnabled: jest.fn(),
@@ -22,6 +17,7 @@ jest.mock('@react-native-firebase/database', () => ({
 }));
 jest.mock('@react-native-firebase/app-check', () => ({
   initializeAppCheck: jest.fn(() => Promise.resolve({})),
+  getToken: jest.fn(),
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: jest.fn(() => ({})),

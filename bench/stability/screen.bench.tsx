@@ -1,8 +1,6 @@
 // Renders of the web content screen and mounts of its web view over a long run of flag events,
 // with the adapters' fakes. Run by bench/stability.js through bench/jest.config.js; it prints
 // figures and checks nothing.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import { Profiler } from 'react';
@@ -20,7 +18,6 @@ jest.mock('../../src/services/firebase_message_service', () => ({
 }));
 
 const EVENTS = 1000;
-const Stack = createNativeStackNavigator();
 let screenRenders = 0;
 
 function CountedScreen() {
@@ -47,11 +44,7 @@ test(`web content screen over ${EVENTS} flag events`, () => {
   render(
     <SafeAreaProvider>
       <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Web" component={CountedScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <CountedScreen />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -65,6 +65,9 @@ describe('an incoming address', () => {
     expect(decide('https://orvessa.test/?share=telegram')).toMatchObject({
       reason: 'the link policy hands it to another app',
     });
+    expect(decide(`https://orvessa.test/m/${'a'.repeat(65_536)}`)).toMatchObject({
+      reason: 'longer than 65536 characters',
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { LinkPolicy, navigationTarget } from './link_policy';
+import { LinkPolicy, MAX_ADDRESS_LENGTH, isTooLong, navigationTarget } from './link_policy';
 
 /** What the rule needs of the build settings. */
 export interface SiteOfTheApp {
@@ -28,6 +28,7 @@ export function incomingAddress(
     address: site.startAddress,
     reason,
   });
+  if (isTooLong(raw)) return refuse(`longer than ${MAX_ADDRESS_LENGTH} characters`);
   const target = navigationTarget(raw);
   if (target === null) return refuse('not an address');
   // The site's own scheme: https, except on the preview's loopback host.

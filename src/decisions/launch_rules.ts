@@ -12,6 +12,13 @@ export const CONNECTIVITY_TIME_LIMIT_MS = 5000;
  */
 export const TOKEN_TIME_LIMIT_MS = 10000;
 
+/**
+ * The gate goes on as after a refusal when the permission question has no answer by then (on
+ * Android an answer is lost when the activity is recreated while the dialog is up). Long enough
+ * for a person still reading the dialog.
+ */
+export const PERMISSION_TIME_LIMIT_MS = 30000;
+
 /** Android asks for POST_NOTIFICATIONS from this API level (Android 13) on. */
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 

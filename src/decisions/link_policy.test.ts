@@ -1,12 +1,17 @@
 import * as fc from 'fast-check';
 
+import { addressPart } from '../../test/address_parts';
+
 import {
   DEFAULT_HAND_OVER_DOMAINS,
   LinkPolicy,
+  MAX_ADDRESS_LENGTH,
+  decideLink,
   encodeUrlText,
   handOverPatterns,
   navigationTarget,
 } from './link_policy';
+import { utf8Escapes } from './utf8_escapes';
 
 const patterns = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
 const verdictFor = (raw: string | null | undefined) => LinkPolicy(navigationTarget(raw), patterns);
@@ -107,7 +112,7 @@ describe('LinkPolicy', () => {
     expect(verdictFor(raw)).toEqual({ kind: 'webDefault' });
   });
 
-  it.each(['sms:+4930123', 'geo:52.5,13.4', 'intent://scan/#Intent;scheme=zxing;end'])(
+  it.each(['sms:+4930123', 'geo:52.5,13.4', 'zoomus://meet/abc?pwd=x'])(
     'asks the launcher about %s, unencoded',
     (raw) => {
       expect(verdictFor(raw)).toEqual({ kind: 'askLauncher', url: navigationTarget(raw)!.urlText });
@@ -178,6 +183,44 @@ describe('LinkPolicy', () => {
   });
 });
 
+describe('decideLink', () => {
+  // An address of exactly `length` characters that starts with `start`.
+  const ofLength = (start: string, length: number) => start + 'a'.repeat(length - start.length);
+
+  it.each<[string, number, string]>([
+    ['https://orvessa.example/m/?q=', 65_536, 'webDefault'],
+    ['https://orvessa.example/m/?q=', 65_537, 'tooLong'],
+    ['https://www.facebook.com/sharer?u=', 65_536, 'handOver'],
+    ['https://www.facebook.com/sharer?u=', 65_537, 'tooLong'],
+    ['sms:+4930123?body=', 65_536, 'askLauncher'],
+    ['sms:+4930123?body=', 65_537, 'tooLong'],
+    ['https://orvessa.example/m/?q=', 1024 * 1024, 'tooLong'],
+    // An address the parser would refuse is refused for its length before anything reads it.
+    ['https://orvessa.example:99999/', 2 * MAX_ADDRESS_LENGTH, 'tooLong'],
+  ])('%s… of %d characters: %s', (start, length, kind) => {
+    const raw = ofLength(start, length);
+    const verdict = decideLink(raw, patterns);
+    expect(verdict.kind).toBe(kind);
+    if (verdict.kind === 'tooLong') expect(verdict.length).toBe(length);
+  });
+
+  it('navigationTarget gives nothing past the limit either', () => {
+    expect(
+      navigationTarget(ofLength('https://orvessa.example/', MAX_ADDRESS_LENGTH)),
+    ).not.toBeNull();
+    expect(
+      navigationTarget(ofLength('https://orvessa.example/', MAX_ADDRESS_LENGTH + 1)),
+    ).toBeNull();
+  });
+
+  it('decides a short address as the link policy does', () => {
+    expect(decideLink('mailto:desk@orvessa.example', patterns)).toEqual(
+      verdictFor('mailto:desk@orvessa.example'),
+    );
+    expect(decideLink(undefined, patterns)).toEqual({ kind: 'noUrl' });
+  });
+});
+
 describe('encodeUrlText', () => {
   it.each([
     ['a b', 'a%20b'],
@@ -200,6 +243,41 @@ describe('encodeUrlText', () => {
         fc.pre(!text.includes('%'));
         expect(encodeUrlText(text)).toBe(encodeURI(text));
       }),
+    );
+  });
+
+  // The walk as it was, a test per character: the reference the one-pass escape must agree with.
+  function referenceEncode(text: string): string {
+    const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
+    const HEX = /^[0-9A-Fa-f]{2}$/;
+    let out = '';
+    const chars = Array.from(text);
+    for (let i = 0; i < chars.length; i++) {
+      const char = chars[i]!;
+      if (char === '%') {
+        const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
+        out += HEX.test(next) ? '%' : '%25';
+      } else if (KEPT.test(char)) {
+        out += char;
+      } else {
+        out += utf8Escapes(char);
+      }
+    }
+    return out;
+  }
+
+  it('escapes generated addresses as the walk of one test per character did', () => {
+    const part = fc.oneof(
+      addressPart,
+      fc.constantFrom('%4', '%%41', '%\ud800', '%ü', 'a%', '%F0%9F', '%g1', '%25', '%2541', 'b'),
+      fc.string({ unit: 'binary', maxLength: 3 }),
+    );
+    const text = fc.array(part, { maxLength: 40 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (raw) => {
+        expect(encodeUrlText(raw)).toBe(referenceEncode(raw));
+      }),
+      { numRuns: 20000 },
     );
   });
 });

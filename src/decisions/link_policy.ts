@@ -3,8 +3,9 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from './hand_over_list';
+import { intentLink } from './intent_link';
 import { plainWebTarget } from './plain_web_address';
-import { utf8Escapes } from './utf8_escapes';
+import { utf8EscapesOfRun } from './utf8_escapes';
 
 /** Web domains of the services whose links leave the app, by key; build settings. */
 export type HandOverDomains = Record<(typeof HAND_OVER_DOMAINS)[number]['key'], string>;
@@ -21,12 +22,30 @@ export interface NavigationTarget {
   scheme: string;
 }
 
+/** Where an intent's fallback page goes: to another app, or into the web view that asked. */
+export type FallbackVerdict = { kind: 'handOver'; url: string } | { kind: 'load'; url: string };
+
 export type LinkVerdict =
   | { kind: 'handOver'; url: string }
   | { kind: 'webDefault' }
   | { kind: 'askLauncher'; url: string }
+  /** Ask the launcher about `appUrl` (when there is one); if no app takes it, the fallback. */
+  | { kind: 'intent'; appUrl: string | null; fallback: FallbackVerdict | null }
   | { kind: 'block' }
+  | { kind: 'tooLong'; length: number }
   | { kind: 'noUrl' };
+
+/**
+ * The longest address the app decides on, in UTF-16 units. Android's web view loads the page
+ * anyway when the hook takes longer than 250 ms, and parsing an address takes time in
+ * proportion to its length; no link a person taps comes near this.
+ */
+export const MAX_ADDRESS_LENGTH = 64 * 1024;
+
+/** Whether an address is refused for its length alone, before anything reads it. */
+export function isTooLong(rawUrl: string | null | undefined): boolean {
+  return typeof rawUrl === 'string' && rawUrl.length > MAX_ADDRESS_LENGTH;
+}
 
 /** Schemes the web view handles itself; blob: is a page's own content, never another app's. */
 const WEB_SCHEMES: readonly string[] = [
@@ -51,7 +70,7 @@ export function handOverPatterns(domains: HandOverDomains): string[] {
 
 /** Parses what the web view gives; null when there is nothing that parses as a URL. */
 export function navigationTarget(rawUrl: string | null | undefined): NavigationTarget | null {
-  if (rawUrl === null || rawUrl === undefined || rawUrl === '') return null;
+  if (rawUrl === null || rawUrl === undefined || rawUrl === '' || isTooLong(rawUrl)) return null;
   // The common case without the parser, which takes about 1 µs a character (Android's web view
   // waits only 250 ms for the answer); the same result as the parser's, or null.
   return plainWebTarget(rawUrl) ?? parsedTarget(rawUrl);
@@ -79,6 +98,15 @@ export function parsedTarget(rawUrl: string, Parser: UrlParser = URL): Navigatio
   return { urlText: url.href, scheme: url.protocol.slice(0, -1).toLowerCase() };
 }
 
+/** The verdict on what the web view gives: the length first, then the link policy. */
+export function decideLink(
+  rawUrl: string | null | undefined,
+  patterns: readonly string[],
+): LinkVerdict {
+  if (isTooLong(rawUrl)) return { kind: 'tooLong', length: rawUrl!.length };
+  return LinkPolicy(navigationTarget(rawUrl), patterns);
+}
+
 export function LinkPolicy(
   target: NavigationTarget | null,
   patterns: readonly string[],
@@ -87,6 +115,16 @@ export function LinkPolicy(
   const { urlText, scheme } = target;
   // Before the patterns: a file address that mentions a hand-over domain is still a file.
   if (BLOCKED_SCHEMES.includes(scheme)) return { kind: 'block' };
+  // Before the patterns too: the launcher cannot open an intent address itself, only the app
+  // address and the fallback page it names, and the fallback goes through the patterns.
+  if (scheme === 'intent') {
+    const intent = intentLink(urlText);
+    return {
+      kind: 'intent',
+      appUrl: intent.appUrl,
+      fallback: fallbackVerdict(intent.fallbackUrl, patterns),
+    };
+  }
   if (patterns.some((pattern) => urlText.includes(pattern))) {
     return { kind: 'handOver', url: encodeUrlText(urlText) };
   }
@@ -94,9 +132,18 @@ export function LinkPolicy(
   return { kind: 'askLauncher', url: urlText };
 }
 
-const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
-const HEX = /^[0-9A-Fa-f]{2}$/;
+function fallbackVerdict(url: string | null, patterns: readonly string[]): FallbackVerdict | null {
+  const target = navigationTarget(url);
+  if (target === null || (target.scheme !== 'http' && target.scheme !== 'https')) return null;
+  const verdict = LinkPolicy(target, patterns);
+  if (verdict.kind === 'handOver') return verdict;
+  return verdict.kind === 'webDefault' ? { kind: 'load', url: target.urlText } : null;
+}
+
 const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
+// A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
+const ESCAPED_ESCAPE = /%25([0-9A-Fa-f]{2})/g;
+const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
 
 /**
  * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
@@ -104,20 +151,13 @@ const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$
  * Never throws: a lone surrogate becomes U+FFFD.
  */
 export function encodeUrlText(text: string): string {
-  // Most addresses need no escape at all: no walk over each character for them.
+  // Most addresses need no escape at all; the rest in one pass, not a test per character.
   if (ALREADY_ENCODED.test(text)) return text;
-  let out = '';
-  const chars = Array.from(text);
-  for (let i = 0; i < chars.length; i++) {
-    const char = chars[i]!;
-    if (char === '%') {
-      const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
-      out += HEX.test(next) ? '%' : '%25';
-    } else if (KEPT.test(char)) {
-      out += char;
-    } else {
-      out += utf8Escapes(char);
-    }
+  try {
+    // encodeURI escapes every "%" as "%25": one that started a valid escape gets it back.
+    return encodeURI(text).replace(ESCAPED_ESCAPE, '%$1');
+  } catch {
+    // A lone surrogate, which encodeURI refuses.
+    return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
   }
-  return out;
 }

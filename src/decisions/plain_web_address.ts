@@ -1,5 +1,5 @@
 import type { NavigationTarget } from './link_policy';
-import { utf8Escapes } from './utf8_escapes';
+import { utf8EscapesOfRun } from './utf8_escapes';
 
 // scheme://host[:port] and the rest. The host is plain ASCII labels; anything else (user info,
 // IP literals, punycode, a trailing dot) is left to the full parser.
@@ -8,8 +8,12 @@ const PLAIN_WEB =
 // A last label that is a number makes the host an IPv4 address, which the parser rewrites.
 const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/i;
 // Characters that every part of the rest keeps as they are; a character outside this set and
-// below U+0080 (space, quotes, <, >, \, control characters) goes to the full parser.
-const KEPT_AS_IS = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%]$/;
+// below U+0080 (space, quotes, <, >, \, control characters) goes to the full parser. One test
+// over the whole rest each: a test per character costs about 1 µs a byte on the phone.
+const ALL_KEPT_AS_IS = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%]*$/;
+const KEPT_OR_NON_ASCII = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%\u0080-\uffff]*$/;
+const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
+const ESCAPED_PERCENT = /%25/g;
 // "." and ".." segments, plain or escaped, are resolved by the parser.
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
@@ -32,12 +36,25 @@ export function plainWebTarget(rawUrl: string): NavigationTarget | null {
   const pathEnd = rest.search(/[?#]/);
   if (DOT_SEGMENT.test(pathEnd === -1 ? rest : rest.slice(0, pathEnd))) return null;
 
-  let printed = '';
-  for (const char of rest) {
-    if (char.charCodeAt(0) >= 0x80) printed += utf8Escapes(char);
-    else if (KEPT_AS_IS.test(char)) printed += char;
-    else return null;
-  }
+  const printed = printedRest(rest);
+  if (printed === null) return null;
   const path = rest.startsWith('/') ? printed : `/${printed}`;
   return { urlText: `${scheme}://${host}${port === undefined ? '' : `:${port}`}${path}`, scheme };
+}
+
+/**
+ * The path, query and fragment as the parser prints them when every ASCII character stays as
+ * it is (characters above U+007F escaped as UTF-8); null when some ASCII character would not.
+ */
+export function printedRest(rest: string): string | null {
+  if (ALL_KEPT_AS_IS.test(rest)) return rest;
+  if (!KEPT_OR_NON_ASCII.test(rest)) return null;
+  try {
+    // encodeURI keeps every ASCII character left here but "%", and a "%25" in what it gives
+    // can only stand for a "%" of the text.
+    return encodeURI(rest).replace(ESCAPED_PERCENT, '%');
+  } catch {
+    // A lone surrogate, which the parser prints as U+FFFD.
+    return rest.replace(NON_ASCII_RUN, utf8EscapesOfRun);
+  }
 }

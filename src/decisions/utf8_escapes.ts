@@ -20,3 +20,16 @@ export function utf8Escapes(char: string): string {
     );
   return bytes.map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0')).join('');
 }
+
+/**
+ * The %XX escapes of every character of `run`, none of which encodeURIComponent keeps (a run of
+ * non-ASCII characters, for one); a lone surrogate is U+FFFD.
+ */
+export function utf8EscapesOfRun(run: string): string {
+  try {
+    // Native, and the same escapes; it throws only on a lone surrogate.
+    return encodeURIComponent(run);
+  } catch {
+    return Array.from(run, utf8Escapes).join('');
+  }
+}

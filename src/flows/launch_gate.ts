@@ -1,6 +1,7 @@
 import { isConnected } from '../decisions/connection_kind';
 import {
   CONNECTIVITY_TIME_LIMIT_MS,
+  PERMISSION_TIME_LIMIT_MS,
   permissionStepFor,
   SPLASH_HOLD_MS,
   TOKEN_TIME_LIMIT_MS,
@@ -29,9 +30,15 @@ export async function gotoNextScreen(context: GateContext): Promise<void> {
     return;
   }
   await delay(SPLASH_HOLD_MS);
-  // Neither the answer nor the token is used here; a failure of either must not keep the
-  // splash up.
-  await settleReporting(platformCall(askNotificationPermission));
+  // Neither the answer nor the token is used here; a failure of either, or no answer at all,
+  // must not keep the splash up.
+  await settleReporting(
+    withinTime(
+      platformCall(askNotificationPermission),
+      PERMISSION_TIME_LIMIT_MS,
+      'The notification permission request',
+    ),
+  );
   await settleReporting(
     withinTime(
       platformCall(() => pushMessaging.getToken()),

@@ -7,10 +7,15 @@ import { createLinkHook } from './link_hook';
 /** Lets the hook's pending launcher steps run. */
 
 let consoleError: jest.SpyInstance;
+let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => consoleError.mockRestore());
+afterEach(() => {
+  consoleError.mockRestore();
+  consoleLog.mockRestore();
+});
 
 function hookWith(webViewLoads = true) {
   const loadInWebView = jest.fn<boolean, [string]>(() => webViewLoads);
@@ -105,47 +110,45 @@ describe('another scheme', () => {
     expect(loadInWebView).not.toHaveBeenCalled();
   });
 
-  it('is loaded by the web view itself when no app takes it, once', async () => {
+  it.each([
+    ['the top frame', true],
+    ['a frame the web view does not name', undefined],
+  ])('stays on the page when no app takes it, from %s, and says so', async (_case, isTopFrame) => {
     const { hook, loadInWebView } = hookWith();
-    expect(hook({ url: 'geo:52.52,13.40' })).toBe(false);
-    fakeLauncher.canOpen.last().resolve(false);
-    await settle();
-    expect(loadInWebView).toHaveBeenCalledWith('geo:52.52,13.40');
+    for (let tap = 1; tap <= 2; tap++) {
+      expect(hook({ url: 'geo:52.52,13.40', isTopFrame })).toBe(false);
+      fakeLauncher.canOpen.last().resolve(false);
+      await settle();
+      // Every tap is asked about again: nothing was let through in between.
+      expect(fakeLauncher.canOpen.count).toBe(tap);
+    }
+    expect(loadInWebView).not.toHaveBeenCalled();
     expect(fakeLauncher.open.count).toBe(0);
-
-    // The load it started comes back to the hook and is let through, this once.
-    expect(hook({ url: 'geo:52.52,13.40' })).toBe(true);
-    expect(hook({ url: 'geo:52.52,13.40' })).toBe(false);
-    expect(fakeLauncher.canOpen.count).toBe(2);
+    expect(consoleLog).toHaveBeenCalledWith(
+      'No app takes the link, the page stays: "geo:52.52,13.40"',
+    );
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a sub-frame', false, true],
-    ['a web view that cannot be pointed at it', undefined, false],
-  ])(
-    'leaves nothing over when %s asks and no app takes it',
-    async (_case, isTopFrame, webViewLoads) => {
-      const { hook, loadInWebView } = hookWith(webViewLoads);
-      const request =
-        isTopFrame === undefined ? { url: 'geo:1,2' } : { url: 'geo:1,2', isTopFrame };
-      for (let tap = 1; tap <= 2; tap++) {
-        expect(hook(request)).toBe(false);
-        fakeLauncher.canOpen.last().resolve(false);
-        await settle();
-        expect(fakeLauncher.canOpen.count).toBe(tap);
-      }
-      // A sub-frame's link is not loaded at all: in the top window it would replace the page.
-      expect(loadInWebView).toHaveBeenCalledTimes(isTopFrame === false ? 0 : 2);
+  it.each(['sms:+4930123?body=win', 'whatsup://send', 'intent://x#Intent;scheme=zoomus;end'])(
+    "cancels a sub-frame's link %s without asking the launcher",
+    async (url) => {
+      const { hook, loadInWebView } = hookWith();
+      expect(hook({ url, isTopFrame: false })).toBe(false);
+      await settle();
+      expect(fakeLauncher.canOpen.count + fakeLauncher.open.count).toBe(0);
+      expect(loadInWebView).not.toHaveBeenCalled();
+      expect(consoleLog).toHaveBeenCalledWith(
+        `A frame's link to another app was not followed: ${JSON.stringify(url)}`,
+      );
     },
   );
 
-  it("loads a top frame's link in the web view, as an unknown frame's", async () => {
-    const { hook, loadInWebView } = hookWith();
-    expect(hook({ url: 'geo:1,2', isTopFrame: true })).toBe(false);
-    fakeLauncher.canOpen.last().resolve(false);
-    await settle();
-    expect(loadInWebView).toHaveBeenCalledWith('geo:1,2');
-    expect(hook({ url: 'geo:1,2', isTopFrame: true })).toBe(true);
+  it("still hands a sub-frame's link over when a hand-over pattern holds", () => {
+    const { hook } = hookWith();
+    const url = 'https://www.youtube.com/embed/abc';
+    expect(hook({ url, isTopFrame: false })).toBe(false);
+    expect(fakeLauncher.open.calls.map((call) => call.args[0])).toEqual([url]);
   });
 
   it.each(['canOpen', 'open'] as const)(
@@ -166,4 +169,102 @@ describe('another scheme', () => {
       expect(loadInWebView).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('an intent address', () => {
+  const fallback = 'https://orvessa.test/m/library/book.html';
+  const intent = (fields: string) => `intent://meet/abc#Intent;${fields};end`;
+  type Step = 'app takes it' | 'no app';
+
+  it.each<[string, string, Step, { asks?: string; opens?: string; loads?: string }]>([
+    [
+      'an app takes its address',
+      intent(
+        `scheme=zoomus;package=us.zoom;S.browser_fallback_url=${encodeURIComponent(fallback)}`,
+      ),
+      'app takes it',
+      { asks: 'zoomus://meet/abc', opens: 'zoomus://meet/abc' },
+    ],
+    [
+      'no app takes it: the fallback on the site loads',
+      intent(`scheme=zoomus;S.browser_fallback_url=${encodeURIComponent(fallback)}`),
+      'no app',
+      { asks: 'zoomus://meet/abc', loads: fallback },
+    ],
+    [
+      'no app takes it: a fallback that a hand-over pattern holds is handed over',
+      intent('scheme=fb;S.browser_fallback_url=https%3A%2F%2Fm.facebook.com%2Forvessa'),
+      'no app',
+      { asks: 'fb://meet/abc', opens: 'https://m.facebook.com/orvessa' },
+    ],
+    [
+      'no scheme: the fallback loads without asking',
+      intent(`S.browser_fallback_url=${encodeURIComponent(fallback)}`),
+      'no app',
+      { loads: fallback },
+    ],
+  ])('%s', async (_name, url, step, outcome) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url })).toBe(false);
+    if (outcome.asks !== undefined) {
+      expect(fakeLauncher.canOpen.calls.map((call) => call.args[0])).toEqual([outcome.asks]);
+      fakeLauncher.canOpen.last().resolve(step === 'app takes it');
+    } else {
+      expect(fakeLauncher.canOpen.count).toBe(0);
+    }
+    await settle();
+    expect(fakeLauncher.open.calls.map((call) => call.args[0])).toEqual(
+      outcome.opens === undefined ? [] : [outcome.opens],
+    );
+    expect(loadInWebView.mock.calls).toEqual(outcome.loads === undefined ? [] : [[outcome.loads]]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no fallback', intent('scheme=zoomus')],
+    [
+      'a fallback that runs a script',
+      intent('scheme=zoomus;S.browser_fallback_url=javascript%3Aalert(1)'),
+    ],
+  ])('with %s stays on the page when no app takes it', async (_name, url) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url })).toBe(false);
+    fakeLauncher.canOpen.last().resolve(false);
+    await settle();
+    expect(loadInWebView).not.toHaveBeenCalled();
+    expect(fakeLauncher.open.count).toBe(0);
+    expect(consoleLog).toHaveBeenCalledWith(
+      `No app takes the link, the page stays: ${JSON.stringify(url)}`,
+    );
+  });
+
+  it('says so when the web view cannot load the fallback', async () => {
+    const { hook } = hookWith(false);
+    expect(hook({ url: intent(`S.browser_fallback_url=${encodeURIComponent(fallback)}`) })).toBe(
+      false,
+    );
+    await settle();
+    expect(consoleLog).toHaveBeenCalledWith(
+      `The web view could not load the fallback page: ${JSON.stringify(fallback)}`,
+    );
+  });
+});
+
+describe('an address over the length limit', () => {
+  it.each([
+    ['a page of the site', 'https://orvessa.test/m/library/?q='],
+    ['a hand-over pattern', 'https://www.facebook.com/sharer?u='],
+    ['another scheme', 'sms:+4930123?body='],
+  ])('with %s is cancelled without asking anyone, and written down', async (_name, start) => {
+    const { hook, loadInWebView } = hookWith();
+    const url = start + 'a'.repeat(1024 * 1024);
+    expect(hook({ url })).toBe(false);
+    await settle();
+    expect(fakeLauncher.canOpen.count + fakeLauncher.open.count).toBe(0);
+    expect(loadInWebView).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith(
+      `A link of ${url.length} characters was not followed: too long`,
+    );
+    expect(consoleError).not.toHaveBeenCalled();
+  });
 });

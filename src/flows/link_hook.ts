@@ -1,4 +1,5 @@
-import { LinkPolicy, navigationTarget } from '../decisions/link_policy';
+import { decideLink, type FallbackVerdict, type LinkVerdict } from '../decisions/link_policy';
+import { shownAddress } from '../decisions/shown_address';
 import type { Launcher } from '../platform/launcher';
 import type { NavigationRequest } from '../platform/web_view';
 import { platformCall } from '../platform_calls';
@@ -14,18 +15,19 @@ interface LinkHookContext {
   loadInWebView(url: string): boolean;
 }
 
+/** Links the app does not follow are expected (a site may link to any app): a console line. */
+function writeDown(line: string): void {
+  console.log(line);
+}
+
 /**
  * The web view's navigation hook: carries out the link policy's verdict. It must answer at
  * once, so a verdict that needs the launcher cancels the navigation and finishes the decision
  * afterwards.
  */
 export function createLinkHook(context: LinkHookContext): (request: NavigationRequest) => boolean {
-  // URLs that no app could open and that the hook sent back to the web view itself: their
-  // next navigation is let through, or each would come straight back here.
-  const letThrough = new Set<string>();
-
   return (request) => {
-    const verdict = LinkPolicy(navigationTarget(request.url), context.patterns);
+    const verdict = decideLink(request.url, context.patterns);
     switch (verdict.kind) {
       case 'handOver':
         // The web view waits for this answer: a launcher that throws must not take it away.
@@ -35,32 +37,54 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
         return true;
       case 'block':
         return false;
+      case 'tooLong':
+        writeDown(`A link of ${verdict.length} characters was not followed: too long`);
+        return false;
       case 'noUrl':
         reportUncaught(
           new Error(`The web view asked to load no usable URL: ${String(request.url)}`),
         );
         return false;
       case 'askLauncher':
-        if (letThrough.delete(verdict.url)) return true;
-        detach(askLauncher(verdict.url, request.isTopFrame !== false, context, letThrough));
+      case 'intent':
+        // A browser hands a frame's link to another app only for the top frame: an embedded
+        // frame (an advertisement) must not start apps on its own. Unknown counts as the top.
+        if (request.isTopFrame === false) {
+          writeDown(
+            `A frame's link to another app was not followed: ${shownAddress(String(request.url))}`,
+          );
+          return false;
+        }
+        detach(toAnotherApp(verdict, String(request.url), context));
         return false;
     }
   };
 }
 
-async function askLauncher(
-  url: string,
-  isTopFrame: boolean,
+async function toAnotherApp(
+  verdict: Extract<LinkVerdict, { kind: 'askLauncher' | 'intent' }>,
+  link: string,
   context: LinkHookContext,
-  letThrough: Set<string>,
 ) {
-  if (await context.launcher.canOpen(url)) {
-    await context.launcher.open(url);
+  const appUrl = verdict.kind === 'askLauncher' ? verdict.url : verdict.appUrl;
+  if (appUrl !== null && (await context.launcher.canOpen(appUrl))) {
+    await context.launcher.open(appUrl);
     return;
   }
-  // Only the top frame's navigation can be issued again: loading a sub-frame's link in the web
-  // view would replace the whole page, so that one stays cancelled.
-  if (!isTopFrame) return;
-  letThrough.add(url);
-  if (!context.loadInWebView(url)) letThrough.delete(url);
+  const fallback = verdict.kind === 'intent' ? verdict.fallback : null;
+  if (fallback !== null) {
+    await toFallback(fallback, context);
+    return;
+  }
+  // Neither web view can show a scheme of another app: loading it would only show the error
+  // panel, whose Retry fails again. The page stays.
+  writeDown(`No app takes the link, the page stays: ${shownAddress(link)}`);
+}
+
+async function toFallback(fallback: FallbackVerdict, context: LinkHookContext) {
+  if (fallback.kind === 'handOver') {
+    await context.launcher.open(fallback.url);
+  } else if (!context.loadInWebView(fallback.url)) {
+    writeDown(`The web view could not load the fallback page: ${shownAddress(fallback.url)}`);
+  }
 }

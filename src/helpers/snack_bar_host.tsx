@@ -105,6 +105,11 @@ export function useSnackBars(): SnackBarQueue {
   return queue;
 }
 
+/** The queue, or null where no host is above (a part drawn on its own). */
+export function useSnackBarsIfAny(): SnackBarQueue | null {
+  return useContext(SnackBarContext);
+}
+
 type State = SnackQueueState<SnackBarSpec>;
 
 export function SnackBarHost({ children }: { children: ReactNode }) {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { FirstScreen, firstScreenPages } from './first_screen';
-import { ShowTabsContext, type ShowTabsFlag } from './show_tabs';
+import type { ShowTabsFlag } from './show_tabs';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
@@ -13,11 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const withFlag = (showTabs: ShowTabsFlag) => (
-  <ShowTabsContext.Provider value={showTabs}>
-    <FirstScreen />
-  </ShowTabsContext.Provider>
-);
+const withFlag = (showTabs: ShowTabsFlag) => <FirstScreen showTabs={showTabs} />;
 
 it('reads the flag each time it builds its page', () => {
   fakeOperatingSystem.set('android');

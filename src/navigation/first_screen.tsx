@@ -4,7 +4,7 @@ import { nextScreenFor, type FirstScreenName } from '../decisions/next_screen';
 import { operatingSystem } from '../platform/operating_system';
 import { WebviewScreen } from '../screens/webview_screen';
 import { Home } from '../tabs_screens/home';
-import { useShowTabs } from './show_tabs';
+import type { ShowTabsFlag } from './show_tabs';
 
 /** The page for each choice of first screen. */
 export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
@@ -12,9 +12,8 @@ export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
   WebviewScreen,
 };
 
-/** The route that replaces the splash; it reads the tabs flag each time it builds its page. */
-export function FirstScreen() {
-  const showTabs = useShowTabs();
+/** What takes the splash screen's place; it reads the tabs flag each time it builds its page. */
+export function FirstScreen({ showTabs }: { showTabs: ShowTabsFlag }) {
   const Page = firstScreenPages[nextScreenFor(operatingSystem.name === 'android', showTabs.value)];
   return <Page />;
 }

@@ -1,18 +1,8 @@
-import { createContext, useContext } from 'react';
-
 /**
  * The splash screen's tabs flag: written by the flag reader, read by the first screen's builder
- * whenever it builds. Held here rather than in route params, which must stay plain data.
+ * whenever it builds. An object, so that a read that ends after the splash has gone still
+ * reaches the builder.
  */
 export interface ShowTabsFlag {
   value: boolean;
-}
-
-/** One flag per navigation stack, which the stack puts in place. */
-export const ShowTabsContext = createContext<ShowTabsFlag | null>(null);
-
-export function useShowTabs(): ShowTabsFlag {
-  const flag = useContext(ShowTabsContext);
-  if (flag === null) throw new Error('useShowTabs needs the navigation stack above it');
-  return flag;
 }

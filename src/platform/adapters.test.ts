@@ -1,8 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
-import { getDoc } from '@react-native-firebase/firestore';
+import { getApp } from '@react-native-firebase/app';
+import { act } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
+import { fakeAppCheck } from '../../test/fakes/app_check';
+import { settle } from '../../test/helpers';
+import { FLAG_READ_TIME_LIMIT_MS } from '../decisions/flag_document';
+import { TimeLimitError } from '../platform_calls';
 import type { Connectivity } from './connectivity';
 import type { IncomingLinks } from './incoming_links';
 import type { Launcher } from './launcher';
@@ -27,19 +32,105 @@ describe('connectivity adapter', () => {
 });
 
 describe('remote flag adapter', () => {
-  const snapshot = (data: Record<string, unknown> | undefined) => ({ data: () => data }) as never;
+  const DOCUMENT_URL =
+    'https://firestore.googleapis.com/v1/projects/orvessa-test/databases/(default)/documents/Tabs/OfB5IuVCLYVnAFMa4dfg';
+  let fetchMock: jest.Mock;
+  beforeEach(() => {
+    jest.mocked(getApp).mockReturnValue({
+      name: '[DEFAULT]',
+      options: { projectId: 'orvessa-test', apiKey: 'AIzaTestKey', appId: '1:1:android:1' },
+    } as never);
+    fetchMock = jest.fn();
+    jest.spyOn(globalThis as { fetch: unknown }, 'fetch', 'get').mockReturnValue(fetchMock);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
-  it('gives the document fields', async () => {
-    jest.mocked(getDoc).mockResolvedValueOnce(snapshot({ tabs: false }));
-    await expect(remoteFlag.readTabsDocument()).resolves.toEqual({ tabs: false });
+  const respond = (status: number, body: string) =>
+    fetchMock.mockResolvedValueOnce({ status, text: () => Promise.resolve(body) });
+  const document = (tabs: unknown) =>
+    JSON.stringify({ name: 'projects/orvessa-test/x', fields: { tabs } });
+
+  /** Starts a read and hands it the App Check answer. */
+  async function readWithToken(token: () => void) {
+    const read = remoteFlag.readTabsDocument();
+    await settle();
+    token();
+    return read;
+  }
+
+  it("GETs the document with the project's key and the App Check token, and decodes it", async () => {
+    respond(200, document({ booleanValue: false }));
+    const read = readWithToken(() => fakeAppCheck.token.last().resolve('app-check-token'));
+    await expect(read).resolves.toEqual({ tabs: false });
+    expect(fetchMock).toHaveBeenCalledWith(DOCUMENT_URL, {
+      headers: {
+        Accept: 'application/json',
+        'X-Goog-Api-Key': 'AIzaTestKey',
+        'X-Firebase-AppCheck': 'app-check-token',
+      },
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  const attestation = new Error('appCheck/token-error');
+  it.each([
+    ['App Check has not started', () => fakeAppCheck.token.last().resolve(null), []],
+    [
+      'attestation fails, and writes that down',
+      () => fakeAppCheck.token.last().reject(attestation),
+      [['Uncaught error:', attestation]],
+    ],
+  ])('reads without a token when %s', async (_name, token, written) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    respond(200, document({ stringValue: 'yes' }));
+    await expect(readWithToken(token)).resolves.toEqual({ tabs: 'yes' });
+    expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('X-Firebase-AppCheck');
+    expect(consoleError.mock.calls).toEqual(written);
   });
 
   it.each([
-    ['a missing document', undefined, /does not exist/],
-    ['a document without "tabs"', { other: 1 }, /no field "tabs"/],
-  ])('fails for %s', async (_name, data, message) => {
-    jest.mocked(getDoc).mockResolvedValueOnce(snapshot(data));
-    await expect(remoteFlag.readTabsDocument()).rejects.toThrow(message);
+    [
+      'offline',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')),
+      /Network request failed/,
+    ],
+    ['the document is missing', () => respond(404, '{}'), /does not exist/],
+    ['the read is refused', () => respond(403, ''), /HTTP 403/],
+  ])('fails when %s', async (_name, answer, message) => {
+    answer();
+    const read = readWithToken(() => fakeAppCheck.token.last().resolve('t'));
+    await expect(read).rejects.toThrow(message);
+  });
+
+  it('fails a read that gives no answer in time, and ends its request', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementationOnce(() => new Promise(() => {}));
+    const read = remoteFlag.readTabsDocument();
+    const outcome = read.catch((error: unknown) => error);
+    await act(async () => fakeAppCheck.token.last().resolve('t'));
+    await act(async () => {
+      jest.advanceTimersByTime(FLAG_READ_TIME_LIMIT_MS - 1);
+    });
+    const signal: AbortSignal = fetchMock.mock.calls[0][1].signal;
+    expect(signal.aborted).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(await outcome).toBeInstanceOf(TimeLimitError);
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('bounds a token fetch that hangs by the same limit', async () => {
+    jest.useFakeTimers();
+    const outcome = remoteFlag.readTabsDocument().catch((error: unknown) => error);
+    await act(async () => {
+      jest.advanceTimersByTime(FLAG_READ_TIME_LIMIT_MS);
+    });
+    expect(await outcome).toBeInstanceOf(TimeLimitError);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

@@ -3,4 +3,5 @@ import type { AppCheck } from './app_check';
 // The preview's local database asks for no attestation, and a browser has no device to attest.
 export const appCheck: AppCheck = {
   start: () => Promise.resolve(),
+  token: () => Promise.resolve(null),
 };

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
+import { pageReplySource, pageScriptSource } from './page_script';
 import type * as WebViewModule from './web_view';
 
 const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./web_view');
@@ -139,9 +140,17 @@ describe('events', () => {
     renderWebView({ onShouldStartLoad });
     libraryProps().onShouldStartLoadWithRequest({ url: 'geo:1,2', isTopFrame: false });
     libraryProps().onShouldStartLoadWithRequest({ url: 'geo:1,2' });
+    // A link that opens a new window has no target frame: a top-level load, whatever iOS
+    // computed from its main document.
+    libraryProps().onShouldStartLoadWithRequest({
+      url: 'geo:1,2',
+      isTopFrame: false,
+      hasTargetFrame: false,
+    });
     expect(onShouldStartLoad.mock.calls).toEqual([
       [{ url: 'geo:1,2', isTopFrame: false }],
       [{ url: 'geo:1,2', isTopFrame: undefined }],
+      [{ url: 'geo:1,2', isTopFrame: true }],
     ]);
   });
 
@@ -273,5 +282,58 @@ describe('pull-to-refresh', () => {
     renderWebView();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
     expect(libraryProps().pullToRefreshEnabled).toBe(true);
+  });
+});
+
+describe('page script', () => {
+  const withScript = () => ({
+    pageScriptKey: 'k3y',
+    onPageMessage: jest.fn(),
+    onFileDownload: jest.fn(),
+  });
+
+  it('runs in the top frame on Android, where messages and the page come back to the app', () => {
+    fakeOperatingSystem.set('android');
+    const { props, handle } = renderWebView(withScript());
+    const library = libraryProps();
+    expect(library.injectedJavaScript).toBe(pageScriptSource('k3y'));
+    act(() =>
+      library.onMessage(nativeEvent({ data: '{"kind":"share"}', url: 'https://orvessa.test' })),
+    );
+    const [data, sender, reply] = (props.onPageMessage as jest.Mock).mock.calls[0];
+    expect([data, sender]).toEqual(['{"kind":"share"}', 'https://orvessa.test']);
+    reply({ id: 4, outcome: 'cancelled' });
+    expect(handle.injectJavaScript).toHaveBeenCalledWith(
+      pageReplySource('k3y', { id: 4, outcome: 'cancelled' }),
+    );
+    // Android's library has no download event of its own for the app.
+    expect(library.onFileDownload).toBeUndefined();
+  });
+
+  it('sends no answer to a web view that has gone', () => {
+    fakeOperatingSystem.set('android');
+    const { props, handle, view } = renderWebView(withScript());
+    act(() => libraryProps().onMessage(nativeEvent({ data: '{}' })));
+    const reply = (props.onPageMessage as jest.Mock).mock.calls[0][2];
+    view.unmount();
+    reply({ id: 1, outcome: 'shared' });
+    expect(handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('opens no message channel on iOS, where no script of ours runs, and passes downloads on', () => {
+    fakeOperatingSystem.set('ios');
+    const { props } = renderWebView(withScript());
+    const library = libraryProps();
+    expect(library.injectedJavaScript).toBeUndefined();
+    expect(library.onMessage).toBeUndefined();
+    act(() => library.onFileDownload(nativeEvent({ downloadUrl: 'https://orvessa.test/a.zip' })));
+    expect(props.onFileDownload).toHaveBeenCalledWith('https://orvessa.test/a.zip');
+  });
+
+  it('runs nothing and listens to nothing without a key', () => {
+    fakeOperatingSystem.set('android');
+    renderWebView();
+    expect(libraryProps().injectedJavaScript).toBeUndefined();
+    expect(libraryProps().onMessage).toBeUndefined();
   });
 });

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { runsPageScript, type PageReply } from '../decisions/page_messages';
 import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
+import { pageReplySource, pageScriptSource } from './page_script';
 
 /** What the screen may ask of the web view once it has been created. */
 export interface WebViewController {
@@ -26,7 +28,10 @@ export interface WebViewController {
 /** What the navigation hook is given; only the URL is read. */
 export interface NavigationRequest {
   url: string | null | undefined;
-  /** False for a sub-frame's navigation; unknown (Android gives no frame) counts as the top. */
+  /**
+   * False for a sub-frame's navigation (iOS). Android's library passes on no frame of the
+   * request (nothing, or a fixed true), so there it is unknown, which counts as the top.
+   */
   isTopFrame?: boolean;
 }
 
@@ -55,6 +60,18 @@ export interface EmbeddedWebViewProps {
    * nothing from now on. Gives the address it was showing, or null.
    */
   onProcessGone(lastAddress: string | null): void;
+  /**
+   * The key of the page script that this web view runs in its top frame, where the system lets
+   * the app run one (read at creation); without it, or without a message handler, none runs.
+   */
+  pageScriptKey?: string;
+  /**
+   * A message a page posted, with the address of the frame (or its origin) that sent it as the
+   * library reports it; `reply` answers the page script.
+   */
+  onPageMessage?(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
+  /** iOS: a response the web view cannot show, or an attachment; the web view loads nothing. */
+  onFileDownload?(downloadUrl: unknown): void;
   testID?: string;
 }
 
@@ -170,6 +187,15 @@ interface WebViewSource {
   method?: 'GET';
 }
 
+/**
+ * Whether a navigation is the top frame's. A link that opens a new window (iOS: no target frame)
+ * is a top-level load, which the app makes in its one window; WebKit blocks such windows from
+ * scripts without a tap.
+ */
+function isTopFrame(request: { isTopFrame?: boolean; hasTargetFrame?: boolean }) {
+  return request.hasTargetFrame === false ? true : request.isTopFrame;
+}
+
 /** The library draws a full-size loading view of its own at every reload; the screen has one. */
 const noLoadingView = () => <></>;
 
@@ -189,6 +215,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [atTop, setAtTop] = useState(true);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
+  // Android runs a page script only in the top frame (evaluated there when a page has loaded).
+  const [pageScript] = useState(() =>
+    runsPageScript(operatingSystem.name) && props.pageScriptKey !== undefined
+      ? { key: props.pageScriptKey, source: pageScriptSource(props.pageScriptKey) }
+      : null,
+  );
 
   // Events reach the handlers of the latest render.
   const latest = useLatest(props);
@@ -262,7 +294,27 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
       onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame })
+        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
+      }
+      injectedJavaScript={pageScript?.source}
+      // A handler makes the library open its message channel to every frame: none without our
+      // script, which alone knows the key that the app accepts.
+      onMessage={
+        pageScript === null
+          ? undefined
+          : (event) => {
+              const { data, url } = event.nativeEvent;
+              latest.current.onPageMessage?.(data, url, (reply) => {
+                if (isMounted()) {
+                  handleRef.current?.injectJavaScript(pageReplySource(pageScript.key, reply));
+                }
+              });
+            }
+      }
+      onFileDownload={
+        isIos
+          ? (event) => latest.current.onFileDownload?.(event.nativeEvent.downloadUrl)
+          : undefined
       }
       onRenderProcessGone={processGone}
       onContentProcessDidTerminate={processGone}

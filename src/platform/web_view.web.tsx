@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { runsPageScript } from '../decisions/page_messages';
 import { useLatest } from '../hooks/use_latest';
 import { BACK_KEY } from './back_button.web';
+import { operatingSystem } from './operating_system';
+import { pageReplySource, pageScriptSource } from './page_script';
 import type { EmbeddedWebViewProps, WebViewController } from './web_view';
 
 const LOAD_FAILED_CODE = -2;
@@ -34,6 +37,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   // The start request is read once, when the web view is created.
   const [startAddress] = useState(props.startAddress);
+  // As on the phone: the page script runs where the system lets the app run one.
+  const [pageScriptKey] = useState(() =>
+    runsPageScript(operatingSystem.name) ? props.pageScriptKey : undefined,
+  );
   const latest = useLatest(props);
 
   useEffect(() => {
@@ -97,6 +104,22 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       };
     };
 
+    // The phone's message channel in the frame, and our script in it, run as the web view runs
+    // an injected script: in the page's own realm.
+    const runPageScript = (here: Window, key: string) => {
+      const run = (source: string) =>
+        (here as unknown as { eval(code: string): unknown }).eval(source);
+      (here as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: unknown) => {
+          if (gone) return;
+          latest.current.onPageMessage?.(data, here.location.href, (reply) => {
+            if (!gone && sameOriginWindow(frame) === here) run(pageReplySource(key, reply));
+          });
+        },
+      };
+      run(pageScriptSource(key));
+    };
+
     const onLoad = () => {
       if (gone) return;
       const here = sameOriginWindow(frame);
@@ -106,6 +129,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       here.navigation.addEventListener('navigate', onNavigate(here));
       keepInFrame(here);
+      if (pageScriptKey !== undefined && latest.current.onPageMessage) {
+        runPageScript(here, pageScriptKey);
+      }
       lastAddress = here.location.href;
       latest.current.onProgress(100);
       latest.current.onLoadFinished(lastAddress);
@@ -154,7 +180,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       gone = true;
       frame.removeEventListener('load', onLoad);
     };
-  }, [latest, startAddress]);
+  }, [latest, startAddress, pageScriptKey]);
 
   return (
     <View style={styles.fill}>

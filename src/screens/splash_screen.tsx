@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -6,25 +5,22 @@ import { AppColors } from '../app_colors';
 import { splashLogo } from '../app_images';
 import { getStatus, gotoNextScreen } from '../flows/launch_gate';
 import { useSnackBars } from '../helpers/snack_bar_host';
-import type { RootStackParams } from '../navigation/routes';
-import { useShowTabs } from '../navigation/show_tabs';
+import type { ShowTabsFlag } from '../navigation/show_tabs';
 import { detach } from '../uncaught_errors';
 
-type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
+interface Props {
+  /** Shared with the first screen's builder, which reads it whenever it builds its page. */
+  showTabs: ShowTabsFlag;
+  /** Puts the first real screen in the splash screen's place. */
+  replaceWithFirstScreen(): void;
+}
 
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen({ showTabs, replaceWithFirstScreen }: Props) {
   const snackBars = useSnackBars();
-  // Shared with the first screen's builder, which reads it whenever it builds its page.
-  const showTabs = useShowTabs();
 
   useEffect(() => {
     // The gate first, so that its connectivity query goes out before the flag read.
-    detach(
-      gotoNextScreen({
-        snackBars,
-        replaceWithFirstScreen: () => navigation.replace('FirstScreen'),
-      }),
-    );
+    detach(gotoNextScreen({ snackBars, replaceWithFirstScreen }));
     detach(getStatus(showTabs));
     // Once per splash screen: a later change of these references must not start another run.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -12,7 +12,7 @@ import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
-const renderScreen = () => renderWithProviders(<WebviewScreen />, { navigation: true });
+const renderScreen = () => renderWithProviders(<WebviewScreen />);
 
 it('adds no listener for a screen removed before its token arrives', async () => {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});

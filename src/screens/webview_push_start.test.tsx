@@ -8,7 +8,7 @@ import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
-const renderScreen = () => renderWithProviders(<WebviewScreen />, { navigation: true });
+const renderScreen = () => renderWithProviders(<WebviewScreen />);
 
 /** Both token fetches of one start succeed. */
 async function tokensArrive() {

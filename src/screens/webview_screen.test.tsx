@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -20,16 +19,9 @@ jest.mock('../services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 
-const Stack = createNativeStackNavigator();
-
-/** The screen as the only route of a stack, as the first screen is. */
+/** The screen on its own, as the first screen is. */
 function renderScreen(metrics?: Metrics) {
-  return renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Web" component={WebviewScreen} />
-    </Stack.Navigator>,
-    { metrics, navigation: true },
-  );
+  return renderWithProviders(<WebviewScreen />, { metrics });
 }
 
 type BackListener = () => boolean | null | undefined;

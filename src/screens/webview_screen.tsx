@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
+import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
@@ -55,7 +55,7 @@ export function WebviewScreen() {
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
     }),
   );
-  const navigation = useNavigation();
+  const pageMessages = usePageMessages();
 
   const isMounted = useIsMounted();
   useEffect(() => {
@@ -64,7 +64,8 @@ export function WebviewScreen() {
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
-    () => (navigation.canGoBack() ? navigation.goBack() : backButton.exitApp()),
+    // Nothing lies under the first screen: with no page to go back to, back leaves the app.
+    () => backButton.exitApp(),
   );
 
   useEffect(() => {
@@ -152,6 +153,9 @@ export function WebviewScreen() {
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}
+            pageScriptKey={pageMessages.key}
+            onPageMessage={pageMessages.receive}
+            onFileDownload={pageMessages.download}
           />
           {layers.spinner && <LoadingSpinner />}
           {layers.errorPanel && <ErrorPanel onRetry={retry} />}

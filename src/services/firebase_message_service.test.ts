@@ -202,25 +202,29 @@ describe('push message service', () => {
     ['the screen start', 0],
     ['the listener start', 1],
   ])(
-    'adds nothing when the token fetch of %s fails, and a later start works',
+    'subscribes all the same when the token fetch of %s fails once, and writes the failure down',
     async (_name, failing) => {
       const process = freshProcess();
+      const failure = new Error('offline');
       const started = process.service.startFirebase(() => true);
-      if (failing === 0) {
-        process.push.getToken.last().reject(new Error('no token'));
-        await expect(started).rejects.toThrow('no token');
-      } else {
-        process.push.getToken.last().resolve('token');
-        await started;
+      if (failing === 0) process.push.getToken.last().reject(failure);
+      else process.push.getToken.last().resolve('token');
+      await started;
+      await settle();
+      if (failing === 1) {
+        process.push.getToken.last().reject(failure);
         await settle();
-        process.push.getToken.last().reject(new Error('no token'));
-        await settle();
-        expect(consoleError).toHaveBeenCalled();
       }
-      expect(process.push.listeners).toHaveLength(0);
-      expect(process.push.adapter.setBackgroundMessageHandler).not.toHaveBeenCalled();
+      expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+      expect(process.push.backgroundHandler).toBe(
+        process.service._firebaseMessagingBackgroundHandler,
+      );
+      process.push.deliverForeground({ notification: { title: 'New', body: 'A new book' } });
+      expect(process.notifications.posts).toHaveLength(1);
+      // A later start that gets its tokens adds no second listener.
       await startAsScreen(process);
-      expect(process.push.listeners).toHaveLength(1);
+      process.push.deliverForeground({ notification: { title: 'Next' } });
+      expect(process.notifications.posts.map((post) => post.title)).toEqual(['New', 'Next']);
     },
   );
 

@@ -66,15 +66,21 @@ export class FirebaseMessageService {
   // listener per start would post every message once per visit of the Home tab.
   private static foregroundSubscription: (() => void) | null = null;
 
+  /**
+   * Subscribes the foreground listener and registers the background handler, then fetches the
+   * token; a fetch that fails is only written down. The token is not used, and a fetch that fails
+   * once (offline at that moment) would otherwise cost the rest of the session its foreground
+   * pushes on the one web content screen of iOS, or of Android without tabs.
+   */
   static async startMessageListener(): Promise<void> {
     // Now, not at the first foreground post: a push the system shows while the app is in the
     // background would otherwise land on the fallback channel.
     detach(platformCall(() => localNotifications.createChannel(ANDROID_NOTIFICATION_DETAILS)));
-    await pushMessaging.getToken();
     FirebaseMessageService.foregroundSubscription ??= pushMessaging.onForegroundMessage(
       FirebaseMessageService.onForegroundMessage,
     );
     pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    await pushMessaging.getToken();
   }
 
   private static onForegroundMessage(message: RemoteMessage): void {
@@ -99,10 +105,14 @@ export class FirebaseMessageService {
 
 /**
  * Started, not awaited, by each new web content screen: fetches the push token (and drops it),
- * then starts the message service if the screen is still shown.
+ * then starts the message service if the screen is still shown, whatever the fetch gave.
  */
 export async function startFirebase(isMounted: () => boolean): Promise<void> {
-  await pushMessaging.getToken();
+  try {
+    await pushMessaging.getToken();
+  } catch (error) {
+    reportUncaught(error);
+  }
   if (!isMounted()) throw new Error('The web content screen left before the push token arrived');
   detach(FirebaseMessageService.startMessageListener());
 }

@@ -1,3 +1,4 @@
+import { fakeCrashReports } from '../../test/fakes/crash_reports';
 import { fakeIncomingLinks } from '../../test/fakes/incoming_links';
 import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
@@ -9,18 +10,24 @@ import {
   startIncomingLinks,
 } from './incoming_links';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('../settings', () => ({
+  // A build that sends crash reports: a refused address must not become one.
+  settings: { ...require('../../test/test_settings').testSettings, crashReports: true },
+}));
 
 const BOOK = 'https://orvessa.test/m/library/book.html?id=7';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 let consoleError: jest.SpyInstance;
+let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => consoleError.mockRestore());
-
-const reported = () => consoleError.mock.calls.map((call) => String(call[1]));
+afterEach(() => {
+  consoleError.mockRestore();
+  consoleLog.mockRestore();
+});
 
 describe('an incoming address', () => {
   it('of the site is put to be opened as it is', () => {
@@ -29,13 +36,28 @@ describe('an incoming address', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('that the rule refuses puts the start address, and is written down with its source', () => {
-    openIncoming('javascript:alert(1)', 'A notification');
-    expect(addressToOpen.take()).toBe(testSettings.startAddress);
-    expect(reported()).toEqual([
-      'Error: A notification asked to open "javascript:alert(1)", refused: not https',
-    ]);
-  });
+  it.each([
+    ['a script', 'javascript:alert(1)', '"javascript:alert(1)", refused: not https'],
+    [
+      "the app's own scheme, as a page links to it",
+      'orvessa://open?x=1',
+      '"orvessa://open?x=1", refused: not https',
+    ],
+    [
+      'an address too long to read',
+      `orvessa://x/${'a.'.repeat(50_000)}`,
+      `"orvessa://x/${'a.'.repeat(94)}…", refused: longer than 65536 characters`,
+    ],
+  ])(
+    'that the rule refuses (%s) puts the start address and is written down, not reported',
+    (_name, raw, line) => {
+      openIncoming(raw, 'A notification');
+      expect(addressToOpen.take()).toBe(testSettings.startAddress);
+      expect(consoleLog.mock.calls).toEqual([[`A notification asked to open ${line}`]]);
+      expect(consoleError).not.toHaveBeenCalled();
+      expect(fakeCrashReports.reports).toEqual([]);
+    },
+  );
 });
 
 describe('the sources of addresses', () => {

@@ -1,4 +1,5 @@
 import { incomingAddress } from '../decisions/incoming_address';
+import { shownAddress } from '../decisions/shown_address';
 import { incomingLinks } from '../platform/incoming_links';
 import { localNotifications, type NotificationData } from '../platform/local_notifications';
 import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
@@ -10,14 +11,13 @@ import { notificationUrl } from './firebase_message_service';
 
 /**
  * Hands the address that the rule allows for `raw` to the web content screen: the address
- * itself, or the start address. A refused address is written down.
+ * itself, or the start address. A refused address is written down: any page can link to the
+ * app's own scheme, so a refusal is expected input, not a fault of the app to report.
  */
 export function openIncoming(raw: string, source: string): void {
   const decision = incomingAddress(raw, settings);
   if (decision.kind === 'refused') {
-    reportUncaught(
-      new Error(`${source} asked to open ${JSON.stringify(raw)}, refused: ${decision.reason}`),
-    );
+    console.log(`${source} asked to open ${shownAddress(raw)}, refused: ${decision.reason}`);
   }
   addressToOpen.put(decision.address);
 }

@@ -27,8 +27,8 @@ const OTHER_LABEL_SIZE = 12;
 
 /**
  * The two-tab home. Only the page of the selected tab is mounted: leaving a tab ends its page,
- * coming back starts it anew. Back on "Help" is left to the navigation stack, which leaves the
- * app; on "Home" the web content screen answers it. An address the app is asked to open
+ * coming back starts it anew. Back on "Help" is left to the system, which leaves the app; on
+ * "Home" the web content screen answers it. An address the app is asked to open
  * from outside shows under "Home".
  */
 export function Home() {

@@ -7,7 +7,6 @@ import type { TextController } from '../helpers/text_input_field';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { contactStore } from '../platform/contact_store';
-import { platformCall } from '../platform_calls';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../texts';
 import { reportUncaught } from '../uncaught_errors';
 
@@ -36,8 +35,15 @@ export function useSendData(controllers: Five<TextController>): () => void {
       showCustomSnackBar(place, check.message, true);
       return;
     }
-    // A store that throws at once is told like one that refuses the write later.
-    const written = platformCall(() => contactStore.add(check.record).written);
+    let written: Promise<void>;
+    try {
+      written = contactStore.add(check.record).written;
+    } catch (error) {
+      // Refused at once: nothing was written, so the texts stay and "Sent" never shows.
+      reportUncaught(error);
+      showCustomSnackBar(place, NOT_SENT_TEXT, true);
+      return;
+    }
     for (const controller of controllers) controller.clear();
     // A write made offline is kept and delivered later, so "Sent" comes at once.
     showCustomSnackBar(place, SENT_TEXT, false);

@@ -153,7 +153,7 @@ describe('Contact', () => {
       expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
     });
 
-    it('is told the same way when the store throws instead of refusing later', async () => {
+    it('is told at once, with no "Sent" first, when the store throws instead of refusing later', async () => {
       const failure = new Error('the database is not available');
       jest.mocked(fakeContactStore.adapter.add).mockImplementationOnce(() => {
         throw failure;
@@ -161,12 +161,12 @@ describe('Contact', () => {
       renderContact();
       type(FILLED);
       send();
-      await act(async () => {});
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
       expect(texts()).toEqual(FILLED);
       expect(console.error).toHaveBeenCalledWith('Uncaught error:', failure);
-      expect(shownBar()).toEqual(green('Sent'));
+      await act(async () => {});
       nextBar();
-      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      expect(shownBar()).toBeNull();
     });
 
     it('leaves new typing alone', async () => {

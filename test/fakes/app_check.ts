@@ -3,9 +3,14 @@ import type { AppCheck } from '../../src/platform/app_check';
 import { PendingOperation } from './pending';
 
 const start = new PendingOperation<[AppCheckProviders], void>();
+const token = new PendingOperation<[], string | null>();
 
 export const fakeAppCheck = {
   start,
-  adapter: { start: start.fn } satisfies AppCheck,
-  reset: () => start.reset(),
+  token,
+  adapter: { start: start.fn, token: token.fn } satisfies AppCheck,
+  reset: () => {
+    start.reset();
+    token.reset();
+  },
 };

@@ -1,0 +1,128 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '../src/decisions/page_messages';
+import {
+  PREVIEW_SAVE_HEADING,
+  PREVIEW_SHARE_HEADING,
+  PREVIEW_SHARE_HINT,
+  fileTooLargeText,
+  previewFileLine,
+} from '../src/texts';
+import { appForFile, frameAddress, waitForPage, webViewFrame } from './app_page';
+import { saveScreenshot } from './screenshots';
+
+const LIBRARY = '/m/library/';
+const FILES = '/m/library/files.html';
+
+const app = appForFile('?os=android');
+
+/** The demo site's page of files, reached from the library page as a person would. */
+async function filesPage(page: Page): Promise<Frame> {
+  if ((await frameAddress(page)) !== FILES) {
+    const frame = await webViewFrame(page);
+    if ((await frameAddress(page)) !== LIBRARY) {
+      await frame.evaluate((to) => window.location.assign(to), LIBRARY);
+      await waitForPage(page, LIBRARY);
+    }
+    await (await webViewFrame(page)).click('#link-files');
+  }
+  return waitForPage(page, FILES);
+}
+
+/** The size of the file behind a link of the page, as the page itself reads it. */
+function sizeOf(frame: Frame, selector: string): Promise<number> {
+  return frame.evaluate(
+    (link) =>
+      fetch(document.querySelector<HTMLAnchorElement>(link)!.href)
+        .then((response) => response.blob())
+        .then((blob) => blob.size),
+    selector,
+  );
+}
+
+const banner = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+describe('a file built in the page', () => {
+  it.each([
+    ['a blob: link', '#download-blob', 'reading-list.csv', 'download-blob-banner'],
+    ['a data: link', '#download-data', 'receipt-42.txt', 'download-data-banner'],
+  ])('from %s shows what would be saved, by name and size', async (_case, link, name, shot) => {
+    const { page } = app();
+    const frame = await filesPage(page);
+    const size = await sizeOf(frame, link);
+    await frame.click(link);
+    const shown = banner(page, name);
+    await shown.waitFor();
+    await expect(shown.textContent()).resolves.toBe(
+      PREVIEW_SAVE_HEADING + name + previewFileLine(fileSizeText(size)),
+    );
+    await saveScreenshot(page, shot);
+    // The page stays where it was.
+    expect(await frameAddress(page)).toBe(FILES);
+    await shown.click();
+    await shown.waitFor({ state: 'detached' });
+  });
+
+  it('over 25 MB is refused with a bar, and nothing would be saved', async () => {
+    const { page } = app();
+    const frame = await filesPage(page);
+    await frame.click('#download-large');
+    await page
+      .getByText(fileTooLargeText('catalogue.zip', PAGE_FILE_LIMIT_BYTES / 2 ** 20))
+      .waitFor();
+    await saveScreenshot(page, 'download-too-large-bar');
+    expect(await banner(page, 'catalogue.zip').count()).toBe(0);
+  });
+});
+
+describe("the page's share button", () => {
+  const TITLE = 'Your lists at Orvessa Library';
+  const result = (frame: Frame) => frame.locator('#share-result').textContent();
+
+  it('shows what would be shared; a click shares and the page hears it', async () => {
+    const { page } = app();
+    const frame = await filesPage(page);
+    await frame.click('#share-book');
+    const shown = banner(page, TITLE);
+    await shown.waitFor();
+    const address = new URL(FILES, page.url()).href;
+    await expect(shown.textContent()).resolves.toBe(
+      `${PREVIEW_SHARE_HEADING}${TITLE}My reading list · ${address} · ${PREVIEW_SHARE_HINT}`,
+    );
+    await saveScreenshot(page, 'share-banner');
+    await shown.click();
+    await frame.locator('#share-result', { hasText: /^Shared$/ }).waitFor();
+  });
+
+  it('rejects in the page as a browser does when the sheet closes without a share', async () => {
+    const { page } = app();
+    const frame = await filesPage(page);
+    await frame.click('#share-book');
+    await banner(page, TITLE).waitFor();
+    // Another banner takes its place: the sheet was closed.
+    await frame.click('#download-data');
+    await banner(page, 'receipt-42.txt').waitFor();
+    await frame.locator('#share-result', { hasText: 'Not shared (AbortError)' }).waitFor();
+    expect(await result(frame)).toBe('Not shared (AbortError)');
+  });
+});
+
+it('an upload field opens the chooser, and the page gets the file', async () => {
+  const { page, errors } = app();
+  const frame = await filesPage(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    frame.click('#upload-card'),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles({
+    name: 'card.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not really a picture'),
+  });
+  await frame
+    .locator('#upload-result', { hasText: 'Ready to send: card.png (20 bytes)' })
+    .waitFor();
+  await saveScreenshot(page, 'upload-chosen');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,191 @@
+// @ts-check
+// What the database takes from a websocket: the client's frames put back together into messages,
+// and each message checked before firebase-server sees it. The library reads fields without
+// checking them and throws on shapes it does not expect, which would end the whole process.
+const { Buffer } = require('node:buffer');
+
+/** The most text one message (and so one connection's buffer) may hold. */
+const MAX_MESSAGE_CHARS = 1024 * 1024;
+// A client splits a long message into frames and first sends their count, as digits; "0" is its
+// keep-alive.
+const COUNT_FRAME = /^[0-9]{1,6}$/;
+// As the database client checks them: keys may not hold these, nor control characters.
+const BAD_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
+const SPECIAL_KEYS = new Set(['.priority', '.value', '.sv']);
+const MAX_DEPTH = 32;
+const MAX_PATH_BYTES = 768;
+
+/**
+ * @typedef {{ message: string } | { keepalive: true } | { pending: true } | { error: string }}
+ *   FrameResult
+ */
+
+/**
+ * One connection's frames: a whole message per frame, or a count followed by that many parts.
+ * Parts are kept until the last one arrives and parsed once, never more than the limit in all.
+ * @param {number} [limit] characters
+ */
+function createFrameReader(limit = MAX_MESSAGE_CHARS) {
+  let expected = 0;
+  /** @type {string[]} */
+  let parts = [];
+  let size = 0;
+  /**
+   * @param {string} frame
+   * @returns {FrameResult}
+   */
+  return function read(frame) {
+    if (expected === 0) {
+      if (!COUNT_FRAME.test(frame)) {
+        if (frame.length > limit) return { error: `a message over ${limit} characters` };
+        return { message: frame };
+      }
+      expected = Number(frame);
+      return expected === 0 ? { keepalive: true } : { pending: true };
+    }
+    size += frame.length;
+    if (size > limit) return { error: `a message over ${limit} characters` };
+    parts.push(frame);
+    if (parts.length < expected) return { pending: true };
+    const message = parts.join('');
+    parts = [];
+    expected = 0;
+    size = 0;
+    return { message };
+  };
+}
+
+/** @param {unknown} value */
+const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The parts of a path, or why it is not one. A last ".priority" part is kept when allowed.
+ * @param {unknown} path
+ * @param {boolean} priorityAllowed
+ * @returns {{ parts: string[] } | { error: string }}
+ */
+function pathParts(path, priorityAllowed) {
+  if (typeof path !== 'string') return { error: 'a path that is not a string' };
+  const parts = path.split('/').filter((part) => part !== '');
+  for (const [index, part] of parts.entries()) {
+    if (part === '.priority' && priorityAllowed && index === parts.length - 1) continue;
+    if (BAD_KEY.test(part)) return { error: `a path with a bad key (${JSON.stringify(part)})` };
+  }
+  return { parts };
+}
+
+/** @param {string[]} parts */
+function pathTooLong(parts) {
+  if (parts.length > MAX_DEPTH) return `a path deeper than ${MAX_DEPTH}`;
+  const bytes = parts.reduce((sum, part) => sum + Buffer.byteLength(part), 0) + parts.length;
+  return bytes > MAX_PATH_BYTES ? `a path longer than ${MAX_PATH_BYTES} bytes` : null;
+}
+
+/** @param {unknown} value */
+function isPriority(value) {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (isObject(value) && Object.hasOwn(/** @type {object} */ (value), '.sv'))
+  );
+}
+
+/**
+ * Why a value cannot be stored at the path, or null: the checks the database client makes
+ * before it stores a value, which firebase-server leaves to the client.
+ * @param {unknown} value
+ * @param {string[]} parts
+ * @returns {string | null}
+ */
+function dataProblem(value, parts) {
+  const tooLong = pathTooLong(parts);
+  if (tooLong) return tooLong;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return null;
+  // JSON.parse reads 1e999 as Infinity.
+  if (typeof value === 'number') return Number.isFinite(value) ? null : 'a number out of range';
+  if (typeof value !== 'object') return 'a value that is not data';
+  let dotValue = false;
+  let children = false;
+  for (const [key, child] of Object.entries(value)) {
+    if (key === '.value') dotValue = true;
+    else if (!SPECIAL_KEYS.has(key)) {
+      children = true;
+      if (key === '' || BAD_KEY.test(key)) return `a bad key (${JSON.stringify(key)})`;
+    }
+    if (key === '.priority' && !isPriority(child)) return 'a bad priority';
+    const problem = dataProblem(child, [...parts, key]);
+    if (problem) return problem;
+  }
+  return dotValue && children ? 'a ".value" beside other children' : null;
+}
+
+/**
+ * Checks one message against what firebase-server reads of it.
+ * @param {string} text
+ * @returns {{ message: any } | { error: string }}
+ */
+function checkMessage(text) {
+  let message;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return { error: 'a message that is not JSON' };
+  }
+  if (!isObject(message)) return { error: 'a message that is not an object' };
+  if (message.t !== 'd' && message.t !== 'c') return { error: 'a message of no known type' };
+  if (!isObject(message.d)) return { error: 'a message without a body' };
+  if (message.t === 'c') return { message };
+
+  const { a: action, b: body } = message.d;
+  if (typeof action !== 'string') return { error: 'a request without an action' };
+  if (!isObject(body)) return { error: 'a request without a body' };
+  let parts = /** @type {string[]} */ ([]);
+  if (body.p !== undefined) {
+    const path = pathParts(body.p, action === 'p');
+    if ('error' in path) return path;
+    parts = path.parts;
+  }
+  if (action === 'p') {
+    if (!Object.hasOwn(body, 'd')) return { error: 'a write without a value' };
+    if (body.h !== undefined && typeof body.h !== 'string') return { error: 'a bad hash' };
+    const priority = parts[parts.length - 1] === '.priority';
+    const problem = priority
+      ? isPriority(body.d)
+        ? null
+        : 'a bad priority'
+      : dataProblem(body.d, parts);
+    if (problem) return { error: problem };
+  }
+  if (action === 'm') {
+    if (!isObject(body.d)) return { error: 'an update that is not an object' };
+    /** @type {string[]} */
+    const seen = [];
+    for (const [key, value] of Object.entries(body.d)) {
+      const child = pathParts(key, true);
+      if ('error' in child) return child;
+      if (child.parts.length === 0) return { error: 'an update of an empty path' };
+      const full = [...parts, ...child.parts];
+      const joined = child.parts.join('/');
+      // The client refuses an update whose paths hold one another; so does the server.
+      if (
+        seen.some(
+          (other) => `${joined}/`.startsWith(`${other}/`) || `${other}/`.startsWith(`${joined}/`),
+        )
+      ) {
+        return { error: 'an update whose paths overlap' };
+      }
+      seen.push(joined);
+      const problem =
+        full[full.length - 1] === '.priority'
+          ? isPriority(value)
+            ? null
+            : 'a bad priority'
+          : dataProblem(value, full);
+      if (problem) return { error: problem };
+    }
+  }
+  return { message };
+}
+
+module.exports = { createFrameReader, checkMessage, MAX_MESSAGE_CHARS };

@@ -1,0 +1,182 @@
+// @ts-check
+// Hostile websocket frames against a running server: each one closes only its own connection.
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { deleteApp, initializeApp } = require('firebase/app');
+const { getDatabase, push, ref } = require('firebase/database');
+
+const { createFrameReader } = require('./frames');
+const { startPreviewServer } = require('./server');
+const { appFixture, openRawSocket, request, tempDir } = require('./testing');
+
+const RECORD = {
+  FirstName: 'Ada',
+  SecondName: 'Lovelace',
+  PhoneNumber: '+44 20 7946 0000',
+  Email: 'ada@example.com',
+  Message: 'Still here?',
+};
+const MB = 1024 * 1024;
+
+/** @param {unknown} b a request body as firebase-server reads it */
+const request_ = (b, a = 'p') => JSON.stringify({ t: 'd', d: { r: 1, a, b } });
+
+/** @param {string} dir every file in it and its bytes */
+const filesIn = (dir) =>
+  Object.fromEntries(
+    fs.readdirSync(dir).map((name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')]),
+  );
+
+/** @type {Awaited<ReturnType<typeof startPreviewServer>>} */
+let server;
+/** @type {string} */
+let dataDir;
+/** @type {import('firebase/app').FirebaseApp} */
+let app;
+/** @type {string[]} */
+let logged;
+
+beforeEach(async () => {
+  logged = [];
+  jest.spyOn(console, 'error').mockImplementation((line) => logged.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  dataDir = tempDir('data');
+  server = await startPreviewServer({
+    port: 0,
+    appDir: appFixture(),
+    siteDir: path.join(__dirname, 'site'),
+    dataDir,
+  });
+  app = initializeApp(
+    {
+      projectId: 'orvessa-preview',
+      databaseURL: `http://127.0.0.1:${server.port}?ns=orvessa-preview`,
+    },
+    `frames-${Math.random()}`,
+  );
+});
+
+afterEach(async () => {
+  await deleteApp(app);
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+/** The raw connection after the server's handshake. */
+async function connect() {
+  const socket = await openRawSocket(server.port);
+  if (!('send' in socket)) throw new Error(`the upgrade was refused: ${socket.status}`);
+  return socket;
+}
+
+describe('a frame the database cannot take', () => {
+  it.each([
+    ['a data message without a body', ['{"t":"d"}'], 'a message without a body', 1008],
+    [
+      'a data message with an empty body',
+      ['{"t":"d","d":{}}'],
+      'a request without an action',
+      1008,
+    ],
+    ['a null body', ['{"t":"d","d":null}'], 'a message without a body', 1008],
+    ['a request without its own body', [request_(null)], 'a request without a body', 1008],
+    ['a write to a path with "."', [request_({ p: '/Contact/a.b', d: 'x' })], 'a bad key', 1008],
+    ['a write to a path with "#"', [request_({ p: '/Contact/a#b', d: 'x' })], 'a bad key', 1008],
+    ['a write to a path that is a number', [request_({ p: 5, d: 'x' })], 'not a string', 1008],
+    ['a listen on a bad path', [request_({ p: '/a$b', h: '' }, 'q')], 'a bad key', 1008],
+    ['an update that is not an object', [request_({ p: '/Contact', d: 'x' }, 'm')], 'update', 1008],
+    ['a value with a bad key', [request_({ p: '/Contact/k', d: { 'a/b': 1 } })], 'a bad key', 1008],
+    [
+      'a number out of range',
+      ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/x","d":1e999}}}'],
+      'range',
+      1008,
+    ],
+    ['a write without a value', [request_({ p: '/Contact/k' })], 'a write without a value', 1008],
+    ['a path deeper than 32', [request_({ p: 'a/'.repeat(40), d: 1 })], 'deeper than 32', 1008],
+    ['a frame that is not JSON', ['{"t":"d","d":'], 'not JSON', 1008],
+    ['an array', ['[1,2]'], 'not an object', 1008],
+    ['a binary frame', [Buffer.from('{"t":"c","d":{}}')], 'a binary frame', 1008],
+    ['parts over 1 MB in all', ['100', ...Array(65).fill('x'.repeat(16384))], 'over 1048576', 1008],
+    ['one frame over 1 MB', ['x'.repeat(MB + 1)], 'a refused frame', 1009],
+  ])(
+    '%s: closes that connection, says why, keeps the data and serves the others',
+    async (_name, frames, reason, code) => {
+      // A client that was there before, and a record on disk to keep.
+      const db = getDatabase(app);
+      await push(ref(db, 'Contact'), RECORD);
+      const before = filesIn(dataDir);
+
+      const hostile = await connect();
+      for (const frame of frames) hostile.send(frame);
+      await expect(hostile.closed).resolves.toBe(code);
+
+      expect(logged).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^preview database: closed the connection from 127\\.0\\.0\\.1:\\d+: .*${reason}`,
+          ),
+        ),
+      ]);
+      expect(filesIn(dataDir)).toEqual(before);
+      await push(ref(db, 'Contact'), { ...RECORD, FirstName: 'Grace' });
+      const listed = await request(server.port, 'GET', '/preview/contacts');
+      expect(JSON.parse(listed.text).map(({ record }) => record.FirstName)).toEqual([
+        'Ada',
+        'Grace',
+      ]);
+    },
+  );
+
+  it('takes a long message in counted parts, as the client sends it', async () => {
+    const socket = await connect();
+    const message = request_({
+      p: '/Contact/-Nlong00000000000000',
+      d: { ...RECORD, Message: 'x'.repeat(150) },
+    });
+    const parts = message.match(/.{1,40}/g) ?? [];
+    socket.send(String(parts.length));
+    for (const part of parts) socket.send(part);
+    const listed = async () =>
+      JSON.parse((await request(server.port, 'GET', '/preview/contacts')).text);
+    // The answer to request 1 comes after the handshake.
+    while (!socket.messages.some((text) => text.includes('"r":1'))) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect((await listed())[0].record.Message).toBe('x'.repeat(150));
+    socket.close();
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('the frame reader', () => {
+  it.each([
+    ['one whole message', ['{"a":1}'], [{ message: '{"a":1}' }]],
+    ['the keep-alive', ['0'], [{ keepalive: true }]],
+    [
+      'a count and its parts',
+      ['3', '{"a"', ':', '1}'],
+      [{ pending: true }, { pending: true }, { pending: true }, { message: '{"a":1}' }],
+    ],
+    [
+      'a message after parts',
+      ['1', 'x', 'y'],
+      [{ pending: true }, { message: 'x' }, { message: 'y' }],
+    ],
+  ])('reads %s', (_name, frames, results) => {
+    const read = createFrameReader(10);
+    expect(frames.map((frame) => read(frame))).toEqual(results);
+  });
+
+  it.each([
+    ['one frame over the limit', ['x'.repeat(11)]],
+    ['parts over the limit in all', ['3', 'xxxx', 'xxxx', 'xxx']],
+  ])('refuses %s', (_name, frames) => {
+    const read = createFrameReader(10);
+    expect(frames.map((frame) => read(frame)).pop()).toEqual({
+      error: 'a message over 10 characters',
+    });
+  });
+});

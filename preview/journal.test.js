@@ -1,0 +1,327 @@
+// @ts-check
+// The journal of accepted writes: on disk before the acknowledgement, replayed and folded at a
+// start, and never guessed at when a file cannot be read.
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const { deleteApp, initializeApp } = require('firebase/app');
+const { getDatabase, push, ref, set } = require('firebase/database');
+
+const { startDatabase } = require('./database');
+const { createJournalFile, readJournal } = require('./journal');
+const { startPreviewServer } = require('./server');
+const { appFixture, request, tempDir } = require('./testing');
+
+const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
+const RECORD = {
+  FirstName: 'Ada',
+  SecondName: 'Lovelace',
+  PhoneNumber: '+44 20 7946 0000',
+  Email: 'ada@example.com',
+  Message: 'Kept?',
+};
+const KEY_A = '-NaaaaaaaaaaaaaaaaaA';
+const KEY_B = '-NbbbbbbbbbbbbbbbbbB';
+const KEY_C = '-NccccccccccccccccccC';
+
+/** @param {string} dir every file in it and its text */
+const filesIn = (dir) =>
+  Object.fromEntries(
+    fs.readdirSync(dir).map((name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')]),
+  );
+/** @param {object[]} entries */
+const lines = (entries) => entries.map((entry) => `${JSON.stringify(entry)}\n`).join('');
+/** @param {string} FirstName */
+const record = (FirstName) => ({ ...RECORD, FirstName });
+
+/** @type {(() => Promise<void>)[]} */
+let cleanups = [];
+/** @type {string[]} */
+let logged;
+
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'error').mockImplementation((line) => logged.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  jest.restoreAllMocks();
+});
+
+/** @param {string} dataDir */
+async function startServer(dataDir) {
+  const server = await startPreviewServer({
+    port: 0,
+    appDir: appFixture(),
+    siteDir: path.join(__dirname, 'site'),
+    dataDir,
+  });
+  cleanups.push(() => server.close());
+  return server;
+}
+
+/** @param {number} port */
+function client(port) {
+  const app = initializeApp(
+    { projectId: 'orvessa-preview', databaseURL: `http://127.0.0.1:${port}?ns=orvessa-preview` },
+    `journal-${Math.random()}`,
+  );
+  cleanups.push(() => deleteApp(app));
+  return getDatabase(app);
+}
+
+/** @param {number} port */
+async function storedNames(port) {
+  const listed = JSON.parse((await request(port, 'GET', '/preview/contacts')).text);
+  return listed.map((/** @type {any} */ { key, record: { FirstName } }) => [key, FirstName]);
+}
+
+/**
+ * The database alone on a plain HTTP server, to reach what the preview server keeps inside.
+ * @param {string} dataDir
+ * @param {Partial<Parameters<typeof startDatabase>[0]>} [options]
+ */
+async function startBareDatabase(dataDir, options = {}) {
+  const server = http.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  const database = await startDatabase({
+    server,
+    dataDir,
+    rulesFile: RULES_FILE,
+    host: () => `127.0.0.1:${port}`,
+    ...options,
+  });
+  cleanups.push(() => new Promise((resolve) => server.close(() => resolve(undefined))));
+  cleanups.push(() => database.close());
+  return { database, port };
+}
+
+describe('a write on its way', () => {
+  it('is in the journal on disk when the client hears it was accepted', async () => {
+    const dataDir = tempDir('data');
+    const server = await startServer(dataDir);
+    const created = push(ref(client(server.port), 'Contact'));
+    await set(created, RECORD);
+
+    const { entries } = await readJournal(path.join(dataDir, 'database.1.journal'));
+    expect(entries).toEqual([{ op: 'set', path: `Contact/${created.key}`, value: RECORD }]);
+  });
+
+  it('is not journaled when the rules refuse it', async () => {
+    const dataDir = tempDir('data');
+    const server = await startServer(dataDir);
+    const db = client(server.port);
+    await push(ref(db, 'Contact'), RECORD);
+    await expect(set(ref(db, 'Other'), 'x')).rejects.toThrow(/PERMISSION_DENIED/);
+    const { entries } = await readJournal(path.join(dataDir, 'database.1.journal'));
+    expect(entries.map((entry) => entry.path)).toEqual([expect.stringMatching(/^Contact\//)]);
+  });
+
+  it('is folded into database.json on request, and a new journal takes the next writes', async () => {
+    const dataDir = tempDir('data');
+    const { database, port } = await startBareDatabase(dataDir);
+    const db = client(port);
+    const first = push(ref(db, 'Contact'));
+    await set(first, record('one'));
+
+    await database.fold();
+    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
+      Contact: { [/** @type {string} */ (first.key)]: record('one') },
+    });
+
+    const second = push(ref(db, 'Contact'));
+    await set(second, record('two'));
+    const { entries } = await readJournal(path.join(dataDir, 'database.2.journal'));
+    expect(entries).toEqual([{ op: 'set', path: `Contact/${second.key}`, value: record('two') }]);
+  });
+
+  it('keeps the journal when database.json cannot be written, and folds it on the next try', async () => {
+    const dataDir = tempDir('data');
+    const onError = jest.fn();
+    const { database, port } = await startBareDatabase(dataDir, { onError });
+    const created = push(ref(client(port), 'Contact'));
+    await set(created, record('one'));
+    // A folder in the data file's place: the save fails.
+    fs.mkdirSync(path.join(dataDir, 'database.json'));
+
+    await database.fold();
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: expect.stringMatching(/^could not save .*database\.json/),
+      }),
+    );
+    expect((await readJournal(path.join(dataDir, 'database.1.journal'))).entries).toHaveLength(1);
+
+    fs.rmdirSync(path.join(dataDir, 'database.json'));
+    await database.fold();
+    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
+      Contact: { [/** @type {string} */ (created.key)]: record('one') },
+    });
+  });
+});
+
+describe('a start', () => {
+  it('replays the journals in order over database.json, says so, and keeps one file', async () => {
+    const dataDir = tempDir('data');
+    const write = (/** @type {string} */ name, /** @type {string} */ text) =>
+      fs.writeFileSync(path.join(dataDir, name), text);
+    write('database.json', JSON.stringify({ Contact: { [KEY_A]: record('a') } }));
+    // Journal 10 comes after journal 9, whatever the names' alphabetical order says.
+    write(
+      'database.9.journal',
+      lines([{ op: 'set', path: `Contact/${KEY_B}`, value: record('b') }]),
+    );
+    write(
+      'database.10.journal',
+      lines([
+        { op: 'update', path: 'Contact', value: { [KEY_C]: record('c'), [KEY_A]: null } },
+        { op: 'set', path: `Contact/${KEY_B}/FirstName`, value: 'b2' },
+      ]),
+    );
+
+    const server = await startServer(dataDir);
+
+    expect(await storedNames(server.port)).toEqual([
+      [KEY_B, 'b2'],
+      [KEY_C, 'c'],
+    ]);
+    expect(logged).toEqual([
+      'preview database: recovered 3 acknowledged write(s) from database.9.journal, database.10.journal',
+    ]);
+    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
+      Contact: { [KEY_B]: record('b2'), [KEY_C]: record('c') },
+    });
+    // The rules see the replayed records: an overwrite is refused.
+    await expect(set(ref(client(server.port), `Contact/${KEY_C}`), RECORD)).rejects.toThrow(
+      /PERMISSION_DENIED/,
+    );
+  });
+
+  it('leaves out a last line cut off mid-write, which was never acknowledged', async () => {
+    const dataDir = tempDir('data');
+    const whole = lines([{ op: 'set', path: `Contact/${KEY_A}`, value: record('a') }]);
+    fs.writeFileSync(path.join(dataDir, 'database.1.journal'), `${whole}{"op":"set","path":"Con`);
+
+    const server = await startServer(dataDir);
+
+    expect(await storedNames(server.port)).toEqual([[KEY_A, 'a']]);
+    expect(logged).toEqual([
+      'preview database: recovered 1 acknowledged write(s) from database.1.journal; left out ' +
+        'the unfinished last line of database.1.journal (never acknowledged)',
+    ]);
+  });
+
+  it('removes the temp files a stopped save left, and says so', async () => {
+    const dataDir = tempDir('data');
+    fs.writeFileSync(
+      path.join(dataDir, 'database.json'),
+      JSON.stringify({ Contact: { [KEY_A]: record('a') } }),
+    );
+    fs.writeFileSync(path.join(dataDir, 'database.json.4242.tmp'), '{"Contact": {');
+    fs.writeFileSync(path.join(dataDir, 'notes.txt'), 'mine');
+
+    const server = await startServer(dataDir);
+
+    expect(await storedNames(server.port)).toEqual([[KEY_A, 'a']]);
+    expect(logged).toEqual([
+      'preview database: removed the stale temp file(s) database.json.4242.tmp',
+    ]);
+    expect(Object.keys(filesIn(dataDir)).sort()).toEqual(['database.json', 'notes.txt']);
+  });
+
+  it('says nothing when there is nothing to recover', async () => {
+    const dataDir = tempDir('data');
+    fs.writeFileSync(
+      path.join(dataDir, 'database.json'),
+      JSON.stringify({ Contact: { [KEY_A]: record('a') } }),
+    );
+    await startServer(dataDir);
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a journal line in the middle that is not JSON',
+      { 'database.1.journal': `{"op":"set"\n${lines([{ op: 'set', path: 'x', value: 1 }])}` },
+      /database\.1\.journal line 1 is not a journal entry.*will not overwrite it/,
+    ],
+    [
+      'a journal line that is not an entry',
+      { 'database.1.journal': lines([{ op: 'delete', path: 'x' }]) },
+      /database\.1\.journal line 1 is not a journal entry/,
+    ],
+    [
+      'a journal entry that cannot be stored',
+      { 'database.2.journal': lines([{ op: 'set', path: 'a', value: { 'b.c': 1 } }]) },
+      /database\.2\.journal line 1 cannot be replayed/,
+    ],
+    [
+      'a database.json that is not JSON, beside a journal',
+      {
+        'database.json': '{"Contact": {',
+        'database.1.journal': lines([{ op: 'set', path: 'x', value: 1 }]),
+      },
+      /database\.json is not valid JSON/,
+    ],
+  ])('refuses to start on %s, names it, and changes no file', async (_name, files, message) => {
+    const dataDir = tempDir('data');
+    for (const [name, text] of Object.entries(files)) {
+      fs.writeFileSync(path.join(dataDir, name), text);
+    }
+    fs.writeFileSync(path.join(dataDir, 'database.json.77.tmp'), 'half');
+    const before = filesIn(dataDir);
+
+    await expect(startServer(dataDir)).rejects.toThrow(message);
+
+    expect(filesIn(dataDir)).toEqual(before);
+  });
+});
+
+describe('the journal file', () => {
+  it('writes entries in the order handed over, one line each, many to a flush', async () => {
+    const file = path.join(tempDir('journal'), 'database.1.journal');
+    const journal = createJournalFile(file);
+    const entries = Array.from({ length: 50 }, (_, n) => ({
+      op: /** @type {const} */ ('set'),
+      path: `n/${n}`,
+      value: n,
+    }));
+    const settled = entries.map((entry) => {
+      journal.append(entry);
+      return journal.durable();
+    });
+    await Promise.all(settled);
+    expect((await readJournal(file)).entries).toEqual(entries);
+    await journal.close();
+  });
+
+  it('is created only by the first entry', async () => {
+    const dir = tempDir('journal');
+    const journal = createJournalFile(path.join(dir, 'database.1.journal'));
+    await journal.durable();
+    await journal.close();
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('takes nothing more once a flush failed', async () => {
+    const dir = tempDir('journal');
+    // A folder where the file should be: the open fails.
+    const file = path.join(dir, 'database.1.journal');
+    fs.mkdirSync(file);
+    const journal = createJournalFile(file);
+    journal.append({ op: 'set', path: 'a', value: 1 });
+    await expect(journal.durable()).rejects.toThrow(/EISDIR/);
+
+    fs.rmdirSync(file);
+    journal.append({ op: 'set', path: 'b', value: 2 });
+    await expect(journal.durable()).rejects.toThrow(/EISDIR/);
+    await journal.close();
+    expect(fs.existsSync(file)).toBe(false);
+  });
+});

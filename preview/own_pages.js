@@ -1,0 +1,45 @@
+// @ts-check
+// Who may talk to the preview: only its own pages. Any site the person visits while it runs
+// could otherwise reach it on loopback (a websocket, a simple POST, or a DNS name rebound to
+// 127.0.0.1 to read its answers).
+
+/** @param {number} port */
+const ownHosts = (port) => [`127.0.0.1:${port}`, `localhost:${port}`];
+
+/**
+ * Why the request's Host is not the preview's own address, or null.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {number} port
+ */
+function hostRefusal(headers, port) {
+  const host = headers.host?.toLowerCase();
+  if (host !== undefined && ownHosts(port).includes(host)) return null;
+  return `Refused: the Host must be ${ownHosts(port).join(' or ')}`;
+}
+
+/**
+ * Why the request's Origin is another site's, or null; a request without one (a Node client,
+ * curl) is not a page's.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {number} port
+ */
+function originRefusal(headers, port) {
+  const origin = headers.origin?.toLowerCase();
+  if (origin === undefined) return null;
+  if (ownHosts(port).some((host) => origin === `http://${host}`)) return null;
+  return `Refused: only the preview's own pages (${ownHosts(port)
+    .map((host) => `http://${host}`)
+    .join(' or ')}) may send this`;
+}
+
+/**
+ * Why a push body is not JSON by its type, or null. Browsers let any page post text/plain and
+ * form bodies across sites without asking; JSON they ask first, and the preview says no.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
+function jsonBodyRefusal(headers) {
+  const type = headers['content-type']?.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' ? null : 'Refused: send the body as application/json';
+}
+
+module.exports = { hostRefusal, originRefusal, jsonBodyRefusal };

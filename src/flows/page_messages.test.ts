@@ -1,0 +1,115 @@
+import { fakeFileShare } from '../../test/fakes/file_share';
+import { fakeShareSheet } from '../../test/fakes/share_sheet';
+import type { PageReply } from '../decisions/page_messages';
+import { createPageMessages } from './page_messages';
+
+const SITE = 'https://orvessa.test/m/library/';
+const base64 = Buffer.from('a,b\n1,2\n').toString('base64');
+
+function setUp() {
+  const refuseTooLarge = jest.fn<void, [string]>();
+  const replies: PageReply[] = [];
+  const messages = createPageMessages({
+    key: 'k',
+    siteHost: 'orvessa.test',
+    startAddress: SITE,
+    fileShare: fakeFileShare.adapter,
+    shareSheet: fakeShareSheet.adapter,
+    refuseTooLarge,
+  });
+  const receive = (message: object, sender = SITE) =>
+    messages.receive(JSON.stringify({ key: 'k', ...message }), sender, (reply) =>
+      replies.push(reply),
+    );
+  return { messages, receive, refuseTooLarge, replies };
+}
+
+const file = { kind: 'download', name: 'list.csv', type: 'text/csv', size: 8, base64 };
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+it('hands an accepted file to the share sheet, one sheet at a time', async () => {
+  const { receive } = setUp();
+  receive(file);
+  expect(fakeFileShare.shareFile.calls.map((call) => call.args[0])).toEqual([
+    { name: 'list.csv', type: 'text/csv', size: 8, base64 },
+  ]);
+  // A second click while the sheet is open opens no second sheet.
+  receive({ ...file, name: 'again.csv' });
+  expect(fakeFileShare.shareFile.count).toBe(1);
+  fakeFileShare.shareFile.last().resolve();
+  await flush();
+  receive({ ...file, name: 'after.csv' });
+  expect(fakeFileShare.shareFile.last().args[0].name).toBe('after.csv');
+});
+
+it('reports a sheet that fails, and takes the next file', async () => {
+  const { receive } = setUp();
+  receive(file);
+  fakeFileShare.shareFile.last().reject(new Error('no space left'));
+  await flush();
+  expect(consoleError).toHaveBeenCalledWith('Uncaught error:', new Error('no space left'));
+  receive(file);
+  expect(fakeFileShare.shareFile.count).toBe(2);
+});
+
+it('refuses a file over the limit with the bar, and opens no sheet', () => {
+  const { receive, refuseTooLarge } = setUp();
+  receive({ kind: 'download', name: '../big.zip', type: 'application/zip', size: 30e6 });
+  expect(refuseTooLarge).toHaveBeenCalledWith('big.zip');
+  expect(fakeFileShare.shareFile.count).toBe(0);
+});
+
+it('ignores a message from another host, or without the key', () => {
+  const { messages, receive, refuseTooLarge } = setUp();
+  receive(file, 'https://ads.example/');
+  messages.receive(JSON.stringify(file), SITE, () => {});
+  receive({ kind: 'share', id: 1, title: 't', text: '', url: '' }, 'https://ads.example/');
+  expect(fakeFileShare.shareFile.count).toBe(0);
+  expect(fakeShareSheet.share.count).toBe(0);
+  expect(refuseTooLarge).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['shared', 'shared'],
+  ['cancelled', 'cancelled'],
+] as const)('answers the page when the sheet closes: %s', async (outcome, replied) => {
+  const { receive, replies } = setUp();
+  receive({ kind: 'share', id: 7, title: 'A book', text: 'Read it', url: 'https://b.example/' });
+  expect(fakeShareSheet.share.last().args[0]).toEqual({
+    title: 'A book',
+    text: 'Read it',
+    url: 'https://b.example/',
+  });
+  await flush();
+  expect(replies).toEqual([]);
+  fakeShareSheet.share.last().resolve(outcome);
+  await flush();
+  expect(replies).toEqual([{ id: 7, outcome: replied }]);
+});
+
+it('answers a failed share as failed, and reports the failure', async () => {
+  const { receive, replies } = setUp();
+  receive({ kind: 'share', id: 3, title: 'A book', text: '', url: '' });
+  fakeShareSheet.share.last().reject(new Error('no activity'));
+  await flush();
+  expect(replies).toEqual([{ id: 3, outcome: 'failed' }]);
+  expect(consoleError).toHaveBeenCalledWith('Uncaught error:', new Error('no activity'));
+});
+
+it("fetches a file the web view cannot show into the sheet, and not a page's own address", () => {
+  const { messages } = setUp();
+  messages.download('blob:https://orvessa.test/12ab');
+  expect(fakeFileShare.shareDownload.count).toBe(0);
+  expect(String(consoleError.mock.calls[0]?.[1])).toContain('blob:https://orvessa.test/12ab');
+  messages.download('https://cdn.example/files/Reading%20list.epub');
+  expect(fakeFileShare.shareDownload.last().args).toEqual([
+    'https://cdn.example/files/Reading%20list.epub',
+    'Reading list.epub',
+  ]);
+});

@@ -1,0 +1,82 @@
+import {
+  fileDownloadFor,
+  readPageMessage,
+  type PageMessageContext,
+  type PageReply,
+} from '../decisions/page_messages';
+import type { FileShare } from '../platform/file_share';
+import type { ShareSheet } from '../platform/share_sheet';
+import { platformCall } from '../platform_calls';
+import { detach, reportUncaught } from '../uncaught_errors';
+
+export interface PageMessagesContext extends PageMessageContext {
+  fileShare: FileShare;
+  shareSheet: ShareSheet;
+  /** Shows the bar that refuses a file over the limit. */
+  refuseTooLarge(name: string): void;
+}
+
+export interface PageMessages {
+  /** A message that a page posted; `reply` answers the page script of that page. */
+  receive(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
+  /** A file of the web view's own load that it cannot show (iOS). */
+  download(downloadUrl: unknown): void;
+}
+
+/**
+ * Carries out what the page messages decide: a file goes to the share sheet through the app's
+ * cache, a share to the system's share sheet, whose end settles the page's promise. One file at
+ * a time: a page's repeated clicks do not stack sheets.
+ */
+export function createPageMessages(context: PageMessagesContext): PageMessages {
+  let fileSheetOpen = false;
+  const withFileSheet = (open: () => Promise<void>) => {
+    if (fileSheetOpen) return;
+    fileSheetOpen = true;
+    detach(
+      platformCall(open).finally(() => {
+        fileSheetOpen = false;
+      }),
+    );
+  };
+
+  return {
+    receive(data, senderUrl, reply) {
+      const message = readPageMessage(data, senderUrl, context);
+      switch (message.kind) {
+        case 'ignored':
+          return;
+        case 'downloadTooLarge':
+          context.refuseTooLarge(message.name);
+          return;
+        case 'download': {
+          const { name, type, size, base64 } = message;
+          withFileSheet(() => context.fileShare.shareFile({ name, type, size, base64 }));
+          return;
+        }
+        case 'share': {
+          const { id, title, text, url } = message;
+          // The page's promise settles either way; a failure of the sheet is the app's to report.
+          detach(
+            platformCall(() => context.shareSheet.share({ title, text, url })).then(
+              (outcome) => reply({ id, outcome }),
+              (error: unknown) => {
+                reply({ id, outcome: 'failed' });
+                throw error;
+              },
+            ),
+          );
+          return;
+        }
+      }
+    },
+    download(downloadUrl) {
+      const file = fileDownloadFor(downloadUrl);
+      if (file === null) {
+        reportUncaught(new Error(`A download the app cannot fetch: ${String(downloadUrl)}`));
+        return;
+      }
+      withFileSheet(() => context.fileShare.shareDownload(file.url, file.name));
+    },
+  };
+}

@@ -1,4 +1,0 @@
-export type RootStackParams = {
-  SplashScreen: undefined;
-  FirstScreen: undefined;
-};

@@ -1,0 +1,156 @@
+// The app's one script in the site's pages, and the line that answers it. Shared by the phone's
+// web view and the preview's frame. Kept as text: Hermes keeps no source of compiled functions.
+
+import { PAGE_FILE_LIMIT_BYTES, type PageReply } from '../decisions/page_messages';
+
+/** The global the reply line calls; it checks the key, so a page calling it does nothing. */
+const REPLY_FUNCTION = '__orvessaPageReply';
+
+/**
+ * A new key for one web view's page script: a sub-frame or a page script of another origin
+ * cannot read it from the top frame's closure, so a message that carries it came from ours.
+ */
+export function newPageScriptKey(random: () => number = Math.random): string {
+  let key = '';
+  for (let i = 0; i < 4; i++) {
+    key += Math.floor(random() * 0x100000000)
+      .toString(36)
+      .padStart(7, '0');
+  }
+  return key;
+}
+
+/**
+ * The page script for the site's top frame (the library runs it there only; the preview runs it
+ * in the frame that stands for the web view). It catches a click on a link with `download` whose
+ * address is blob: or data: (neither system's download path can fetch those), reads the file
+ * and posts `{ name, type, size, base64 }`, or `{ name, type, size }` alone for a file over the
+ * limit; and it defines navigator.share where the web view has none, posting
+ * `{ id, title, text, url }` and settling when the app answers.
+ */
+export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIMIT_BYTES): string {
+  return `(function () {
+  if (window.__orvessaPageScript) return;
+  Object.defineProperty(window, '__orvessaPageScript', { value: true });
+  var key = ${JSON.stringify(key)};
+  var limit = ${JSON.stringify(limitBytes)};
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function') return;
+  var post = bridge.postMessage.bind(bridge);
+  var stringify = JSON.stringify;
+  function send(message) {
+    message.key = key;
+    post(stringify(message));
+  }
+
+  function downloadLink(element) {
+    var link = element && element.closest ? element.closest('a[download][href]') : null;
+    return link && /^(blob|data):/i.test(link.href) ? link : null;
+  }
+  function deliver(link) {
+    var name = link.getAttribute('download') || '';
+    // Started at once: a page often revokes its blob: address right after the click.
+    fetch(link.href)
+      .then(function (response) { return response.blob(); })
+      .then(function (blob) {
+        var type = blob.type || '';
+        if (blob.size > limit) {
+          send({ kind: 'download', name: name, type: type, size: blob.size });
+          return;
+        }
+        var reader = new FileReader();
+        reader.onload = function () {
+          var text = String(reader.result);
+          send({
+            kind: 'download', name: name, type: type, size: blob.size,
+            base64: text.slice(text.indexOf(',') + 1),
+          });
+        };
+        reader.readAsDataURL(blob);
+      })
+      .catch(function () {});
+  }
+  // After the page's own handlers: a click the page cancels downloads nothing in a browser.
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var link = downloadLink(event.target);
+    if (!link) return;
+    event.preventDefault();
+    deliver(link);
+  });
+  // A link that is not in the document sends its click nowhere the listener hears.
+  var click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (!this.isConnected && downloadLink(this) === this) {
+      deliver(this);
+      return;
+    }
+    return click.apply(this, arguments);
+  };
+
+  var pending = {};
+  var nextId = 0;
+  var sharing = false;
+  Object.defineProperty(window, ${JSON.stringify(REPLY_FUNCTION)}, {
+    value: function (replyKey, id, outcome) {
+      var entry = replyKey === key ? pending[id] : undefined;
+      if (!entry) return;
+      delete pending[id];
+      sharing = false;
+      if (outcome === 'shared') entry.resolve();
+      else if (outcome === 'cancelled') entry.reject(new DOMException('Share canceled', 'AbortError'));
+      else entry.reject(new DOMException('Share failed', 'DataError'));
+    },
+  });
+  if (typeof navigator.share !== 'function') {
+    var field = function (value) { return value === undefined || value === null ? '' : String(value); };
+    var shareData = function (data) {
+      data = data || {};
+      var shared = { title: field(data.title), text: field(data.text), url: field(data.url) };
+      if (shared.url !== '') shared.url = new URL(shared.url, document.baseURI).href;
+      return shared;
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      writable: true,
+      value: function share(data) {
+        return new Promise(function (resolve, reject) {
+          if (sharing) throw new DOMException('A share is already in progress', 'InvalidStateError');
+          var shared = shareData(data);
+          if (shared.title === '' && shared.text === '' && shared.url === '') {
+            throw new TypeError('Nothing to share');
+          }
+          if (navigator.userActivation && !navigator.userActivation.isActive) {
+            throw new DOMException('A share needs a tap', 'NotAllowedError');
+          }
+          var id = ++nextId;
+          pending[id] = { resolve: resolve, reject: reject };
+          sharing = true;
+          send({ kind: 'share', id: id, title: shared.title, text: shared.text, url: shared.url });
+        });
+      },
+    });
+    if (typeof navigator.canShare !== 'function') {
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        writable: true,
+        value: function canShare(data) {
+          try {
+            var shared = shareData(data);
+            return !(data && data.files) && (shared.title !== '' || shared.text !== '' || shared.url !== '');
+          } catch (error) {
+            return false;
+          }
+        },
+      });
+    }
+  }
+})();
+true;`;
+}
+
+/** The line the app runs in the page to settle the share with this id. */
+export function pageReplySource(key: string, reply: PageReply): string {
+  const call = `window.${REPLY_FUNCTION}(${JSON.stringify(key)}, ${JSON.stringify(reply.id)}, ${JSON.stringify(reply.outcome)})`;
+  return `if (typeof window.${REPLY_FUNCTION} === 'function') ${call};true;`;
+}

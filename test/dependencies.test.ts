@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import { builtinModules } from 'node:module';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+  scripts: Record<string, string>;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+  allowScripts?: Record<string, boolean>;
+};
+
+function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(file, keep);
+    return keep(file) ? [file] : [];
+  });
+}
+
+/** The packages a source file imports or requires, by package name. */
+function importedPackages(source: string): string[] {
+  const specifiers = [
+    ...source.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?\bfrom\s+'([^']+)'/g),
+    ...source.matchAll(/(?:^|\n)\s*import\s+'([^']+)'/g),
+    ...source.matchAll(/\brequire\(\s*'([^']+)'\s*\)/g),
+  ].map((match) => match[1]!);
+  return specifiers
+    .filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('node:'))
+    .map((specifier) =>
+      specifier
+        .split('/')
+        .slice(0, specifier.startsWith('@') ? 2 : 1)
+        .join('/'),
+    )
+    .filter((name) => !builtinModules.includes(name));
+}
+
+describe('package.json', () => {
+  it('declares every package that the app imports, the web adapters included', () => {
+    const appFiles = [
+      path.join(ROOT, 'index.ts'),
+      ...filesUnder(
+        path.join(ROOT, 'src'),
+        (file) => /\.tsx?$/.test(file) && !/\.test\./.test(file),
+      ),
+    ];
+    const undeclared = appFiles.flatMap((file) =>
+      importedPackages(fs.readFileSync(file, 'utf8'))
+        .filter((name) => !(name in manifest.dependencies))
+        .map((name) => `${name} (${path.relative(ROOT, file)})`),
+    );
+    expect([...new Set(undeclared)]).toEqual([]);
+  });
+
+  it('names no script after a binary the install provides', () => {
+    const binaries = fs.readdirSync(path.join(ROOT, 'node_modules', '.bin'));
+    expect(Object.keys(manifest.scripts).filter((name) => binaries.includes(name))).toEqual([]);
+  });
+
+  it('decides on every install script in the installed tree', () => {
+    const decided = Object.keys(manifest.allowScripts ?? {});
+    const isDecided = (name: string, version: string) =>
+      decided.some((key) => key === name || key === `${name}@${version}`);
+    const undecided: string[] = [];
+    const walk = (modules: string) => {
+      if (!fs.existsSync(modules)) return;
+      for (const entry of fs.readdirSync(modules)) {
+        if (entry.startsWith('.')) continue;
+        const dirs = entry.startsWith('@')
+          ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(modules, entry, name))
+          : [path.join(modules, entry)];
+        for (const dir of dirs) {
+          const file = path.join(dir, 'package.json');
+          if (!fs.existsSync(file)) continue;
+          const { name, version, scripts = {} } = JSON.parse(fs.readFileSync(file, 'utf8'));
+          const hasScript = ['preinstall', 'install', 'postinstall'].some((s) => s in scripts);
+          if (hasScript && !isDecided(name, version)) undecided.push(`${name}@${version}`);
+          walk(path.join(dir, 'node_modules'));
+        }
+      }
+    };
+    walk(path.join(ROOT, 'node_modules'));
+    expect(undecided).toEqual([]);
+  });
+});
+
+describe('the import scan', () => {
+  it.each([
+    ["import { initializeApp } from 'firebase/app';", ['firebase']],
+    [
+      "import type { AppCheck } from '@react-native-firebase/app-check';",
+      ['@react-native-firebase/app-check'],
+    ],
+    ["import {\n  a,\n  b,\n} from 'react-native';", ['react-native']],
+    ["export { x } from 'whatwg-url-minimum';", ['whatwg-url-minimum']],
+    ["import 'expo-asset';", ['expo-asset']],
+    ["const { chromium } = require('playwright-core');", ['playwright-core']],
+    ["import { thing } from '../platform/thing';\nimport fs from 'node:fs';", []],
+    ["import path from 'path';", []],
+  ])('finds the packages of %p', (source, names) => {
+    expect(importedPackages(source)).toEqual(names);
+  });
+});

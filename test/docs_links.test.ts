@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const REPO = path.resolve(__dirname, '..');
+const PAGES = [
+  'README.md',
+  ...fs.readdirSync(path.join(REPO, 'docs')).map((name) => `docs/${name}`),
+];
+
+/** The anchors a Markdown page's headings get on GitHub. */
+function anchors(page: string): string[] {
+  return fs
+    .readFileSync(path.join(REPO, page), 'utf8')
+    .split('\n')
+    .filter((line) => /^#{1,6} /.test(line))
+    .map((line) =>
+      line
+        .replace(/^#+ /, '')
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N} _-]/gu, '')
+        .replace(/ /g, '-'),
+    );
+}
+
+/** Each link of the page to a file of the repository, with its anchor if any. */
+function localLinks(page: string): { target: string; anchor: string | undefined }[] {
+  const text = fs.readFileSync(path.join(REPO, page), 'utf8');
+  return [...text.matchAll(/\]\(([^)\s]+)\)/g)]
+    .map((match) => match[1]!)
+    .filter((link) => !/^[a-z]+:/.test(link))
+    .map((link) => {
+      const [file, anchor] = link.split('#');
+      return { target: file ? path.join(path.dirname(page), file) : page, anchor };
+    });
+}
+
+describe.each(PAGES)('the links of %s', (page) => {
+  it('lead to files and headings that exist', () => {
+    for (const { target, anchor } of localLinks(page)) {
+      expect(fs.existsSync(path.join(REPO, target))).toBe(true);
+      if (anchor !== undefined) expect(anchors(target)).toContain(anchor);
+    }
+  });
+});
