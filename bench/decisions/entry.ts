@@ -3,9 +3,9 @@
 // runs too long can be stopped without losing the others) and reads the one JSON line printed.
 import { validateContact } from '../../src/decisions/contact';
 import {
+  decideLink,
   DEFAULT_HAND_OVER_DOMAINS,
   handOverPatterns,
-  LinkPolicy,
   navigationTarget,
 } from '../../src/decisions/link_policy';
 import { withoutAddressDetails } from '../../src/decisions/report_text';
@@ -76,7 +76,8 @@ function urlOf(prefix: string, filler: string, bytes: number): string {
   return parts.join('');
 }
 
-const decide = (url: string) => LinkPolicy(navigationTarget(url), PATTERNS);
+// What the navigation hook asks: the length limit, then the link policy.
+const decide = (url: string) => decideLink(url, PATTERNS);
 
 /** A short fingerprint of a verdict, so that the runner can tell whether both engines agree. */
 function digest(value: unknown): string {
