@@ -202,7 +202,7 @@ function msOfSlowCall(run: () => unknown): number {
   const started = now();
   sink = run();
   const first = now() - started;
-  return first > 50 ? first : msPerCall(run, 100, 1000, 1);
+  return first > 50 ? first : msPerCall(run, 100, 1_000_000, 1);
 }
 
 /** The report cutter on a run of "a." pairs: one long run of letters and dots. */
