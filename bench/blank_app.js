@@ -1,5 +1,6 @@
-// The blank Expo app the bundle is measured against, installed once into the cache folder and
-// installed again only when its package.json changes.
+// The blank Expo app the app is measured against (bundle weight, start-up in the browser),
+// installed with npm ci from its own lockfile into the cache folder, and again only when its
+// package.json or lockfile changes: its versions do not drift with the registry.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -10,34 +11,59 @@ const { BENCH, CACHE, ROOT } = require('./lib/paths');
 const SOURCE = path.join(BENCH, 'blank');
 const TARGET = path.join(CACHE, 'blank');
 const STAMP = path.join(TARGET, 'node_modules', '.orvessa-bench-stamp');
-const SHARED = ['expo', 'react', 'react-native'];
+// Packages whose versions shape both bundles: the blank app's should be the app's.
+const SHARED = [
+  'expo',
+  'react',
+  'react-native',
+  'react-dom',
+  'react-native-web',
+  'metro',
+  '@expo/metro-config',
+  'babel-preset-expo',
+  'hermes-compiler',
+];
 
-/** Versions that differ between the app's install and the blank app's package.json. */
-function versionDrift() {
-  const blank = JSON.parse(fs.readFileSync(path.join(SOURCE, 'package.json'), 'utf8'));
+function installedVersion(projectDir, name) {
+  try {
+    const file = path.join(projectDir, 'node_modules', name, 'package.json');
+    return JSON.parse(fs.readFileSync(file, 'utf8')).version;
+  } catch {
+    return null;
+  }
+}
+
+/** Installed versions that differ between the app and the blank app. */
+function versionDrift(blankDir) {
   return SHARED.flatMap((name) => {
-    const installed = require(path.join(ROOT, 'node_modules', name, 'package.json')).version;
-    const wanted = blank.dependencies[name];
-    return installed === wanted ? [] : [`${name}: app ${installed}, blank ${wanted}`];
+    const app = installedVersion(ROOT, name);
+    const blank = installedVersion(blankDir, name);
+    return app === blank ? [] : [`${name}: app ${app ?? 'none'}, blank ${blank ?? 'none'}`];
   });
 }
 
 /** @returns {Promise<{ dir: string, installed: boolean, drift: string[] }>} */
 async function prepareBlankApp() {
   fs.mkdirSync(TARGET, { recursive: true });
-  for (const file of fs.readdirSync(SOURCE)) {
-    fs.copyFileSync(path.join(SOURCE, file), path.join(TARGET, file));
+  const files = fs.readdirSync(SOURCE);
+  if (!files.includes('package-lock.json')) {
+    throw new Error(`${path.relative(ROOT, SOURCE)}/package-lock.json is missing`);
   }
-  const manifest = fs.readFileSync(path.join(SOURCE, 'package.json'));
-  const stamp = crypto.createHash('sha256').update(manifest).digest('hex');
+  const hash = crypto.createHash('sha256');
+  for (const file of files.sort()) {
+    const text = fs.readFileSync(path.join(SOURCE, file));
+    fs.writeFileSync(path.join(TARGET, file), text);
+    if (file === 'package.json' || file === 'package-lock.json') hash.update(file).update(text);
+  }
+  const stamp = hash.digest('hex');
   const current = fs.existsSync(STAMP) ? fs.readFileSync(STAMP, 'utf8') : '';
   let installed = false;
   if (current !== stamp) {
-    await run('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock'], { cwd: TARGET });
+    await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: TARGET });
     fs.writeFileSync(STAMP, stamp);
     installed = true;
   }
-  return { dir: TARGET, installed, drift: versionDrift() };
+  return { dir: TARGET, installed, drift: versionDrift(TARGET) };
 }
 
 module.exports = { prepareBlankApp };

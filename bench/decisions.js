@@ -1,39 +1,34 @@
-// Link decisions and the contact check, timed in Node and, where a Hermes VM is at hand, in Hermes,
-// from one bundle of bench/decisions/entry.ts.
+// Link decisions, the contact check and the report cutter, timed in Node and in Hermes from one
+// bundle of bench/decisions/entry.ts, lowered for Hermes 0.12 so that both engines run the same
+// code. Each case runs in a process of its own, with a time limit.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { findHermes } = require('./hermes/engine');
+const { lowerForHermes } = require('./hermes/lower');
 const { run } = require('./lib/exec');
 const { ROOT } = require('./lib/paths');
 
 const ENTRY = path.join('bench', 'decisions', 'entry.ts');
+const MB = 1024 * 1024;
 
-/**
- * A Hermes VM (hermesc only compiles): ORVESSA_HERMES, or the hermes-engine-cli package if one is
- * installed. Returns what was looked at when there is none.
- * @returns {{ binary: string, from: string } | { binary: null, looked: string[] }}
- */
-function findHermes() {
-  const given = process.env.ORVESSA_HERMES;
-  if (given) {
-    if (!fs.existsSync(given)) throw new Error(`ORVESSA_HERMES points at nothing: ${given}`);
-    return { binary: given, from: 'ORVESSA_HERMES' };
-  }
-  const looked = [];
-  const osDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  for (const pkg of ['hermes-engine-cli', 'hermes-engine', 'react-native/sdks/hermes-engine']) {
-    const dir = path.join(ROOT, 'node_modules', pkg);
-    const binary = path.join(dir, osDir ?? '', 'hermes');
-    if (fs.existsSync(binary)) return { binary, from: pkg };
-    looked.push(`${pkg}: ${fs.existsSync(dir) ? 'no hermes binary' : 'not installed'}`);
-  }
-  const compiler = path.join(ROOT, 'node_modules', 'hermes-compiler');
-  looked.push(
-    `hermes-compiler: ${fs.existsSync(compiler) ? 'hermesc only (compiles, cannot run)' : 'not installed'}`,
-  );
-  return { binary: null, looked };
-}
+/** The cases, each in its own process; a case past its limit is printed as such. */
+const CASES = [
+  { name: 'links', setup: { part: 'links' }, limitMs: 10 * 60_000 },
+  { name: 'cutter 10 KB', setup: { part: 'cutter', bytes: 10 * 1024 }, limitMs: 60_000 },
+  { name: 'cutter 100 KB', setup: { part: 'cutter', bytes: 100 * 1024 }, limitMs: 60_000 },
+  {
+    name: 'long fast',
+    setup: { part: 'long', kind: 'ascii page, fast', bytes: MB },
+    limitMs: 60_000,
+  },
+  {
+    name: 'long parser',
+    setup: { part: 'long', kind: 'ascii page, parser', bytes: MB },
+    limitMs: 60_000,
+  },
+];
 
 function parseLine(stdout) {
   const line = stdout
@@ -45,10 +40,33 @@ function parseLine(stdout) {
   return JSON.parse(line);
 }
 
+/**
+ * Every case in one engine: { [case name]: figures | { timedOutAfterMs } }.
+ * @param {(file: string) => [string, string[]]} command
+ */
+async function runCases(bundle, work, engine, command) {
+  /** @type {Record<string, unknown>} */
+  const results = {};
+  for (const benchCase of CASES) {
+    const file = path.join(work, `${engine}-${benchCase.name.replace(/\W+/g, '-')}.js`);
+    fs.writeFileSync(file, `var __benchCase = ${JSON.stringify(benchCase.setup)};\n${bundle}`);
+    const [binary, args] = command(file);
+    try {
+      results[benchCase.name] = parseLine(
+        (await run(binary, args, { timeoutMs: benchCase.limitMs })).stdout,
+      );
+    } catch (error) {
+      if (!error.timedOutAfterMs) throw error;
+      results[benchCase.name] = { timedOutAfterMs: error.timedOutAfterMs };
+    }
+  }
+  return results;
+}
+
 async function measureDecisions() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bench-decisions-'));
   try {
-    const bundle = path.join(work, 'decisions.js');
+    const metroBundle = path.join(work, 'decisions.metro.js');
     // The android build of the decisions: the code the phone runs, unminified like a Hermes build.
     await run(
       'npx',
@@ -64,25 +82,33 @@ async function measureDecisions() {
         '--minify',
         'false',
         '--bundle-output',
-        bundle,
+        metroBundle,
         '--assets-dest',
         path.join(work, 'assets'),
       ],
       { cwd: ROOT, env: { CI: '1' } },
     );
-    const node = parseLine((await run(process.execPath, [bundle])).stdout);
-    const hermes = findHermes();
-    let hermesFigures = null;
-    if (hermes.binary) hermesFigures = parseLine((await run(hermes.binary, [bundle])).stdout);
+    const bundle = fs.readFileSync(
+      lowerForHermes(metroBundle, path.join(work, 'decisions.js')),
+      'utf8',
+    );
+    const node = await runCases(bundle, work, 'node', (file) => [process.execPath, [file]]);
+    const hermes = await findHermes();
+    // -O as a release build compiles it; -w keeps the compiler's warnings about globals out.
+    const hermesFigures = hermes.binary
+      ? await runCases(bundle, work, 'hermes', (file) => [hermes.binary, ['-O', '-w', file]])
+      : null;
     return {
       node,
+      nodeVersion: process.version,
       hermes: hermesFigures,
-      hermesFrom: hermes.binary ? hermes.from : null,
-      hermesLooked: hermes.binary ? [] : hermes.looked,
+      hermesEngine: hermes.binary
+        ? { version: hermes.version, from: hermes.from, installed: hermes.installed }
+        : { problem: hermes.problem },
     };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
-module.exports = { measureDecisions, findHermes };
+module.exports = { measureDecisions };

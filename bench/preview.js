@@ -1,26 +1,52 @@
 // Start-up, the first frames and tab switching in the browser preview, in the system's Chromium.
 const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
 
 const { PNG } = require('pngjs');
 const jpeg = require('jpeg-js');
 
 const { findChromium, launchChromium } = require('../preview/chromium');
+const { prepareBlankApp } = require('./blank_app');
 const { run } = require('./lib/exec');
+const { ROOT } = require('./lib/paths');
 const { previewMissing, startBenchPreview } = require('./lib/preview_server');
+const { serveFolder } = require('./lib/static_server');
 
 const SCREEN = '[data-testid="webview-screen"]';
 const VIEWPORT = { width: 412, height: 915 };
 const BUNDLE_ROUTE = '**/_expo/static/js/web/**';
 // A frame this white is a blank page: the splash image is about 2% white.
 const WHITE_SHARE = 0.9;
+// A slower phone, as Chromium's DevTools slow the page's CPU.
+const CPU_SLOWDOWN = 4;
+const HOLD_SOURCE = path.join('src', 'decisions', 'launch_rules.ts');
+const SPLASH_HOLD = splashHold();
+const SPLASH_HOLD_MS = SPLASH_HOLD.ms;
+
+/** The splash's fixed wait, which the start-up figure leaves out: the app's own constant. */
+function splashHold() {
+  let source = '';
+  try {
+    source = fs.readFileSync(path.join(ROOT, HOLD_SOURCE), 'utf8');
+  } catch {
+    // said below
+  }
+  const found = /SPLASH_HOLD_MS\s*=\s*([0-9_]+)/.exec(source);
+  return found
+    ? { ms: Number(found[1].replace(/_/g, '')), problem: null }
+    : { ms: 2000, problem: `SPLASH_HOLD_MS not found in ${HOLD_SOURCE}: 2000 ms assumed` };
+}
 
 /**
- * In the page before any of its scripts: the time the first real screen is in the document and
- * laid out (at the frame after it), and every event stream the page opens.
+ * In the page before any of its scripts, each at the frame after it first holds: the root's first
+ * element (the app's splash), its first text (the blank app's only screen), the library page
+ * loaded in the web view with the spinner gone; and every event stream the page opens.
  */
-function pageProbe() {
+function pageProbe(keys) {
   if (window !== window.top) return;
-  const probe = { screenAt: null, streams: [] };
+  const probe = { rootAt: null, textAt: null, readyAt: null, streams: [] };
   window.__bench = probe;
   const Native = window.EventSource;
   if (Native) {
@@ -31,19 +57,47 @@ function pageProbe() {
       }
     };
   }
-  const shown = () => {
-    const element = document.querySelector('[data-testid="webview-screen"]');
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  const libraryShown = () => {
+    if (document.querySelector('[data-testid="loading-spinner"]')) return false;
+    for (const frame of document.querySelectorAll('iframe')) {
+      try {
+        const inner = frame.contentDocument;
+        if (
+          inner?.readyState === 'complete' &&
+          frame.contentWindow.location.pathname.startsWith('/m/library/')
+        ) {
+          return true;
+        }
+      } catch {
+        // another origin: not the library page
+      }
+    }
+    return false;
   };
-  const observer = new MutationObserver(() => {
-    if (probe.screenAt !== null || !shown()) return;
-    probe.screenAt = -1;
-    observer.disconnect();
-    requestAnimationFrame(() => (probe.screenAt = performance.now()));
-  });
+  const all = {
+    rootAt: () => document.getElementById('root')?.firstElementChild != null,
+    textAt: () => (document.getElementById('root')?.textContent ?? '').trim() !== '',
+    readyAt: libraryShown,
+  };
+  // Only what this page is measured by: a check left running would cost the page time.
+  const conditions = Object.fromEntries(keys.map((key) => [key, all[key]]));
+  const check = () => {
+    let pending = false;
+    for (const [key, holds] of Object.entries(conditions)) {
+      if (probe[key] !== null) continue;
+      if (!holds()) {
+        pending = true;
+        continue;
+      }
+      probe[key] = -1;
+      requestAnimationFrame(() => (probe[key] = performance.now()));
+    }
+    if (!pending) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // A frame's load does not bubble, but it passes the document on its way down.
+  document.addEventListener('load', check, true);
 }
 
 const median = (values) => {
@@ -52,38 +106,99 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function openPage(browser, url) {
+// What each page is measured by: the app until its library page is shown, the blank app until
+// its first text.
+const APP = ['rootAt', 'readyAt'];
+const BLANK = ['rootAt', 'textAt'];
+
+async function openPage(browser, keys = APP) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(pageProbe);
+  await context.addInitScript(pageProbe, keys);
   const page = await context.newPage();
   return { context, page };
 }
 
-function waitForScreen(page) {
-  return page.waitForFunction(() => window.__bench && window.__bench.screenAt > 0, null, {
-    timeout: 60_000,
+function waitFor(page, key) {
+  return page.waitForFunction((k) => window.__bench && window.__bench[k] > 0, key, {
+    timeout: 120_000,
   });
 }
 
-/** Page open to the first real screen, and the first paints, in the page's own clock. */
-async function startUpOnce(browser, url) {
-  const { context, page } = await openPage(browser, url);
+const waitForLibrary = (page) => waitFor(page, 'readyAt');
+
+/**
+ * Page open until `endKey` holds, with the CPU slowed `cpuSlowdown` times (the DevTools
+ * protocol's throttling, set before the page opens), in the page's own clock.
+ */
+async function startUpOnce(browser, url, { keys, endKey, cpuSlowdown = 1 }) {
+  const { context, page } = await openPage(browser, keys);
   try {
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(url);
-    await waitForScreen(page);
-    return await page.evaluate(() => {
+    await waitFor(page, endKey);
+    return await page.evaluate((end) => {
       const paint = Object.fromEntries(
         performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
       );
       return {
-        screenMs: window.__bench.screenAt,
+        endMs: window.__bench[end],
+        rootMs: window.__bench.rootAt > 0 ? window.__bench.rootAt : null,
         firstPaintMs: paint['first-paint'] ?? null,
         firstContentfulPaintMs: paint['first-contentful-paint'] ?? null,
       };
-    });
+    }, endKey);
   } finally {
     await context.close();
   }
+}
+
+const spread = (values) => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+  runs: values,
+});
+
+/**
+ * The app (less the splash's fixed hold) against the blank app, in alternating pairs: each pair
+ * opens one after the other, the one first changing each pair, so that the machine's load falls
+ * on both alike.
+ */
+async function startUpPairs(browser, appUrl, blankUrl, { pairs, cpuSlowdown }) {
+  const app = { keys: APP, endKey: 'readyAt', cpuSlowdown };
+  const blank = { keys: BLANK, endKey: 'textAt', cpuSlowdown };
+  // One unmeasured open of each first: the servers' and Chromium's first-use costs are no one's.
+  await startUpOnce(browser, appUrl, app);
+  await startUpOnce(browser, blankUrl, blank);
+  const appRuns = [];
+  const blankRuns = [];
+  for (let i = 0; i < pairs; i++) {
+    const openApp = async () => appRuns.push(await startUpOnce(browser, appUrl, app));
+    const openBlank = async () => blankRuns.push(await startUpOnce(browser, blankUrl, blank));
+    if (i % 2 === 0) {
+      await openApp();
+      await openBlank();
+    } else {
+      await openBlank();
+      await openApp();
+    }
+  }
+  const overHold = appRuns.map((r) => r.endMs - SPLASH_HOLD_MS);
+  const floor = blankRuns.map((r) => r.endMs);
+  return {
+    cpuSlowdown,
+    pairs,
+    app: spread(overHold),
+    // Until the splash is in the document: the bundle's download and first run.
+    appSplash: spread(appRuns.map((r) => r.rootMs ?? NaN)),
+    floor: spread(floor),
+    ratio: median(overHold) / median(floor),
+    pairRatios: spread(overHold.map((ms, i) => ms / floor[i])),
+    firstPaint: spread(appRuns.map((r) => r.firstPaintMs ?? NaN)),
+  };
 }
 
 /** @param {{ width: number, height: number, data: Uint8Array | Buffer }} image */
@@ -98,7 +213,7 @@ function whiteShare(image) {
 
 /** What the page shows while its bundle has not arrived: the frame before any script runs. */
 async function frameBeforeBundle(browser, url) {
-  const { context, page } = await openPage(browser, url);
+  const { context, page } = await openPage(browser);
   /** @type {(() => void)[]} */
   const held = [];
   try {
@@ -116,9 +231,9 @@ async function frameBeforeBundle(browser, url) {
   }
 }
 
-/** Every frame Chromium draws from the first paint to the first real screen, as the screencast sees it. */
-async function framesUntilScreen(browser, url) {
-  const { context, page } = await openPage(browser, url);
+/** Every frame Chromium draws from the first paint to the library page, as the screencast sees it. */
+async function framesUntilLibrary(browser, url) {
+  const { context, page } = await openPage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     /** @type {{ at: number, white: number }[]} */
@@ -130,17 +245,15 @@ async function framesUntilScreen(browser, url) {
     });
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 80, everyNthFrame: 1 });
     await page.goto(url);
-    await waitForScreen(page);
-    const { origin, screenAt, firstPaint } = await page.evaluate(() => ({
+    await waitForLibrary(page);
+    const { origin, readyAt, firstPaint } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
-      screenAt: window.__bench.screenAt,
+      readyAt: window.__bench.readyAt,
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
     }));
     await cdp.send('Page.stopScreencast');
     // A frame from before the first paint is still the previous (blank) page's.
-    const before = frames.filter(
-      (f) => f.at >= origin + firstPaint - 1 && f.at < origin + screenAt,
-    );
+    const before = frames.filter((f) => f.at >= origin + firstPaint - 1 && f.at < origin + readyAt);
     return {
       frames: before.length,
       whiteFrames: before.filter((f) => f.white >= WHITE_SHARE).length,
@@ -160,12 +273,12 @@ async function usedHeap(page, cdp) {
 
 /** Heap and open event streams before and after Home/Help round trips. */
 async function switchTabs(browser, url, switches) {
-  const { context, page } = await openPage(browser, url);
+  const { context, page } = await openPage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(url);
-    await waitForScreen(page);
+    await waitForLibrary(page);
     const openStreams = () =>
       page.evaluate(() => window.__bench.streams.filter((s) => s.readyState !== 2).length);
     const streamsBefore = await openStreams();
@@ -197,38 +310,80 @@ async function switchTabs(browser, url, switches) {
   }
 }
 
+/** The blank app exported for the web and served like the preview: the start-up floor. */
+async function startBlankWeb(work) {
+  const blank = await prepareBlankApp();
+  const outDir = path.join(work, 'blank-web');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: blank.dir,
+    env: { CI: '1' },
+  });
+  const server = await serveFolder(outDir);
+  return { ...server, outDir };
+}
+
+/** The size of the web bundles an export holds. */
+function webBundleBytes(exportDir) {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return null;
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
+}
+
 /**
- * @param {{ runs?: number, switches?: number }} [options]
+ * @param {{ pairs?: number, switches?: number }} [options]
  * @returns {Promise<{ missing: string } | Record<string, unknown>>}
  */
-async function measurePreview({ runs = 5, switches = 100 } = {}) {
+async function measurePreview({ pairs = 7, switches = 100 } = {}) {
   const missing = previewMissing();
   if (missing) return { missing };
   const chromium = findChromium();
   if ('problem' in chromium) return { missing: chromium.problem };
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bench-preview-'));
   const started = Date.now();
-  const preview = await startBenchPreview(run);
-  const buildSeconds = (Date.now() - started) / 1000;
-  // performance.memory in bytes, not in coarse steps.
-  const browser = await launchChromium(chromium.path, ['--enable-precise-memory-info']);
+  const blank = await startBlankWeb(work);
+  /** @type {Awaited<ReturnType<typeof startBenchPreview>> | null} */
+  let preview = null;
+  /** @type {import('playwright-core').Browser[]} */
+  const browsers = [];
   try {
-    // One unmeasured open first: the server's and Chromium's first-use costs are not the app's.
-    await startUpOnce(browser, preview.url);
-    const starts = [];
-    for (let i = 0; i < runs; i++) starts.push(await startUpOnce(browser, preview.url));
-    const paints = starts.map((s) => s.firstPaintMs).filter((v) => v !== null);
+    preview = await startBenchPreview(run);
+    const buildSeconds = (Date.now() - started) / 1000;
+    // performance.memory in bytes, not in coarse steps.
+    const browser = await launchChromium(chromium.path, ['--enable-precise-memory-info']);
+    browsers.push(browser);
+    const startUp = [];
+    for (const cpuSlowdown of [1, CPU_SLOWDOWN]) {
+      startUp.push(await startUpPairs(browser, preview.url, blank.url, { pairs, cpuSlowdown }));
+    }
+    const beforeBundle = await frameBeforeBundle(browser, preview.url);
+    const frames = await framesUntilLibrary(browser, preview.url);
+    const tabs = await switchTabs(browser, preview.url, switches);
+    // Without V8's compilers the heap holds the app's own objects, not compiled code.
+    const jitless = await launchChromium(chromium.path, [
+      '--enable-precise-memory-info',
+      '--js-flags=--jitless',
+    ]);
+    browsers.push(jitless);
+    const tabsJitless = await switchTabs(jitless, preview.url, switches);
     return {
-      runs: starts,
-      screenMedianMs: median(starts.map((s) => s.screenMs)),
-      firstPaintMedianMs: paints.length ? median(paints) : null,
-      beforeBundle: await frameBeforeBundle(browser, preview.url),
-      frames: await framesUntilScreen(browser, preview.url),
-      tabs: await switchTabs(browser, preview.url, switches),
+      startUp,
+      holdMs: SPLASH_HOLD_MS,
+      holdProblem: SPLASH_HOLD.problem,
+      webBundles: { app: webBundleBytes(preview.appDir), blank: webBundleBytes(blank.outDir) },
+      beforeBundle,
+      frames,
+      tabs,
+      tabsJitless,
       buildSeconds,
     };
   } finally {
-    await browser.close();
-    await preview.close();
+    for (const browser of browsers) await browser.close();
+    if (preview) await preview.close();
+    await blank.close();
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -29,25 +29,40 @@ function printBundle(figures, result) {
   if (result.blankInstalled)
     console.log('  (the blank app was installed into the cache in this run)');
   const { attribution, blankAttribution } = result;
-  if (!attribution) return console.log('  no source map: no per-package figures');
-  const blankRows = new Map((blankAttribution?.rows ?? []).map((row) => [row.name, row]));
+  if (!attribution || !blankAttribution)
+    return console.log('  no source map: no per-package figures');
+  const blankRows = new Map(blankAttribution.rows.map((row) => [row.name, row]));
+  const android = result.platforms.android;
+  const difference = android.app - android.blank;
+  const mappedDifference = attribution.mappedBytecode - blankAttribution.mappedBytecode;
+  const unmappedDifference = attribution.unmappedBytecode - blankAttribution.unmappedBytecode;
+  const share = (bytes) => `${((bytes / difference) * 100).toFixed(0)}%`;
+  const more = (row) => row.bytecode - (blankRows.get(row.name)?.bytecode ?? 0);
+  // The packages the app has more of than the blank app: what the difference is made of.
+  const shown = [...attribution.rows].sort((a, b) => more(b) - more(a)).slice(0, TOP_PACKAGES);
+  const shownDifference = shown.reduce((sum, row) => sum + more(row), 0);
   console.log(
-    `\n  Android app by package, top ${TOP_PACKAGES} by bytecode bytes mapped to the package's sources` +
-      `\n  (${format(attribution.unmappedBytecode, 'B')} of the file, mostly the string table and` +
-      ` literals, maps to no source); "source" is the size of the package's bundled files as written`,
+    `\n  Android app by package, the ${TOP_PACKAGES} with the most bytecode over the blank app's (bytecode` +
+      `\n  mapped to the package's sources; "source": its bundled files as written).` +
+      `\n  The whole file is ${kb(difference)} larger than the blank app's: ${kb(mappedDifference)} (${share(mappedDifference)})` +
+      ` maps to packages,` +
+      `\n  ${kb(shownDifference)} (${share(shownDifference)}) to the rows below; ${kb(unmappedDifference)} (${share(unmappedDifference)})` +
+      ` maps to no source, so no row has it` +
+      `\n  (the string table, literals, headers: ${kb(attribution.unmappedBytecode)} in the app,` +
+      ` ${kb(blankAttribution.unmappedBytecode)} in the blank app)`,
   );
   console.log(
-    `  ${'package'.padEnd(36)}${'bytecode'.padStart(12)}${'in blank'.padStart(12)}${'source'.padStart(12)}  copies`,
+    `  ${'package'.padEnd(36)}${'bytecode'.padStart(12)}${'in blank'.padStart(12)}${'more'.padStart(12)}${'source'.padStart(12)}  copies`,
   );
-  for (const row of attribution.rows.slice(0, TOP_PACKAGES)) {
+  for (const row of shown) {
     const blank = blankRows.get(row.name);
     console.log(
       `  ${row.name.padEnd(36)}${kb(row.bytecode).padStart(12)}${(blank ? kb(blank.bytecode) : '-').padStart(12)}` +
-        `${kb(row.source).padStart(12)}  ${row.copies > 1 ? row.copies : ''}`,
+        `${kb(more(row)).padStart(12)}${kb(row.source).padStart(12)}  ${row.copies > 1 ? row.copies : ''}`,
     );
   }
   const bySource = [...attribution.rows].sort((a, b) => b.source - a.source).slice(0, TOP_PACKAGES);
-  const extra = bySource.filter((row) => !attribution.rows.slice(0, TOP_PACKAGES).includes(row));
+  const extra = bySource.filter((row) => !shown.includes(row));
   if (extra.length) {
     console.log(
       `  also in the top ${TOP_PACKAGES} by source: ${extra.map((r) => `${r.name} ${kb(r.source)}`).join(', ')}`,
@@ -61,52 +76,68 @@ function printBundle(figures, result) {
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
+const TARGET_STARTUP_RATIO = { max: 2.5 };
+const TARGET_HEAP_MB = { below: 1 };
+
+const range = (s, unit) => `min ${format(s.min, unit)}, max ${format(s.max, unit)}`;
+const runsText = (s) => s.runs.map((v) => Math.round(v)).join(', ');
+
 /** @param {import('./lib/figures').Figures} figures */
 function printPreview(figures, result) {
-  const TARGET_OVER_GATE = { below: 300 };
   if (result.missing) {
+    const reason = `not measured: ${result.missing}`;
+    for (const speed of ['plain', 'cpu4x']) {
+      figures.notMeasured(
+        `preview.startup.${speed}.ratio`,
+        `start-up ${speed} / floor`,
+        reason,
+        TARGET_STARTUP_RATIO,
+        'x',
+      );
+    }
+    figures.notMeasured('preview.whiteBeforeSplash', 'a white frame before the splash', reason);
+    figures.notMeasured('preview.tabs.listeners', 'event streams open after the switches', reason, {
+      max: 1,
+    });
     figures.notMeasured(
-      'preview.startup.overGate',
-      'first real screen, over the 2 s gate',
-      `not measured: ${result.missing}`,
-      TARGET_OVER_GATE,
-      'ms',
-    );
-    figures.notMeasured('preview.firstPaint', 'first paint', `not measured: ${result.missing}`);
-    figures.notMeasured(
-      'preview.whiteBeforeSplash',
-      'a white frame before the splash',
-      `not measured: ${result.missing}`,
-    );
-    figures.notMeasured(
-      'preview.tabs.listeners',
-      'event streams open after the switches',
-      `not measured: ${result.missing}`,
-      { max: 1 },
-    );
-    figures.notMeasured(
-      'preview.tabs.heapGrowth',
-      'JS heap growth over the switches',
-      `not measured: ${result.missing}`,
-      { below: 1 },
+      'preview.tabs.heapGrowthJitless',
+      'JS heap growth, jitless',
+      reason,
+      TARGET_HEAP_MB,
       'MB',
     );
     return;
   }
-  const runs = result.runs.length;
-  figures.add('preview.startup.overGate', {
-    label: `first real screen minus 2000 ms (median of ${runs})`,
-    value: result.screenMedianMs - 2000,
-    unit: 'ms',
-    target: TARGET_OVER_GATE,
-    note: `runs: ${result.runs.map((r) => Math.round(r.screenMs - 2000)).join(', ')} ms`,
-  });
-  figures.add('preview.firstPaint', {
-    label: `first paint (median of ${runs})`,
-    value: result.firstPaintMedianMs,
-    unit: 'ms',
-    note: `first contentful: ${result.runs.map((r) => Math.round(r.firstContentfulPaintMs ?? NaN)).join(', ')} ms`,
-  });
+  console.log(
+    `  start-up: page open until the library page has loaded in the web view and the spinner is gone,` +
+      `\n  less the splash's ${result.holdMs} ms hold; floor: the blank Expo app's web export until its first` +
+      `\n  text, in the same browser, in alternating pairs (web bundles: app ${format(result.webBundles.app, 'B')},` +
+      ` blank ${format(result.webBundles.blank, 'B')})`,
+  );
+  if (result.holdProblem) console.log(`  ${result.holdProblem}`);
+  for (const run of result.startUp) {
+    const speed = run.cpuSlowdown === 1 ? 'plain' : `cpu${run.cpuSlowdown}x`;
+    const title = run.cpuSlowdown === 1 ? 'plain' : `CPU slowed ${run.cpuSlowdown}×`;
+    figures.add(`preview.startup.${speed}.app`, {
+      label: `${title}: app until the library page (median of ${run.pairs})`,
+      value: run.app.median,
+      unit: 'ms',
+      note: `${range(run.app, 'ms')}; runs ${runsText(run.app)}; medians: first paint ${format(run.firstPaint.median, 'ms')}, splash in the document ${format(run.appSplash.median, 'ms')}`,
+    });
+    figures.add(`preview.startup.${speed}.floor`, {
+      label: `${title}: floor, the blank app's first text`,
+      value: run.floor.median,
+      unit: 'ms',
+      note: `${range(run.floor, 'ms')}; runs ${runsText(run.floor)}`,
+    });
+    figures.add(`preview.startup.${speed}.ratio`, {
+      label: `${title}: app / floor (medians)`,
+      value: run.ratio,
+      unit: 'x',
+      target: TARGET_STARTUP_RATIO,
+      note: `pair by pair: ${range(run.pairRatios, 'x')}`,
+    });
+  }
   const white = result.beforeBundle.whiteShare >= 0.9 || result.frames.whiteFrames > 0;
   figures.add('preview.whiteBeforeSplash', {
     label: 'a white frame before the splash',
@@ -115,7 +146,7 @@ function printPreview(figures, result) {
     note:
       `before the bundle runs: ${(result.beforeBundle.whiteShare * 100).toFixed(0)}% white` +
       `${result.beforeBundle.bundleHeld ? '' : ' (the bundle request was not seen)'}; ` +
-      `screencast: ${result.frames.whiteFrames} white of ${result.frames.frames} frames from the first paint to the screen` +
+      `screencast: ${result.frames.whiteFrames} white of ${result.frames.frames} frames from the first paint to the library page` +
       ` (${result.frames.timeline.map(([at, share]) => `${at} ms ${Math.round(share * 100)}%`).join(', ')}); target: no`,
   });
   const tabs = result.tabs;
@@ -126,58 +157,146 @@ function printPreview(figures, result) {
     target: { max: 1 },
     note: `${tabs.streamsBefore} before, ${tabs.streamsOpened} opened in all`,
   });
-  figures.add('preview.tabs.heapGrowth', {
-    label: `JS heap growth over ${tabs.switches} round trips (after gc)`,
-    value: (tabs.heapAfter - tabs.heapBefore) / (1024 * 1024),
+  for (const [key, run, label, target] of [
+    ['heapGrowth', tabs, 'JS heap growth', undefined],
+    ['heapGrowthJitless', result.tabsJitless, 'JS heap growth, --jitless', TARGET_HEAP_MB],
+  ]) {
+    figures.add(`preview.tabs.${key}`, {
+      label: `${label} over ${run.switches} round trips (after gc)`,
+      value: (run.heapAfter - run.heapBefore) / (1024 * 1024),
+      unit: 'MB',
+      target,
+      note:
+        `${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} after the first round trip` +
+        ` → ${format(run.heapAfter, 'B')}; ${format((run.heapAfter - run.heapAfterFirst) / (1024 * 1024), 'MB')} after the first` +
+        (target ? '' : '; with compiled code: the target is on the jitless figure'),
+    });
+  }
+  const jitless = result.tabsJitless;
+  figures.add('preview.tabs.heapGrowthJitlessAfterFirst', {
+    label: `JS heap growth, --jitless, after the first round trip`,
+    value: (jitless.heapAfter - jitless.heapAfterFirst) / (1024 * 1024),
     unit: 'MB',
-    target: { below: 1 },
-    note:
-      `${format(tabs.heapBefore, 'B')} → ${format(tabs.heapAfterFirst, 'B')} after the first round trip` +
-      ` → ${format(tabs.heapAfter, 'B')}`,
+    note: `the first round trip builds the Help tab once`,
   });
-  console.log(`  (preview build ${result.buildSeconds.toFixed(0)} s)`);
+  console.log(`  (preview and blank builds ${result.buildSeconds.toFixed(0)} s)`);
 }
 
-const TARGETS_HERMES = { '2 KB': { below: 2 }, '32 KB': { below: 20 } };
+// Targets for the Hermes stand-in, on the addresses the fast path answers.
+const TARGETS_HERMES_FAST = { '2 KB': { below: 2 }, '32 KB': { below: 20 } };
+// The hook must answer well inside Android's 250 ms, whatever the page puts in an address.
+const TARGET_LONG_ADDRESS = { below: 10 };
+
+const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 
 /** @param {import('./lib/figures').Figures} figures */
 function printDecisions(figures, result) {
-  const engines = [['node', result.node]];
-  if (result.hermes) engines.push(['hermes', result.hermes]);
-  else {
+  const engine = result.hermesEngine;
+  if (result.hermes) {
     console.log(
-      `  Hermes: not measured, no Hermes VM at hand (${result.hermesLooked.join('; ')}; ORVESSA_HERMES=path/to/hermes runs it)`,
+      `  engines: Hermes ${engine.version} (${engine.from}${engine.installed ? ', installed in this run' : ''}; ` +
+        `compiled with -O) and Node ${result.nodeVersion}, both on one bundle lowered to ES5 for Hermes 0.12`,
+    );
+  } else {
+    console.log(
+      `  engines: Node ${result.nodeVersion} only; Hermes not measured: ${engine.problem}`,
     );
   }
-  if (result.hermes) console.log(`  Hermes from ${result.hermesFrom}`);
-  for (const [engine, run] of engines) {
-    for (const link of run.links) {
-      const target = engine === 'hermes' ? TARGETS_HERMES[link.size] : undefined;
-      figures.add(`decisions.${engine}.link.${link.kind}.${link.size}`, {
-        label: `${engine}: ${link.kind}, ${link.size} (${link.verdict})`,
-        value: link.ms,
-        unit: 'ms',
-        target,
-      });
+  if (result.hermes) console.log(`  ${agreement(result.node, result.hermes)}`);
+  const engines = [['node', result.node]];
+  if (result.hermes) engines.push(['hermes', result.hermes]);
+  for (const [name, cases] of engines) {
+    const links = cases.links;
+    if (links.timedOutAfterMs) {
+      console.log(
+        `  ${name}: the link decisions did not finish in ${seconds(links.timedOutAfterMs)}`,
+      );
+    } else {
+      for (const link of links.links) {
+        const target =
+          name === 'hermes' && link.path === 'fast' ? TARGETS_HERMES_FAST[link.size] : undefined;
+        figures.add(`decisions.${name}.link.${link.kind}.${link.path}.${link.size}`, {
+          label: `${name}: ${link.kind}, ${link.path === 'fast' ? 'fast path' : 'full parser'}, ${link.size} (${link.verdict})`,
+          value: link.ms,
+          unit: 'ms',
+          target,
+          note: `reading the address ${format(link.targetMs, 'ms')}`,
+        });
+      }
+      for (const check of links.contact) {
+        figures.add(`decisions.${name}.contact.${check.name}`, {
+          label: `${name}: validateContact, ${check.name}`,
+          value: check.ms,
+          unit: 'ms',
+        });
+      }
     }
-    for (const check of run.contact) {
-      figures.add(`decisions.${engine}.contact.${check.name}`, {
-        label: `${engine}: validateContact, ${check.name}`,
-        value: check.ms,
-        unit: 'ms',
-      });
+    for (const [key, label] of [
+      ['cutter 10 KB', 'report cutter, 10 KB of "a."'],
+      ['cutter 100 KB', 'report cutter, 100 KB of "a."'],
+    ]) {
+      addTimed(figures, `decisions.${name}.${key}`, `${name}: ${label}`, cases[key]);
+    }
+    for (const [key, label] of [
+      ['long fast', 'link decision, 1 MB address, fast path'],
+      ['long parser', 'link decision, 1 MB address, full parser'],
+    ]) {
+      const figure = cases[key];
+      addTimed(
+        figures,
+        `decisions.${name}.${key}`,
+        `${name}: ${label}${figure.verdict ? ` (${figure.verdict})` : ''}`,
+        figure,
+        TARGET_LONG_ADDRESS,
+      );
     }
   }
   if (!result.hermes) {
-    for (const size of Object.keys(TARGETS_HERMES)) {
+    for (const size of Object.keys(TARGETS_HERMES_FAST)) {
       figures.notMeasured(
-        `decisions.hermes.link.${size}`,
-        `hermes: link decision, ${size}`,
+        `decisions.hermes.link.fast.${size}`,
+        `hermes: link decision, fast path, ${size}`,
         'not measured: no Hermes VM',
-        TARGETS_HERMES[size],
+        TARGETS_HERMES_FAST[size],
         'ms',
       );
     }
+  }
+}
+
+/** Whether both engines gave the same answers: a lowering or a stand-in that changed one shows. */
+function agreement(node, hermes) {
+  const answers = (cases) => {
+    const found = new Map();
+    for (const link of cases.links?.links ?? []) {
+      found.set(`${link.kind}, ${link.path}, ${link.size}`, link.digest);
+    }
+    for (const [name, figure] of Object.entries(cases)) {
+      if (figure.digest) found.set(name, figure.digest);
+    }
+    return found;
+  };
+  const inNode = answers(node);
+  const inHermes = answers(hermes);
+  const compared = [...inNode.keys()].filter((key) => inHermes.has(key));
+  const differ = compared.filter((key) => inNode.get(key) !== inHermes.get(key));
+  return differ.length === 0
+    ? `Node and Hermes gave the same answers in all ${compared.length} cases both finished`
+    : `Node and Hermes DIFFER in ${differ.length} of ${compared.length} cases: ${differ.join('; ')}`;
+}
+
+/** A case that may have been stopped at its time limit. */
+function addTimed(figures, key, label, figure, target) {
+  if (figure.timedOutAfterMs) {
+    figures.add(key, {
+      label,
+      value: null,
+      unit: 'ms',
+      target,
+      note: `stopped: more than ${seconds(figure.timedOutAfterMs)}`,
+    });
+  } else {
+    figures.add(key, { label, value: figure.ms, unit: 'ms', target });
   }
 }
 

@@ -3,6 +3,7 @@
 // kept as previous.json). Parts: bundle weight, start-up and tabs in the preview, link
 // decisions and the contact check, screen stability. BENCH_ONLY=bundle,preview,... runs some.
 const { execFileSync } = require('node:child_process');
+const os = require('node:os');
 
 const { measureBundleWeight } = require('./bundle_weight');
 const { measureDecisions } = require('./decisions');
@@ -50,6 +51,12 @@ function commit() {
   }
 }
 
+/** How busy the machine was: the figures of a shared machine are only as steady as its load. */
+function machineLoad() {
+  const [one, five] = os.loadavg();
+  return `load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${os.cpus().length} CPUs`;
+}
+
 async function main() {
   const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
   const figures = new Figures();
@@ -60,6 +67,7 @@ async function main() {
         ? `; changes against the run of ${figures.previousWhen}`
         : '; no earlier run to compare with'),
   );
+  console.log(`Machine: ${machineLoad()}`);
   for (const part of PARTS) {
     if (only && !only.includes(part.name)) continue;
     figures.section(part.title);
@@ -78,7 +86,7 @@ async function main() {
       );
       figures.details[part.name] = { error: String(error.message ?? error) };
     }
-    console.log(`  (${((Date.now() - partStarted) / 1000).toFixed(0)} s)`);
+    console.log(`  (${((Date.now() - partStarted) / 1000).toFixed(0)} s; ${machineLoad()})`);
   }
   const file = figures.save({ commit: commit() });
   console.log(

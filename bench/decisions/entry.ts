@@ -1,14 +1,20 @@
 // Timing of the pure decisions, bundled into one script so that Node and Hermes run the same code.
-// Prints one JSON line; the runner reads it.
+// The runner puts `__benchCase` in front of the bundle (one case per process, so that a case that
+// runs too long can be stopped without losing the others) and reads the one JSON line printed.
 import { validateContact } from '../../src/decisions/contact';
 import {
+  decideLink,
   DEFAULT_HAND_OVER_DOMAINS,
   handOverPatterns,
-  LinkPolicy,
   navigationTarget,
 } from '../../src/decisions/link_policy';
+import { withoutAddressDetails } from '../../src/decisions/report_text';
 
 declare const print: ((text: string) => void) | undefined;
+declare const __benchCase:
+  | { part: 'links' }
+  | { part: 'cutter'; bytes: number }
+  | { part: 'long'; kind: string; bytes: number };
 
 // The build's default domains: what a release build hands over unless told otherwise.
 const PATTERNS = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
@@ -21,18 +27,32 @@ const now: () => number =
 // Every result is kept here, so that no engine can drop a call whose result goes unused.
 let sink: unknown = null;
 
-/** Milliseconds per call: repeats until the batch is long enough for a coarse clock. */
-function msPerCall(run: () => unknown, minBatchMs = 100, maxCalls = 100_000, warmUp = 3): number {
+/**
+ * Milliseconds per call: the median of a few batches, each repeated until it is long enough for
+ * a coarse clock; the median keeps one batch that the shared machine slowed from counting.
+ */
+function msPerCall(
+  run: () => unknown,
+  minBatchMs = 50,
+  maxCalls = 100_000,
+  warmUp = 3,
+  batches = 5,
+): number {
   for (let i = 0; i < warmUp; i++) sink = run();
-  let calls = 0;
-  const start = now();
-  let elapsed = 0;
-  while (elapsed < minBatchMs && calls < maxCalls) {
-    sink = run();
-    calls++;
-    elapsed = now() - start;
+  const perCall: number[] = [];
+  for (let batch = 0; batch < batches; batch++) {
+    let calls = 0;
+    const start = now();
+    let elapsed = 0;
+    while (elapsed < minBatchMs && calls < maxCalls) {
+      sink = run();
+      calls++;
+      elapsed = now() - start;
+    }
+    perCall.push(elapsed / calls);
   }
-  return elapsed / calls;
+  perCall.sort((a, b) => a - b);
+  return perCall[perCall.length >> 1]!;
 }
 
 function utf8Length(text: string): number {
@@ -46,13 +66,28 @@ function utf8Length(text: string): number {
 
 /** A URL of about `bytes` UTF-8 bytes: a path and a query padded with the given filler. */
 function urlOf(prefix: string, filler: string, bytes: number): string {
-  let url = prefix;
-  let segment = 0;
-  while (utf8Length(url) < bytes) {
-    url += (segment % 8 === 7 ? '&q' + segment + '=' : '/') + filler;
-    segment++;
+  const parts = [prefix];
+  let length = utf8Length(prefix);
+  for (let segment = 0; length < bytes; segment++) {
+    const part = (segment % 8 === 7 ? '&q' + segment + '=' : '/') + filler;
+    parts.push(part);
+    length += utf8Length(part);
   }
-  return url;
+  return parts.join('');
+}
+
+// What the navigation hook asks: the length limit, then the link policy.
+const decide = (url: string) => decideLink(url, PATTERNS);
+
+/** A short fingerprint of a verdict, so that the runner can tell whether both engines agree. */
+function digest(value: unknown): string {
+  const text = JSON.stringify(value);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16);
 }
 
 const SIZES = [
@@ -61,53 +96,144 @@ const SIZES = [
   { name: '32 KB', bytes: 32 * 1024 },
 ];
 // A page of the site (every pattern is looked for, none found) and a hand-over (the text is
-// escaped again for the launcher).
+// escaped again for the launcher). The fast path takes a plain ASCII host with a rest of URL
+// characters or characters above U+007F; a "|" (which the parser keeps, but the fast path does
+// not know) or a host outside ASCII sends the same address to the URL parser.
 const KINDS = [
-  { name: 'ascii page', prefix: 'https://www.example.com/library', filler: 'books-and-more' },
-  { name: 'non-ascii page', prefix: 'https://www.bücher.example/straße', filler: 'bücher-日本-ü' },
-  { name: 'ascii hand-over', prefix: 'https://www.facebook.com/share', filler: 'books-and-more' },
+  {
+    name: 'ascii page',
+    path: 'fast',
+    prefix: 'https://www.example.com/library',
+    filler: 'books-and-more',
+  },
+  {
+    name: 'non-ascii page',
+    path: 'fast',
+    prefix: 'https://www.example.com/straße',
+    filler: 'bücher-日本-ü',
+  },
+  {
+    name: 'ascii hand-over',
+    path: 'fast',
+    prefix: 'https://www.facebook.com/share',
+    filler: 'books-and-more',
+  },
   {
     name: 'non-ascii hand-over',
+    path: 'fast',
     prefix: 'https://www.facebook.com/straße',
+    filler: 'bücher-日本-ü',
+  },
+  {
+    name: 'ascii page',
+    path: 'parser',
+    prefix: 'https://www.example.com/library',
+    filler: 'books-and|more',
+  },
+  {
+    name: 'non-ascii page',
+    path: 'parser',
+    prefix: 'https://www.example.com/straße',
+    filler: 'bücher-日本|ü',
+  },
+  {
+    name: 'ascii hand-over',
+    path: 'parser',
+    prefix: 'https://www.facebook.com/share',
+    filler: 'books-and|more',
+  },
+  {
+    name: 'non-ascii hand-over',
+    path: 'parser',
+    prefix: 'https://www.facebook.com/straße',
+    filler: 'bücher-日本|ü',
+  },
+  {
+    name: 'IDN host page',
+    path: 'parser',
+    prefix: 'https://www.bücher.example/straße',
     filler: 'bücher-日本-ü',
   },
 ];
 
-const links = [];
-for (const kind of KINDS) {
-  for (const size of SIZES) {
-    const url = urlOf(kind.prefix, kind.filler, size.bytes);
-    const verdict = LinkPolicy(navigationTarget(url), PATTERNS);
-    links.push({
-      kind: kind.name,
-      size: size.name,
-      bytes: utf8Length(url),
-      verdict: verdict.kind,
-      ms: msPerCall(() => LinkPolicy(navigationTarget(url), PATTERNS)),
-    });
+function links() {
+  const rows = [];
+  for (const kind of KINDS) {
+    for (const size of SIZES) {
+      const url = urlOf(kind.prefix, kind.filler, size.bytes);
+      rows.push({
+        kind: kind.name,
+        path: kind.path,
+        size: size.name,
+        bytes: utf8Length(url),
+        verdict: decide(url).kind,
+        digest: digest(decide(url)),
+        ms: msPerCall(() => decide(url)),
+        // The share of it that reading the address takes (the fast path or the URL parser).
+        targetMs: msPerCall(() => navigationTarget(url)),
+      });
+    }
+  }
+
+  const gap = 'a' + ' '.repeat(40_000) + 'b';
+  let words = '';
+  while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
+  words = words.slice(0, 1024 * 1024);
+  const check = (text: string) =>
+    validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text);
+  const contact = [
+    { name: '40,000-space inner gap', text: gap },
+    { name: '1 MB of words', text: words },
+    // All of it is edge: the trim walks the whole text.
+    { name: '1 MB of spaces', text: ' '.repeat(1024 * 1024) },
+  ].map(({ name, text }) => ({
+    name,
+    ok: check(text).ok,
+    ms: msPerCall(() => check(text), 100, 20, 1),
+  }));
+  return { links: rows, contact };
+}
+
+/**
+ * A call that may take seconds is timed once; one that is quick enough is repeated for a clock
+ * that counts whole milliseconds.
+ */
+function msOfSlowCall(run: () => unknown): number {
+  const started = now();
+  sink = run();
+  const first = now() - started;
+  return first > 50 ? first : msPerCall(run, 100, 1_000_000, 1);
+}
+
+/** The report cutter on a run of "a." pairs: one long run of letters and dots. */
+function cutter(bytes: number) {
+  const text = 'a.'.repeat(Math.ceil(bytes / 2)).slice(0, bytes);
+  let cut = '';
+  const ms = msOfSlowCall(() => (cut = withoutAddressDetails(text)));
+  return { bytes, ms, outputBytes: cut.length, digest: digest(cut) };
+}
+
+/** One link decision on a very long address: what a page can make the hook wait for. */
+function long(kind: string, bytes: number) {
+  const found = KINDS.find((k) => `${k.name}, ${k.path}` === kind);
+  if (!found) throw new Error(`no kind ${kind}`);
+  const url = urlOf(found.prefix, found.filler, bytes);
+  let verdict: ReturnType<typeof decide> | null = null;
+  const ms = msOfSlowCall(() => (verdict = decide(url)));
+  return { kind, bytes: utf8Length(url), verdict: verdict!.kind, digest: digest(verdict), ms };
+}
+
+function measure() {
+  switch (__benchCase.part) {
+    case 'links':
+      return links();
+    case 'cutter':
+      return cutter(__benchCase.bytes);
+    case 'long':
+      return long(__benchCase.kind, __benchCase.bytes);
   }
 }
 
-const GAP = 'a' + ' '.repeat(40_000) + 'b';
-let words = '';
-while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
-words = words.slice(0, 1024 * 1024);
-const contact = [
-  { name: '40,000-space inner gap', text: GAP },
-  { name: '1 MB of words', text: words },
-  // All of it is edge: the trim walks the whole text.
-  { name: '1 MB of spaces', text: ' '.repeat(1024 * 1024) },
-].map(({ name, text }) => ({
-  name,
-  ok: validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text).ok,
-  ms: msPerCall(
-    () => validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text),
-    200,
-    20,
-    1,
-  ),
-}));
-
-const line = JSON.stringify({ links, contact, lastResult: typeof sink });
+const line = JSON.stringify({ ...measure(), lastResult: typeof sink });
 if (typeof print === 'function') print(line);
 else console.log(line);

@@ -18,7 +18,11 @@ function run(command, args, { cwd, env, timeoutMs = 15 * 60_000 } = {}) {
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGTERM');
+    }, timeoutMs);
     child.on('error', (error) => {
       clearTimeout(timer);
       reject(error);
@@ -27,7 +31,12 @@ function run(command, args, { cwd, env, timeoutMs = 15 * 60_000 } = {}) {
       clearTimeout(timer);
       if (code === 0) return resolve({ stdout, stderr });
       const tail = (stdout + '\n' + stderr).trim().split('\n').slice(-30).join('\n');
-      reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}:\n${tail}`));
+      const error = new Error(
+        `${command} ${args.join(' ')} ended with ${signal ?? code}:\n${tail}`,
+      );
+      // A caller that gave a time limit on purpose tells this from a failure.
+      if (timedOut) Object.assign(error, { timedOutAfterMs: timeoutMs });
+      reject(error);
     });
   });
 }

@@ -87,7 +87,7 @@ class Figures {
     }
     const verdict = meets(figure.target, figure.value);
     const columns = [
-      `  ${figure.label.padEnd(52)}`,
+      `  ${figure.label.padEnd(60)}`,
       format(figure.value, figure.unit).padStart(16),
       `  ${targetText(figure.target, figure.unit)}${verdict === false ? ' (missed)' : ''}`.padEnd(
         26,
