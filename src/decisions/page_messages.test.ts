@@ -117,13 +117,19 @@ describe('readPageMessage', () => {
     ['a size that does not match', download({ size: 6 }), 'size does not match the content'],
     ['a share id that is text', share({ id: '1' }), 'bad share id'],
     ['a negative share id', share({ id: -1 }), 'bad share id'],
+  ])('ignores %s', (_case, data, reason) => {
+    expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'ignored', reason });
+  });
+
+  // The page script waits for an answer to each share it posted, so these are answered.
+  it.each([
     ['a share field that is not text', share({ title: 3 }), 'bad share fields'],
     ['a share of nothing', share({ title: '', text: '', url: '' }), 'nothing to share'],
     ['a script address', share({ url: 'javascript:alert(1)' }), 'share address not web'],
     ['a relative address', share({ url: '/b/1' }), 'share address not web'],
     ['a huge share text', share({ text: 'x'.repeat(10_001) }), 'share field too long'],
-  ])('ignores %s', (_case, data, reason) => {
-    expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'ignored', reason });
+  ])('refuses a share with %s, naming its id', (_case, data, reason) => {
+    expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'shareRefused', id: 1, reason });
   });
 
   it('ignores every message when the app has no key', () => {

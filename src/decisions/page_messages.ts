@@ -14,7 +14,11 @@ export type PageMessage =
   | { kind: 'downloadTooLarge'; name: string; size: number }
   | { kind: 'share'; id: number; title: string; text: string; url: string };
 
-export type PageMessageDecision = PageMessage | { kind: 'ignored'; reason: string };
+export type PageMessageDecision =
+  | PageMessage
+  // The page script's share with fields the app does not pass on: its promise is still waiting.
+  | { kind: 'shareRefused'; id: number; reason: string }
+  | { kind: 'ignored'; reason: string };
 
 /** How a share the page asked for ended, as the page script's promise learns it. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
@@ -133,14 +137,15 @@ function readDownload(message: Record<string, unknown>): PageMessageDecision {
 function readShare(message: Record<string, unknown>): PageMessageDecision {
   const { id, title, text, url } = message;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return ignore('bad share id');
+  const refuse = (reason: string): PageMessageDecision => ({ kind: 'shareRefused', id, reason });
   if (typeof title !== 'string' || typeof text !== 'string' || typeof url !== 'string') {
-    return ignore('bad share fields');
+    return refuse('bad share fields');
   }
-  if (title === '' && text === '' && url === '') return ignore('nothing to share');
+  if (title === '' && text === '' && url === '') return refuse('nothing to share');
   if ([title, text, url].some((field) => field.length > SHARE_FIELD_LIMIT)) {
-    return ignore('share field too long');
+    return refuse('share field too long');
   }
-  if (url !== '' && !/^https?:\/\/[^/?#]/i.test(url)) return ignore('share address not web');
+  if (url !== '' && !/^https?:\/\/[^/?#]/i.test(url)) return refuse('share address not web');
   return { kind: 'share', id, title, text, url };
 }
 
