@@ -211,6 +211,25 @@ describe('safeFileName', () => {
     expect(safe.endsWith('a.json')).toBe(true);
   });
 
+  it.each([
+    ['CJK', `${'書'.repeat(200)}.pdf`, '書', '.pdf'],
+    ['emoji', `${'📚'.repeat(100)}.epub`, '📚', '.epub'],
+    ['emoji without an extension', '📚'.repeat(100), '📚', ''],
+  ])(
+    'cuts a long %s name to what a file system takes, between characters',
+    (_case, name, char, extension) => {
+      const safe = safeFileName(name, '');
+      expect(Buffer.byteLength(safe, 'utf8')).toBeLessThanOrEqual(240);
+      expect(safe).toBe(char.repeat((safe.length - extension.length) / char.length) + extension);
+      expect(safe.length).toBeGreaterThan(extension.length + 40);
+    },
+  );
+
+  it('drops a lone surrogate, which no file system name holds', () => {
+    expect(safeFileName(JSON.parse('"list\\ud800.csv"'), '')).toBe('list.csv');
+    expect(safeFileName(JSON.parse('"\\udfff"'), 'text/csv')).toBe('download.csv');
+  });
+
   it('never gives a path, a hidden name, a control character or an empty name', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.string(), (name, type) => {
@@ -220,6 +239,7 @@ describe('safeFileName', () => {
         expect(safe.startsWith('.')).toBe(false);
         expect(safe.length).toBeGreaterThan(0);
         expect(safe.length).toBeLessThanOrEqual(120);
+        expect(Buffer.byteLength(safe, 'utf8')).toBeLessThanOrEqual(240);
       }),
     );
   });
