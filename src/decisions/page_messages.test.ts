@@ -117,13 +117,19 @@ describe('readPageMessage', () => {
     ['a size that does not match', download({ size: 6 }), 'size does not match the content'],
     ['a share id that is text', share({ id: '1' }), 'bad share id'],
     ['a negative share id', share({ id: -1 }), 'bad share id'],
+  ])('ignores %s', (_case, data, reason) => {
+    expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'ignored', reason });
+  });
+
+  // The page script waits for an answer to each share it posted, so these are answered.
+  it.each([
     ['a share field that is not text', share({ title: 3 }), 'bad share fields'],
     ['a share of nothing', share({ title: '', text: '', url: '' }), 'nothing to share'],
     ['a script address', share({ url: 'javascript:alert(1)' }), 'share address not web'],
     ['a relative address', share({ url: '/b/1' }), 'share address not web'],
     ['a huge share text', share({ text: 'x'.repeat(10_001) }), 'share field too long'],
-  ])('ignores %s', (_case, data, reason) => {
-    expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'ignored', reason });
+  ])('refuses a share with %s, naming its id', (_case, data, reason) => {
+    expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'shareRefused', id: 1, reason });
   });
 
   it('ignores every message when the app has no key', () => {
@@ -205,6 +211,25 @@ describe('safeFileName', () => {
     expect(safe.endsWith('a.json')).toBe(true);
   });
 
+  it.each([
+    ['CJK', `${'書'.repeat(200)}.pdf`, '書', '.pdf'],
+    ['emoji', `${'📚'.repeat(100)}.epub`, '📚', '.epub'],
+    ['emoji without an extension', '📚'.repeat(100), '📚', ''],
+  ])(
+    'cuts a long %s name to what a file system takes, between characters',
+    (_case, name, char, extension) => {
+      const safe = safeFileName(name, '');
+      expect(Buffer.byteLength(safe, 'utf8')).toBeLessThanOrEqual(240);
+      expect(safe).toBe(char.repeat((safe.length - extension.length) / char.length) + extension);
+      expect(safe.length).toBeGreaterThan(extension.length + 40);
+    },
+  );
+
+  it('drops a lone surrogate, which no file system name holds', () => {
+    expect(safeFileName(JSON.parse('"list\\ud800.csv"'), '')).toBe('list.csv');
+    expect(safeFileName(JSON.parse('"\\udfff"'), 'text/csv')).toBe('download.csv');
+  });
+
   it('never gives a path, a hidden name, a control character or an empty name', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.string(), (name, type) => {
@@ -214,6 +239,7 @@ describe('safeFileName', () => {
         expect(safe.startsWith('.')).toBe(false);
         expect(safe.length).toBeGreaterThan(0);
         expect(safe.length).toBeLessThanOrEqual(120);
+        expect(Buffer.byteLength(safe, 'utf8')).toBeLessThanOrEqual(240);
       }),
     );
   });

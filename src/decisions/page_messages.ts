@@ -14,7 +14,11 @@ export type PageMessage =
   | { kind: 'downloadTooLarge'; name: string; size: number }
   | { kind: 'share'; id: number; title: string; text: string; url: string };
 
-export type PageMessageDecision = PageMessage | { kind: 'ignored'; reason: string };
+export type PageMessageDecision =
+  | PageMessage
+  // The page script's share with fields the app does not pass on: its promise is still waiting.
+  | { kind: 'shareRefused'; id: number; reason: string }
+  | { kind: 'ignored'; reason: string };
 
 /** How a share the page asked for ended, as the page script's promise learns it. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
@@ -133,14 +137,15 @@ function readDownload(message: Record<string, unknown>): PageMessageDecision {
 function readShare(message: Record<string, unknown>): PageMessageDecision {
   const { id, title, text, url } = message;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return ignore('bad share id');
+  const refuse = (reason: string): PageMessageDecision => ({ kind: 'shareRefused', id, reason });
   if (typeof title !== 'string' || typeof text !== 'string' || typeof url !== 'string') {
-    return ignore('bad share fields');
+    return refuse('bad share fields');
   }
-  if (title === '' && text === '' && url === '') return ignore('nothing to share');
+  if (title === '' && text === '' && url === '') return refuse('nothing to share');
   if ([title, text, url].some((field) => field.length > SHARE_FIELD_LIMIT)) {
-    return ignore('share field too long');
+    return refuse('share field too long');
   }
-  if (url !== '' && !/^https?:\/\/[^/?#]/i.test(url)) return ignore('share address not web');
+  if (url !== '' && !/^https?:\/\/[^/?#]/i.test(url)) return refuse('share address not web');
   return { kind: 'share', id, title, text, url };
 }
 
@@ -153,7 +158,31 @@ export function safeMimeType(type: string): string {
 }
 
 const FILE_NAME_LIMIT = 120;
+// File systems take names of up to 255 bytes of UTF-8: 120 CJK characters are 360.
+const FILE_NAME_BYTE_LIMIT = 240;
 const DEFAULT_FILE_NAME = 'download';
+
+function utf8Length(char: string): number {
+  const code = char.codePointAt(0)!;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+const utf8Bytes = (text: string) =>
+  Array.from(text).reduce((sum, char) => sum + utf8Length(char), 0);
+
+const isLoneSurrogate = (char: string) => char.length === 1 && /[\ud800-\udfff]/.test(char);
+
+/** The longest start of `text` within both limits, cut between characters, never inside one. */
+function startWithin(text: string, units: number, bytes: number): string {
+  let out = '';
+  let used = 0;
+  for (const char of text) {
+    used += utf8Length(char);
+    if (out.length + char.length > units || used > bytes) break;
+    out += char;
+  }
+  return out;
+}
 
 /** Extensions for the types a page most often builds, for a file the page gave no name. */
 const EXTENSIONS: Record<string, string> = {
@@ -170,21 +199,30 @@ const EXTENSIONS: Record<string, string> = {
  * The name the file gets in the app's cache: one plain name, never a path. Slashes, back
  * slashes, control characters and the characters file systems refuse are dropped with what
  * stands before the last separator; leading dots go, so that "../../x" is "x" and ".." is no
- * name; an empty result is "download" with the type's extension.
+ * name; an empty result is "download" with the type's extension. A long name is cut to what a
+ * file system takes, keeping its extension.
  */
 export function safeFileName(name: string, type: string): string {
   const lastPart = name.split(/[/\\]/).pop() ?? '';
-  let cleaned = lastPart.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '').trim();
+  // A lone surrogate has no UTF-8 form, so no file system name holds it.
+  const wellFormed = Array.from(lastPart)
+    .filter((char) => !isLoneSurrogate(char))
+    .join('');
+  let cleaned = wellFormed.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '').trim();
   cleaned = cleaned.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   if (cleaned === '') {
     const extension = EXTENSIONS[safeMimeType(type)];
     return extension === undefined ? DEFAULT_FILE_NAME : `${DEFAULT_FILE_NAME}.${extension}`;
   }
-  if (cleaned.length <= FILE_NAME_LIMIT) return cleaned;
+  if (cleaned.length <= FILE_NAME_LIMIT && utf8Bytes(cleaned) <= FILE_NAME_BYTE_LIMIT) {
+    return cleaned;
+  }
   // Too long: keep the extension, cut the stem.
   const dot = cleaned.lastIndexOf('.');
   const extension = dot > 0 && cleaned.length - dot <= 10 ? cleaned.slice(dot) : '';
-  return cleaned.slice(0, FILE_NAME_LIMIT - extension.length) + extension;
+  const stem = extension === '' ? cleaned : cleaned.slice(0, dot);
+  const room = FILE_NAME_BYTE_LIMIT - utf8Bytes(extension);
+  return startWithin(stem, FILE_NAME_LIMIT - extension.length, room) + extension;
 }
 
 /** A file of the web view's own load that it cannot show (iOS), to save through the share sheet. */

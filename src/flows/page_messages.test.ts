@@ -93,6 +93,19 @@ it.each([
   expect(replies).toEqual([{ id: 7, outcome: replied }]);
 });
 
+it('answers a share it does not pass on as failed at once, and takes the next one', () => {
+  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { receive, replies } = setUp();
+  receive({ kind: 'share', id: 4, title: 'A book', text: '', url: 'mailto:me@b.example' });
+  expect(fakeShareSheet.share.count).toBe(0);
+  expect(replies).toEqual([{ id: 4, outcome: 'failed' }]);
+  expect(consoleLog).toHaveBeenCalledWith(expect.stringContaining('share address not web'));
+  expect(consoleError).not.toHaveBeenCalled();
+  receive({ kind: 'share', id: 5, title: 'A book', text: '', url: '' });
+  expect(fakeShareSheet.share.count).toBe(1);
+  consoleLog.mockRestore();
+});
+
 it('answers a failed share as failed, and reports the failure', async () => {
   const { receive, replies } = setUp();
   receive({ kind: 'share', id: 3, title: 'A book', text: '', url: '' });

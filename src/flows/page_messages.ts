@@ -46,6 +46,11 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
       switch (message.kind) {
         case 'ignored':
           return;
+        case 'shareRefused':
+          // The page's promise settles and its next share is not taken for one in progress.
+          console.log(`A share the page asked for was not passed on: ${message.reason}`);
+          reply({ id: message.id, outcome: 'failed' });
+          return;
         case 'downloadTooLarge':
           context.refuseTooLarge(message.name);
           return;
