@@ -8,9 +8,35 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
-/** A fresh temp folder; removed by the returned cleanup. */
+/** What a test file made: gone after its last test, also when one of them failed. */
+/** @type {string[]} */
+const madeDirs = [];
+/** @type {import('node:child_process').ChildProcess[]} */
+const startedChildren = [];
+
+/** Ends the child servers still running and removes the temp folders. */
+async function removeLeftovers() {
+  const children = startedChildren.splice(0);
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
+          child.once('exit', resolve);
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+// Required at the top of a test file, so this runs after that file's tests.
+if (typeof globalThis.afterAll === 'function') globalThis.afterAll(removeLeftovers);
+
+/** A fresh temp folder, removed after the test file. */
 function tempDir(/** @type {string} */ prefix) {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `orvessa-${prefix}-`));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `orvessa-${prefix}-`));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /**
@@ -281,6 +307,7 @@ function startChildServer(dataDir, port = 0) {
     env: { ...process.env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  startedChildren.push(child);
   let output = '';
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
@@ -302,6 +329,7 @@ function startChildServer(dataDir, port = 0) {
 
 module.exports = {
   startChildServer,
+  removeLeftovers,
   openRawSocket,
   tempDir,
   appFixture,
