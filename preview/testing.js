@@ -215,9 +215,9 @@ class RawSocket {
     this.messages = [];
     /** @type {Promise<number>} the close code the server sent, or 1006 for none */
     this.closed = new Promise((resolve) => {
-      let buffer = head;
+      let buffer = Buffer.alloc(0);
       let code = 1006;
-      socket.on('data', (chunk) => {
+      const take = (/** @type {Buffer} */ chunk) => {
         buffer = Buffer.concat([buffer, chunk]);
         for (;;) {
           const frame = readFrame(buffer);
@@ -229,7 +229,10 @@ class RawSocket {
             socket.end();
           }
         }
-      });
+      };
+      // The server's first frames often come in the same packet as its upgrade answer.
+      take(head);
+      socket.on('data', take);
       socket.on('close', () => resolve(code));
       socket.on('error', () => {});
     });

@@ -4,7 +4,13 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { appFixture, removeLeftovers, startChildServer, tempDir } = require('./testing');
+const {
+  appFixture,
+  openRawSocket,
+  removeLeftovers,
+  startChildServer,
+  tempDir,
+} = require('./testing');
 
 it('removes the temp folders it made and ends the child servers still running', async () => {
   const data = tempDir('data');
@@ -21,4 +27,25 @@ it('leaves alone a child server that already ended', async () => {
   child.process.kill('SIGTERM');
   await expect(child.exited).resolves.toBe('SIGTERM');
   await expect(removeLeftovers()).resolves.toBeUndefined();
+});
+
+it("reads the database's first frames at once, also those that came with the upgrade", async () => {
+  const { startPreviewServer } = require('./server');
+  const server = await startPreviewServer({
+    port: 0,
+    appDir: appFixture(),
+    siteDir: path.join(__dirname, 'site'),
+    dataDir: tempDir('data'),
+  });
+  try {
+    const socket = await openRawSocket(server.port);
+    if (!('send' in socket)) throw new Error(`the upgrade was refused: ${socket.status}`);
+    // Nothing is sent: the handshake is all the server says, and nothing comes after it.
+    while (!socket.messages.some((text) => text.includes('"t":"h"'))) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    socket.close();
+  } finally {
+    await server.close();
+  }
 });
