@@ -8,18 +8,23 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
+const { dataFolderLock } = require('./database');
+
 /** What a test file made: gone after its last test, also when one of them failed. */
 /** @type {string[]} */
 const madeDirs = [];
-/** @type {import('node:child_process').ChildProcess[]} */
+/** @type {{ child: import('node:child_process').ChildProcess, dataDir: string }[]} */
 const startedChildren = [];
 
-/** Ends the child servers still running and removes the temp folders. */
+/**
+ * Ends the child servers still running, removes the data folder locks that a killed one leaves,
+ * and the temp folders.
+ */
 async function removeLeftovers() {
   const children = startedChildren.splice(0);
   await Promise.all(
     children.map(
-      (child) =>
+      ({ child }) =>
         new Promise((resolve) => {
           if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
           child.once('exit', resolve);
@@ -27,6 +32,10 @@ async function removeLeftovers() {
         }),
     ),
   );
+  for (const { dataDir } of children) {
+    const real = fs.existsSync(dataDir) ? fs.realpathSync(dataDir) : dataDir;
+    fs.rmSync(dataFolderLock(real), { force: true });
+  }
   for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 // Required at the top of a test file, so this runs after that file's tests.
@@ -310,7 +319,7 @@ function startChildServer(dataDir, port = 0) {
     env: { ...process.env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  startedChildren.push(child);
+  startedChildren.push({ child, dataDir });
   let output = '';
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('exit', (_code, signal) => resolve(signal)));

@@ -4,6 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { dataFolderLock } = require('./database');
 const {
   appFixture,
   openRawSocket,
@@ -12,21 +13,35 @@ const {
   tempDir,
 } = require('./testing');
 
+/** The lock a server holds on the data folder, which a killed one leaves behind. */
+const lockOf = (/** @type {string} */ dataDir) => dataFolderLock(fs.realpathSync(dataDir));
+
 it('removes the temp folders it made and ends the child servers still running', async () => {
   const data = tempDir('data');
   fs.writeFileSync(path.join(data, 'database.json'), '{}\n');
   const app = appFixture();
-  const child = await startChildServer(tempDir('data'));
+  const childData = tempDir('data');
+  const lock = lockOf(childData);
+  const child = await startChildServer(childData);
+  expect(fs.existsSync(lock)).toBe(true);
   await removeLeftovers();
-  expect([fs.existsSync(data), fs.existsSync(app)]).toEqual([false, false]);
+  expect([fs.existsSync(data), fs.existsSync(app), fs.existsSync(lock)]).toEqual([
+    false,
+    false,
+    false,
+  ]);
   await expect(child.exited).resolves.toBe('SIGKILL');
 });
 
-it('leaves alone a child server that already ended', async () => {
-  const child = await startChildServer(tempDir('data'));
+it('leaves alone a child server that already ended, and removes the lock it left', async () => {
+  const childData = tempDir('data');
+  const child = await startChildServer(childData);
   child.process.kill('SIGTERM');
   await expect(child.exited).resolves.toBe('SIGTERM');
+  const lock = lockOf(childData);
+  expect(fs.existsSync(lock)).toBe(true);
   await expect(removeLeftovers()).resolves.toBeUndefined();
+  expect(fs.existsSync(lock)).toBe(false);
 });
 
 it("reads the database's first frames at once, also those that came with the upgrade", async () => {
