@@ -90,6 +90,22 @@ export function frameAddress(page: Page): Promise<string> {
   });
 }
 
+/** The contact form's inputs, by their labels, in the form's order. */
+export const CONTACT_LABELS = [
+  'First Name',
+  'Second Name',
+  'Phone Number',
+  'E-mail Address',
+  'Message',
+] as const;
+
+/** Types the texts into the contact form's inputs, in the order of CONTACT_LABELS. */
+export async function fillContactForm(page: Page, texts: readonly string[]) {
+  for (const [index, label] of CONTACT_LABELS.entries()) {
+    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
+  }
+}
+
 export async function contactsReceived(): Promise<
   { key: string; record: Record<string, string> }[]
 > {

@@ -1,9 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { appForFile, contactsReceived, eventually, waitForPage } from './app_page';
+import {
+  appForFile,
+  CONTACT_LABELS as LABELS,
+  contactsReceived,
+  eventually,
+  fillContactForm as fill,
+  waitForPage,
+} from './app_page';
 import { saveScreenshot } from './screenshots';
 
-const LABELS = ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'] as const;
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
 
 const app = appForFile('?os=android');
@@ -17,12 +23,6 @@ beforeAll(async () => {
   await app().page.getByRole('tab', { name: 'Help' }).click();
   await app().page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });
-
-async function fill(page: Page, texts: readonly string[]) {
-  for (const [index, label] of LABELS.entries()) {
-    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
-  }
-}
 
 const inputTexts = (page: Page) =>
   Promise.all(LABELS.map((label) => page.getByRole('textbox', { name: label }).inputValue()));

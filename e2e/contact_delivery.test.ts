@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, contactsReceived, eventually, waitForPage } from './app_page';
+import { appPerTest, contactsReceived, eventually, fillContactForm, waitForPage } from './app_page';
 
 // What the database client keeps in local storage after a websocket that failed to connect.
 const WEBSOCKET_FAILURE_KEY = 'firebase:previous_websocket_failure';
-const LABELS = ['First Name', 'Second Name', 'Phone Number', 'E-mail Address', 'Message'] as const;
 
 const openFresh = appPerTest();
 
 async function sendForm(page: Page, message: string) {
   await page.getByRole('tab', { name: 'Help' }).click();
-  const texts = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', message];
-  for (const [index, label] of LABELS.entries()) {
-    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
-  }
+  await fillContactForm(page, ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', message]);
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
 }

@@ -11,7 +11,7 @@ const { getDatabase, push, ref, set } = require('firebase/database');
 const { startDatabase } = require('./database');
 const { createJournalFile, readJournal } = require('./journal');
 const { startPreviewServer } = require('./server');
-const { appFixture, request, tempDir } = require('./testing');
+const { appFixture, request, startChildServer, tempDir } = require('./testing');
 
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
 const RECORD = {
@@ -280,6 +280,46 @@ describe('a start', () => {
     await expect(startServer(dataDir)).rejects.toThrow(message);
 
     expect(filesIn(dataDir)).toEqual(before);
+  });
+});
+
+describe('a data folder in use', () => {
+  it("is refused to a second preview, whose start would take the first one's journal away", async () => {
+    const dataDir = tempDir('data');
+    const first = await startChildServer(dataDir);
+    const db = client(first.port);
+    const before = push(ref(db, 'Contact'));
+    await set(before, record('before'));
+
+    await expect(startServer(dataDir)).rejects.toThrow(
+      `${fs.realpathSync(dataDir)} is in use by another preview (process ${first.process.pid}, lock `,
+    );
+    // The first one goes on keeping what it acknowledges, until it is killed.
+    const after = push(ref(db, 'Contact'));
+    await set(after, record('after'));
+    first.process.kill('SIGKILL');
+    await first.exited;
+
+    // A preview that was killed holds the folder no more.
+    const next = await startServer(dataDir);
+    expect(await storedNames(next.port)).toEqual(
+      [
+        [before.key, 'before'],
+        [after.key, 'after'],
+      ].sort(),
+    );
+  });
+
+  it('is free again once its preview stopped', async () => {
+    const dataDir = tempDir('data');
+    const first = await startPreviewServer({
+      port: 0,
+      appDir: appFixture(),
+      siteDir: path.join(__dirname, 'site'),
+      dataDir,
+    });
+    await first.close();
+    await expect(startServer(dataDir)).resolves.toHaveProperty('port');
   });
 });
 

@@ -8,9 +8,44 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
-/** A fresh temp folder; removed by the returned cleanup. */
+const { dataFolderLock } = require('./database');
+
+/** What a test file made: gone after its last test, also when one of them failed. */
+/** @type {string[]} */
+const madeDirs = [];
+/** @type {{ child: import('node:child_process').ChildProcess, dataDir: string }[]} */
+const startedChildren = [];
+
+/**
+ * Ends the child servers still running, removes the data folder locks that a killed one leaves,
+ * and the temp folders.
+ */
+async function removeLeftovers() {
+  const children = startedChildren.splice(0);
+  await Promise.all(
+    children.map(
+      ({ child }) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
+          child.once('exit', resolve);
+          child.kill('SIGKILL');
+        }),
+    ),
+  );
+  for (const { dataDir } of children) {
+    const real = fs.existsSync(dataDir) ? fs.realpathSync(dataDir) : dataDir;
+    fs.rmSync(dataFolderLock(real), { force: true });
+  }
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+// Required at the top of a test file, so this runs after that file's tests.
+if (typeof globalThis.afterAll === 'function') globalThis.afterAll(removeLeftovers);
+
+/** A fresh temp folder, removed after the test file. */
 function tempDir(/** @type {string} */ prefix) {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `orvessa-${prefix}-`));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `orvessa-${prefix}-`));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /**
@@ -189,9 +224,9 @@ class RawSocket {
     this.messages = [];
     /** @type {Promise<number>} the close code the server sent, or 1006 for none */
     this.closed = new Promise((resolve) => {
-      let buffer = head;
+      let buffer = Buffer.alloc(0);
       let code = 1006;
-      socket.on('data', (chunk) => {
+      const take = (/** @type {Buffer} */ chunk) => {
         buffer = Buffer.concat([buffer, chunk]);
         for (;;) {
           const frame = readFrame(buffer);
@@ -203,7 +238,10 @@ class RawSocket {
             socket.end();
           }
         }
-      });
+      };
+      // The server's first frames often come in the same packet as its upgrade answer.
+      take(head);
+      socket.on('data', take);
       socket.on('close', () => resolve(code));
       socket.on('error', () => {});
     });
@@ -281,6 +319,7 @@ function startChildServer(dataDir, port = 0) {
     env: { ...process.env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  startedChildren.push({ child, dataDir });
   let output = '';
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
@@ -302,6 +341,7 @@ function startChildServer(dataDir, port = 0) {
 
 module.exports = {
   startChildServer,
+  removeLeftovers,
   openRawSocket,
   tempDir,
   appFixture,
