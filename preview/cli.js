@@ -7,7 +7,9 @@ const { buildPreviewBundle, ROOT } = require('./build');
 const { startPreviewServer } = require('./server');
 const { readSettings } = require('./settings');
 
-const OUT_DIR = path.join(ROOT, '.preview-build');
+// One build folder per port: the bundle has its host and port inlined, and a second preview of
+// this checkout on another port would otherwise replace the bundle the first one serves.
+const buildFolder = (/** @type {number} */ port) => path.join(ROOT, '.preview-build', String(port));
 
 /** @param {string} message */
 function stop(message) {
@@ -41,16 +43,17 @@ async function main() {
   if (problem) stop(`port ${port} ${problem}; set ORVESSA_PREVIEW_PORT to a free port`);
 
   const host = `127.0.0.1:${port}`;
+  const appDir = buildFolder(port);
   console.log(`Building the web bundle for ${host} …`);
   try {
-    await buildPreviewBundle({ outDir: OUT_DIR, siteHost: host });
+    await buildPreviewBundle({ outDir: appDir, siteHost: host });
   } catch (error) {
     stop(/** @type {Error} */ (error).message);
   }
 
   let server;
   try {
-    server = await startPreviewServer({ port, appDir: OUT_DIR, siteDir, dataDir, tabs });
+    server = await startPreviewServer({ port, appDir, siteDir, dataDir, tabs });
   } catch (error) {
     stop(/** @type {Error} */ (error).message);
     return;
