@@ -116,10 +116,16 @@ it('answers a failed share as failed, and reports the failure', async () => {
 });
 
 it("fetches a file the web view cannot show into the sheet, and not a page's own address", () => {
+  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { messages } = setUp();
   messages.download('blob:https://orvessa.test/12ab');
   expect(fakeFileShare.shareDownload.count).toBe(0);
-  expect(String(consoleError.mock.calls[0]?.[1])).toContain('blob:https://orvessa.test/12ab');
+  // Written down, not reported: a page's own file is expected input.
+  expect(consoleLog).toHaveBeenCalledWith(
+    expect.stringContaining('blob:https://orvessa.test/12ab'),
+  );
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleLog.mockRestore();
   messages.download('https://cdn.example/files/Reading%20list.epub');
   expect(fakeFileShare.shareDownload.last().args).toEqual([
     'https://cdn.example/files/Reading%20list.epub',

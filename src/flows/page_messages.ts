@@ -4,10 +4,11 @@ import {
   type PageMessageContext,
   type PageReply,
 } from '../decisions/page_messages';
+import { shownAddress } from '../decisions/shown_address';
 import type { FileShare } from '../platform/file_share';
 import type { ShareSheet } from '../platform/share_sheet';
 import { platformCall } from '../platform_calls';
-import { detach, reportUncaught } from '../uncaught_errors';
+import { detach } from '../uncaught_errors';
 
 export interface PageMessagesContext extends PageMessageContext {
   fileShare: FileShare;
@@ -78,7 +79,8 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
     download(downloadUrl) {
       const file = fileDownloadFor(downloadUrl);
       if (file === null) {
-        reportUncaught(new Error(`A download the app cannot fetch: ${String(downloadUrl)}`));
+        // A page's own blob: or data: file is expected input, not an error of the app.
+        console.log(`A download the app cannot fetch: ${shownAddress(String(downloadUrl))}`);
         return;
       }
       withFileSheet(() => context.fileShare.shareDownload(file.url, file.name));
