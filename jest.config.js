@@ -1,5 +1,3 @@
-const { PAPER_ICON_MODULES, PAPER_ICON_STAND_IN } = require('./scripts/paper_icon_modules');
-
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
@@ -8,13 +6,8 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/test/setup_fakes.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-svg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg))',
   ],
-  // As in the build: Paper's icon font is not in the app (test/setup_fakes.ts fails a test
-  // that draws a Paper icon).
-  moduleNameMapper: Object.fromEntries(
-    PAPER_ICON_MODULES.map((name) => [`^${name}$`, PAPER_ICON_STAND_IN]),
-  ),
   clearMocks: true,
 };
 

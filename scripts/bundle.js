@@ -5,14 +5,12 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-// Each Paper import goes to its own file (babel.config.js); the index would bring every part.
-// Paper's icon font is resolved to the app's stand-in (metro.config.js).
+// Packages taken out to keep the download light: none may come back through another package.
 const LEFT_OUT = [
-  {
-    what: "Paper's package index",
-    source: /react-native-paper\/(lib\/module|src)\/index\.[jt]sx?$/,
-  },
-  { what: "Paper's icon font", source: /vector-icons\/.*MaterialCommunityIcons/ },
+  { what: 'react-native-paper', source: /node_modules\/react-native-paper\// },
+  { what: 'React Navigation', source: /node_modules\/@react-navigation\// },
+  { what: 'react-native-screens', source: /node_modules\/react-native-screens\// },
+  { what: 'the Firestore SDK', source: /node_modules\/@react-native-firebase\/firestore\// },
 ];
 
 /** Every source file named in the export's source maps. */

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './app_colors';
@@ -22,19 +21,17 @@ import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';
 
 /**
- * The root of the screen tree: light look always, the splash and then the first screen, one
- * snack bar queue. After a render error, "Try again" starts both afresh from the splash.
+ * The root of the screen tree: the splash and then the first screen, one snack bar queue.
+ * After a render error, "Try again" starts both afresh from the splash.
  */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={DefaultTheme}>
-        <RenderErrorBoundary>
-          <SnackBarHost>
-            <RootScreens />
-          </SnackBarHost>
-        </RenderErrorBoundary>
-      </PaperProvider>
+      <RenderErrorBoundary>
+        <SnackBarHost>
+          <RootScreens />
+        </SnackBarHost>
+      </RenderErrorBoundary>
     </SafeAreaProvider>
   );
 }

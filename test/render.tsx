@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from '../src/helpers/snack_bar_host';
@@ -19,9 +18,5 @@ export function renderWithProviders(
 ) {
   let tree: ReactNode = ui;
   if (snackBars) tree = <SnackBarHost>{tree}</SnackBarHost>;
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>{tree}</PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return render(<SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider>);
 }

@@ -93,11 +93,3 @@ beforeEach(() => fakeWebView.reset());
 beforeEach(() => {
   require('../src/services/address_to_open').addressToOpen.take();
 });
-
-// The build leaves Paper's icon font out; a Paper part that draws an icon would show nothing.
-afterEach(() => {
-  const { paperIconRequests } = require('../src/paper_icon_stand_in');
-  const drawn = paperIconRequests.count;
-  paperIconRequests.count = 0;
-  if (drawn > 0) throw new Error(`${drawn} Paper icon(s) drawn: the app ships no font for them`);
-});

@@ -4,7 +4,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebviewScreen } from '../../src/screens/webview_screen';
@@ -43,9 +42,7 @@ const CYCLE: ((step: number) => void)[] = [
 test(`web content screen over ${EVENTS} flag events`, () => {
   render(
     <SafeAreaProvider>
-      <PaperProvider>
-        <CountedScreen />
-      </PaperProvider>
+      <CountedScreen />
     </SafeAreaProvider>,
   );
   const rendersAtMount = screenRenders;

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
 import { ERROR_ICON_SIZE, errorIcon } from '../app_images';
 import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE, RETRY_LABEL } from '../texts';
+import { FilledButton } from './filled_button';
 
 const iconAspectRatio = ERROR_ICON_SIZE.width / ERROR_ICON_SIZE.height;
 const PADDING = 24;
@@ -56,19 +56,15 @@ export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
           testID="error-icon"
         />
         <Text style={styles.message}>{NO_CONNECTION_MESSAGE}</Text>
-        <Button
-          mode="contained"
+        <FilledButton
+          label={RETRY_LABEL}
           onPress={onRetry}
-          buttonColor={AppColors.brandAmber}
+          color={AppColors.brandAmber}
           textColor={AppColors.onBrand}
           labelStyle={styles.retryLabel}
           style={styles.retry}
-          contentStyle={styles.retryContent}
-          accessibilityLabel={RETRY_LABEL}
           testID="error-panel-retry"
-        >
-          {RETRY_LABEL}
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -87,7 +83,6 @@ const styles = StyleSheet.create({
   },
   icon: { alignSelf: 'center' },
   message: { fontSize: 16, textAlign: 'center', color: AppColors.text, marginVertical: 16 },
-  retry: { alignSelf: 'stretch', borderRadius: 999 },
-  retryContent: { height: 48 },
+  retry: { alignSelf: 'stretch', borderRadius: 999, height: 48 },
   retryLabel: { fontWeight: 'bold', color: AppColors.onBrand, fontSize: 16 },
 });

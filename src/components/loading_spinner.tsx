@@ -1,25 +1,46 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../app_colors';
 import { SPINNER_NAME } from '../texts';
 
-/** Paper draws its arc a tenth as thick as the indicator is wide: this gives a stroke of 5. */
 const SPINNER_SIZE = 50;
 const SPINNER_STROKE = SPINNER_SIZE / 10;
+const TURN_MS = 1000;
+// The browser runs Animated's loops only on its own driver.
+const useNativeDriver = Platform.OS !== 'web';
 
-/** The indeterminate spinner, centred over what it covers, on a faint ring as its track. */
+/** The indeterminate spinner, centred over what it covers: an arc turning on a faint ring. */
 export function LoadingSpinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        isInteraction: false,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.layer} testID="loading-spinner" pointerEvents="none">
-      <View style={styles.box}>
-        <View style={styles.track} testID="loading-spinner-track" />
-        <ActivityIndicator
-          animating
-          color={AppColors.brandAmber}
-          size={SPINNER_SIZE}
-          // Paper makes it a progress indicator; this says what it waits for.
-          accessibilityLabel={SPINNER_NAME}
+      <View
+        style={styles.box}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityState={{ busy: true }}
+        // Says what the indicator waits for.
+        accessibilityLabel={SPINNER_NAME}
+      >
+        <View style={[styles.ring, styles.track]} testID="loading-spinner-track" />
+        <Animated.View
+          style={[styles.ring, styles.arc, { transform: [{ rotate }] }]}
+          testID="loading-spinner-arc"
         />
       </View>
     </View>
@@ -29,10 +50,16 @@ export function LoadingSpinner() {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: { width: SPINNER_SIZE, height: SPINNER_SIZE },
-  track: {
+  ring: {
     ...StyleSheet.absoluteFill,
     borderRadius: SPINNER_SIZE / 2,
     borderWidth: SPINNER_STROKE,
-    borderColor: AppColors.brandAmberTrack,
+  },
+  track: { borderColor: AppColors.brandAmberTrack },
+  // Half the ring, in the brand colour, turning over the track.
+  arc: {
+    borderColor: 'transparent',
+    borderTopColor: AppColors.brandAmber,
+    borderRightColor: AppColors.brandAmber,
   },
 });

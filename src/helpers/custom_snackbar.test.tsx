@@ -23,9 +23,7 @@ const show = (message: string, isError: boolean) =>
   act(() => showCustomSnackBar(place, message, isError));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-// On iOS Paper puts a surface's margins on an outer layer of its own.
-const barSurface = (testID: string) =>
-  styleOf(screen.queryByTestId(`${testID}-outer-layer`) ?? screen.getByTestId(testID));
+const barSurface = (testID: string) => styleOf(screen.getByTestId(testID));
 
 describe('showCustomSnackBar', () => {
   beforeEach(() => {
@@ -74,7 +72,7 @@ describe('showCustomSnackBar', () => {
     const shown = shownBar();
     expect(shown.bar.backgroundColor).toBe(AppColors.success);
     expect(shown.title).toHaveTextContent('', { exact: true });
-    // Paper's body text has a line height of 20.
+    // Material's body text has a line height of 20.
     expect(styleOf(shown.title).minHeight).toBe(20);
     expect(shown.message).toHaveTextContent('Sent');
     expect(barSurface('success-snack-bar').margin).toBe(8);

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../app_colors';
+import { MaterialType } from '../material_theme';
 import { ERROR_BAR_TITLE } from '../texts';
 import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
 
@@ -40,8 +40,8 @@ export function showCustomSnackBar(context: ScreenPlace, message: string, isErro
         height={height}
       />
     ),
-    // Paper's bar caps its elevation at level 5 and sets it last on Android, so the bar's
-    // surface is left bare and the coloured box inside carries the colour and the elevation.
+    // The bar's surface is left bare: the coloured box inside carries the colour and the
+    // elevation, and keeps the screen-height margins.
     style: [styles.bareSurface, { margin: MARGIN * height }],
     contentStyle: styles.bareContent,
     elevation: 0,
@@ -65,7 +65,7 @@ interface FeedbackBarProps {
 
 function FeedbackBar({ announcement, title, message, color, height }: FeedbackBarProps) {
   const { fontScale } = useWindowDimensions();
-  const { lineHeight } = useTheme().fonts.bodyMedium;
+  const { lineHeight } = MaterialType.bodyMedium;
   return (
     <View
       style={[styles.box, { backgroundColor: color }]}
@@ -82,14 +82,13 @@ function FeedbackBar({ announcement, title, message, color, height }: FeedbackBa
         {/* An empty title still takes a line of the scaled font, so a success text sits where
             an error's would. */}
         <Text
-          variant="bodyMedium"
           style={[styles.text, styles.title, { minHeight: lineHeight * fontScale }]}
           testID="feedback-bar-title"
         >
           {title}
         </Text>
         <View style={{ height: TITLE_GAP * height }} testID="feedback-bar-gap" />
-        <Text variant="bodyMedium" style={styles.text} testID="feedback-bar-message">
+        <Text style={styles.text} testID="feedback-bar-message">
           {message}
         </Text>
       </View>
@@ -113,6 +112,6 @@ const styles = StyleSheet.create({
   },
   // One line of message fits the fixed height; a second line makes the box grow.
   content: { alignItems: 'flex-start' },
-  text: { color: AppColors.onStatus },
+  text: { ...MaterialType.bodyMedium, color: AppColors.onStatus },
   title: { fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import {
   type KeyboardEventListener,
   type ViewStyle,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { SnackBar } from './snack_bar';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { renderWithProviders } from '../../test/render';
@@ -138,7 +138,7 @@ describe('where a bar sits', () => {
   /** The bar's lift above the bottom of the window, and the inset padding under it. */
   const lift = () => {
     const style = StyleSheet.flatten(
-      screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as ViewStyle,
+      screen.UNSAFE_getByType(SnackBar).props.wrapperStyle as ViewStyle,
     );
     return { bottom: style?.bottom ?? 0, paddingBottom: style?.paddingBottom };
   };

@@ -18,7 +18,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { operatingSystem } from '../platform/operating_system';
 import {
@@ -27,6 +26,7 @@ import {
   type SnackQueueEvent,
   type SnackQueueState,
 } from '../decisions/snack_queue';
+import { SnackBar } from './snack_bar';
 
 /** The display time of a bar that sets none. */
 export const DEFAULT_SNACK_BAR_MS = 4000;
@@ -43,8 +43,8 @@ export interface SnackBarSpec {
   wrapperStyle?: StyleProp<ViewStyle>;
   /** Around the content, inside the bar; the bar's own margins when not given. */
   contentStyle?: StyleProp<ViewStyle>;
-  /** Paper's elevation level of the bar's surface (0 to 5). */
-  elevation?: 0 | 1 | 2 | 3 | 4 | 5;
+  /** The bar surface's elevation in points; 0 draws it flat. */
+  elevation?: number;
   /** What a screen reader says when the bar comes up. */
   announcement: string;
   testID?: string;
@@ -210,10 +210,10 @@ function ShownBar({ id, bar, visible, clearance, dispatch }: ShownBarProps) {
     },
   };
   return (
-    <Snackbar
+    <SnackBar
       visible={visible}
       onDismiss={dismiss}
-      duration={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      durationMs={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
       action={action}
       style={bar.style}
       // Lifted above whatever covers the bottom; that covers the home indicator strip too.
@@ -225,7 +225,7 @@ function ShownBar({ id, bar, visible, clearance, dispatch }: ShownBarProps) {
       <View {...swipeHandlers} testID="snack-bar-swipe-area">
         {bar.content}
       </View>
-    </Snackbar>
+    </SnackBar>
   );
 }
 

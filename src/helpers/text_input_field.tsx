@@ -9,10 +9,10 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
 import type { KeyboardKind, NamePart } from '../decisions/contact';
+import { MaterialColors, MaterialType } from '../material_theme';
 
 /**
  * The editable text behind an input, owned by the screen that creates the input. The screen
@@ -83,8 +83,7 @@ interface TextInputFieldProps {
 
 /**
  * A single-line input with a floating label and an underline, sized from the screen height at
- * every render. Built on React Native's input: Paper's field fixes the floating label at 12 and
- * ties the resting label to the text size.
+ * every render (the labels too, not from the text size).
  */
 export function TextInputField({
   controller,
@@ -94,11 +93,10 @@ export function TextInputField({
   maxLength,
 }: TextInputFieldProps) {
   const { height } = useWindowDimensions();
-  const theme = useTheme();
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [focused, setFocused] = useState(false);
 
-  const font = theme.fonts.bodyLarge;
+  const font = MaterialType.bodyLarge;
   const floatingSize = FLOATING_LABEL * height;
   const restSize = REST_LABEL * height;
   const paddingTop = floatingSize * LINE_HEIGHT_FACTOR + LABEL_GAP * height;
@@ -116,7 +114,7 @@ export function TextInputField({
     : {
         fontSize: restSize,
         lineHeight: restSize * LINE_HEIGHT_FACTOR,
-        color: theme.colors.onSurfaceVariant,
+        color: MaterialColors.onSurfaceVariant,
       };
 
   return (
@@ -145,7 +143,7 @@ export function TextInputField({
             fontFamily: font.fontFamily,
             fontSize: font.fontSize,
             lineHeight: font.lineHeight,
-            color: theme.colors.onSurface,
+            color: MaterialColors.onSurface,
             paddingTop,
             paddingBottom: BOTTOM_PADDING * height,
           },

@@ -60,14 +60,17 @@ it.each([
   ['android', false, 'web'],
   ['android', true, 'home'],
   ['ios', true, 'web'],
-] as const)('on %s with the flag %p set by the splash, builds the %s page', (system, flag, page) => {
-  fakeOperatingSystem.set(system);
-  render(<RootScreens />);
-  // The reader writes into the splash's flag; the builder reads that same flag.
-  mockSplashProps.at(-1)!.showTabs.value = flag;
-  replace();
-  expect(mounts).toEqual([page]);
-});
+] as const)(
+  'on %s with the flag %p set by the splash, builds the %s page',
+  (system, flag, page) => {
+    fakeOperatingSystem.set(system);
+    render(<RootScreens />);
+    // The reader writes into the splash's flag; the builder reads that same flag.
+    mockSplashProps.at(-1)!.showTabs.value = flag;
+    replace();
+    expect(mounts).toEqual([page]);
+  },
+);
 
 it('gives each new root a flag of its own, true at first', () => {
   const first = render(<RootScreens />);

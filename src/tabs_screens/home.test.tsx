@@ -9,7 +9,7 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { SnackBar } from '../helpers/snack_bar';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
@@ -169,7 +169,7 @@ describe('Home', () => {
       tap('Help');
       fireEvent.press(screen.getByText('Send'));
       const wrapper = StyleSheet.flatten(
-        screen.UNSAFE_getByType(Snackbar).props.wrapperStyle as ViewStyle,
+        screen.UNSAFE_getByType(SnackBar).props.wrapperStyle as ViewStyle,
       );
       expect(wrapper).toMatchObject({ bottom: 56 + bottomInset, paddingBottom: 0 });
     },

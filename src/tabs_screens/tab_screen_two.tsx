@@ -5,15 +5,17 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../app_colors';
 import { APP_LOGO_SIZE, appLogo } from '../app_images';
+import { AppBar } from '../components/app_bar';
 import { CONTACT_FIELDS } from '../decisions/contact';
 import { TextController, TextInputField } from '../helpers/text_input_field';
+import { MaterialType } from '../material_theme';
 import { CONTACT_TITLE, SEND_LABEL } from '../texts';
 import { useSendData, type Five } from './send_contact';
 
@@ -58,9 +60,7 @@ export function Contact() {
   const gapBelowInput = { height: GAP_BELOW_INPUT * height };
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="small" style={styles.appBar}>
-        <Appbar.Content title={CONTACT_TITLE} />
-      </Appbar.Header>
+      <AppBar title={CONTACT_TITLE} color={AppColors.brandAmber} />
       {/* Drawn edge to edge, the window no longer shrinks for the keyboard: make room here. */}
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <ScrollView
@@ -103,9 +103,7 @@ export function Contact() {
             style={[styles.send, { width: SEND_WIDTH_OF_W * width, height: SEND_HEIGHT * height }]}
             testID="contact-send"
           >
-            <Text variant="bodyMedium" style={styles.sendLabel}>
-              {SEND_LABEL}
-            </Text>
+            <Text style={styles.sendLabel}>{SEND_LABEL}</Text>
           </Pressable>
           <View style={{ height: GAP_BELOW_SEND * height }} testID="contact-gap" />
         </ScrollView>
@@ -116,7 +114,6 @@ export function Contact() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  appBar: { backgroundColor: AppColors.brandAmber },
   body: { flex: 1, backgroundColor: AppColors.background },
   column: { alignItems: 'center' },
   logoBox: {
@@ -127,5 +124,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   send: { backgroundColor: AppColors.brandAmber, alignItems: 'center', justifyContent: 'center' },
-  sendLabel: { color: AppColors.onBrand, fontWeight: '500' },
+  sendLabel: { ...MaterialType.bodyMedium, color: AppColors.onBrand, fontWeight: '500' },
 });
