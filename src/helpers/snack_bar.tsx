@@ -102,6 +102,7 @@ export function SnackBar({
         { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
         wrapperStyle,
       ]}
+      testID={testID && `${testID}-wrapper`}
     >
       <Animated.View
         pointerEvents="box-none"
