@@ -246,17 +246,23 @@ async function framesUntilLibrary(browser, url) {
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 80, everyNthFrame: 1 });
     await page.goto(url);
     await waitForLibrary(page);
-    const { origin, readyAt, firstPaint } = await page.evaluate(() => ({
+    const { origin, readyAt, rootAt, firstPaint } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       readyAt: window.__bench.readyAt,
+      rootAt: window.__bench.rootAt,
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
     }));
     await cdp.send('Page.stopScreencast');
-    // A frame from before the first paint is still the previous (blank) page's.
+    // A frame from before the first paint is still the previous (blank) page's. The splash ends
+    // its hold after it is in the document; then the web view shows white until the page paints,
+    // as the phone's does, so those frames are counted apart.
+    const splashEnd = origin + (rootAt ?? readyAt) + SPLASH_HOLD_MS;
     const before = frames.filter((f) => f.at >= origin + firstPaint - 1 && f.at < origin + readyAt);
+    const white = (list) => list.filter((f) => f.white >= WHITE_SHARE).length;
     return {
       frames: before.length,
-      whiteFrames: before.filter((f) => f.white >= WHITE_SHARE).length,
+      whiteFrames: white(before.filter((f) => f.at < splashEnd)),
+      whiteWebViewFrames: white(before.filter((f) => f.at >= splashEnd)),
       // Milliseconds from page open, and the share of white pixels, of each frame.
       timeline: before.map((f) => [Math.round(f.at - origin), Number(f.white.toFixed(3))]),
     };

@@ -147,6 +147,7 @@ function printPreview(figures, result) {
       `before the bundle runs: ${(result.beforeBundle.whiteShare * 100).toFixed(0)}% white` +
       `${result.beforeBundle.bundleHeld ? '' : ' (the bundle request was not seen)'}; ` +
       `screencast: ${result.frames.whiteFrames} white of ${result.frames.frames} frames from the first paint to the library page` +
+      ` before the splash's hold ended, ${result.frames.whiteWebViewFrames} after it (the web view before the page paints, white as on the phone)` +
       ` (${result.frames.timeline.map(([at, share]) => `${at} ms ${Math.round(share * 100)}%`).join(', ')}); target: no`,
   });
   const tabs = result.tabs;

@@ -198,5 +198,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // White until the page paints, as the native web view is (the library's own default style).
+  fill: { flex: 1, backgroundColor: '#ffffff' },
 });
