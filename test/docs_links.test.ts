@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const REPO = path.resolve(__dirname, '..');
-const PAGES = [
-  'README.md',
-  ...fs.readdirSync(path.join(REPO, 'docs')).map((name) => `docs/${name}`),
-];
+const DOCS = fs.readdirSync(path.join(REPO, 'docs')).map((name) => `docs/${name}`);
+const PAGES = ['README.md', ...DOCS];
 
 /** The anchors a Markdown page's headings get on GitHub. */
 function anchors(page: string): string[] {
@@ -41,4 +39,9 @@ describe.each(PAGES)('the links of %s', (page) => {
       if (anchor !== undefined) expect(anchors(target)).toContain(anchor);
     }
   });
+});
+
+// The README is the way in: a page in docs/ that it does not link to is one nobody finds.
+it.each(DOCS)('%s is linked from the README', (page) => {
+  expect(localLinks('README.md').map((link) => link.target)).toContain(page);
 });
