@@ -8,10 +8,10 @@ import { fakeAppCheck } from '../../test/fakes/app_check';
 import { settle } from '../../test/helpers';
 import { FLAG_READ_TIME_LIMIT_MS } from '../decisions/flag_document';
 import { TimeLimitError } from '../platform_calls';
-import type { Connectivity } from './connectivity';
-import type { IncomingLinks } from './incoming_links';
-import type { Launcher } from './launcher';
-import type { RemoteFlag } from './remote_flag';
+import type { Connectivity } from './interfaces/connectivity';
+import type { IncomingLinks } from './interfaces/incoming_links';
+import type { Launcher } from './interfaces/launcher';
+import type { RemoteFlag } from './interfaces/remote_flag';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 

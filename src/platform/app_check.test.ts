@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getToken, initializeAppCheck } from '@react-native-firebase/app-check';
 
 import { appCheckProvidersFor } from '../decisions/app_check_providers';
-import type { AppCheck } from './app_check';
+import type { AppCheck } from './interfaces/app_check';
 
 const { appCheck } = jest.requireActual<{ appCheck: AppCheck }>('./app_check');
 

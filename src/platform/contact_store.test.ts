@@ -6,7 +6,7 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
-import type { ContactStore } from './contact_store';
+import type { ContactStore } from './interfaces/contact_store';
 
 const record = {
   FirstName: 'Ada',

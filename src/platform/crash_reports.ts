@@ -4,13 +4,7 @@ import {
   setCrashlyticsCollectionEnabled,
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
-
-export interface CrashReports {
-  /** Switches collection on or off; the library keeps the choice for the next starts too. */
-  setCollectionEnabled(enabled: boolean): Promise<void>;
-  /** Sends one non-fatal report of the error, with its stack. */
-  recordError(error: Error): void;
-}
+import type { CrashReports } from './interfaces/crash_reports';
 
 interface GlobalHandlers {
   ErrorUtils?: { getGlobalHandler(): unknown; setGlobalHandler(handler: unknown): void };

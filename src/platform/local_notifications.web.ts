@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
   NotificationPost,
   NotificationPressHandler,
-} from './local_notifications';
+} from './interfaces/local_notifications';
 import { showPreviewBanner } from './preview_banner.web';
 
 const pressHandlers = new Set<NotificationPressHandler>();

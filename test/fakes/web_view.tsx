@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewProps,
   NavigationRequest,
   WebViewController,
-} from '../../src/platform/web_view';
+} from '../../src/platform/interfaces/web_view';
 import { PendingOperation } from './pending';
 
 /** A controller whose queries the test answers. */
