@@ -82,7 +82,8 @@ function FakeEmbeddedWebView(props: EmbeddedWebViewProps) {
 }
 
 export const fakeWebView = {
-  EmbeddedWebView: FakeEmbeddedWebView,
+  /** Stands in for the adapter's EmbeddedWebView. */
+  adapter: FakeEmbeddedWebView,
   /** Every fake web view mounted since the last reset, oldest first. */
   instances,
   /** The latest one mounted; fails the test when there is none. */
