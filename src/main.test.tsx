@@ -33,6 +33,8 @@ describe('start-up', () => {
   });
 
   it("waits for the app's images as well as the backend, then hides the launch screen", async () => {
+    // The splash's own time limits are not part of this.
+    jest.useFakeTimers();
     fakeImageCache.hold();
     render(<AppRoot />);
     expect(fakeImageCache.warmUp.last().args).toEqual([APP_IMAGES]);
@@ -41,8 +43,9 @@ describe('start-up', () => {
     await answer(fakeImageCache.warmUp, undefined);
     expect(fakeNativeSplash.calls).toEqual([]);
     await answer(fakeAppCheck.start, undefined);
-    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(fakeNativeSplash.calls).toEqual(['hide']);
+    jest.useRealTimers();
   });
 
   it('hides the launch screen for the start failure notice too', async () => {

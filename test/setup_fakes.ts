@@ -11,7 +11,8 @@ beforeEach(() => {
   for (const entry of ADAPTER_FAKES) fakeOf(entry).reset();
 });
 
-// The address waiting to be opened is kept for the process: none waits at the start of a test.
+// What the app keeps for the whole process (the address waiting to be opened, the library
+// clients, the counters) starts each test as in a new process.
 beforeEach(() => {
-  require('../src/services/address_to_open').addressToOpen.take();
+  require('../src/process_state').resetProcessState();
 });

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { operatingSystem } from '../platform/operating_system';
+import { processValue } from '../process_state';
 import {
   emptySnackQueue,
   nextSnackQueue,
@@ -62,7 +63,7 @@ interface BottomViews {
 }
 
 const BottomViewsContext = createContext<BottomViews | null>(null);
-let bottomViewCount = 0;
+const bottomViewIds = processValue(() => 0);
 
 /**
  * Keeps the bars above a view of this height at the bottom of the window while the calling
@@ -70,7 +71,7 @@ let bottomViewCount = 0;
  */
 export function useBarsAbove(height: number): void {
   const views = useContext(BottomViewsContext);
-  const [id] = useState(() => ++bottomViewCount);
+  const [id] = useState(() => ++bottomViewIds.value);
   useEffect(() => {
     views?.set(id, height);
   }, [views, id, height]);

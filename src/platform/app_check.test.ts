@@ -7,12 +7,6 @@ import type { AppCheck } from './interfaces/app_check';
 const { appCheck } = jest.requireActual<{ appCheck: AppCheck }>('./app_check');
 
 describe('App Check adapter', () => {
-  // First: the adapter keeps the started instance for the rest of the file.
-  it('has no token before it has started', async () => {
-    await expect(appCheck.token()).resolves.toBeNull();
-    expect(getToken).not.toHaveBeenCalled();
-  });
-
   it('starts App Check on the default app with the providers, refreshing its tokens', async () => {
     const providers = appCheckProvidersFor(false, '');
     await appCheck.start(providers);
@@ -39,5 +33,11 @@ describe('App Check adapter', () => {
     const error = new Error('appCheck/token-error');
     jest.mocked(getToken).mockRejectedValueOnce(error);
     await expect(appCheck.token()).rejects.toBe(error);
+  });
+
+  // After the cases that started it: each test starts as a new process does.
+  it('has no token before it has started', async () => {
+    await expect(appCheck.token()).resolves.toBeNull();
+    expect(getToken).not.toHaveBeenCalled();
   });
 });

@@ -5,23 +5,24 @@ import {
   type AppCheck as LibraryAppCheck,
 } from '@react-native-firebase/app-check';
 
+import { processValue } from '../process_state';
 import type { AppCheck } from './interfaces/app_check';
 
-let started: LibraryAppCheck | null = null;
+const started = processValue<LibraryAppCheck | null>(() => null);
 
 export const appCheck: AppCheck = {
   async start(providers) {
     // The provider options as ReactNativeFirebaseAppCheckProvider.configure keeps them: the
     // package declares that class as a type only, so it cannot be built from TypeScript.
-    started = await initializeAppCheck(getApp(), {
+    started.value = await initializeAppCheck(getApp(), {
       provider: { providerOptions: providers },
       isTokenAutoRefreshEnabled: true,
     });
   },
   async token() {
-    if (started === null) return null;
+    if (started.value === null) return null;
     // Not forced: the library hands out its cached token while it is valid.
-    const { token } = await getToken(started, false);
+    const { token } = await getToken(started.value, false);
     return token;
   },
 };

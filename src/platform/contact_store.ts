@@ -6,15 +6,16 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
+import { processValue } from '../process_state';
 import { CONTACT_NODE } from './backend_paths';
 import type { ContactStore } from './interfaces/contact_store';
 
-let persistenceEnabled = false;
+const persistenceEnabled = processValue(() => false);
 
 export const contactStore: ContactStore = {
   enablePersistence() {
-    if (persistenceEnabled) return;
-    persistenceEnabled = true;
+    if (persistenceEnabled.value) return;
+    persistenceEnabled.value = true;
     setPersistenceEnabled(getDatabase(), true);
   },
   add(record) {
