@@ -15,8 +15,9 @@ export interface AdapterFakeEntry {
 
 /**
  * Every adapter of src/platform/ and its fake: the test setup mocks each adapter with its fake
- * and resets every fake before each test. A new adapter is one row here (the seam test checks
- * that none is missing).
+ * and resets every fake before each test. A new adapter takes its interface in
+ * src/platform/interfaces/, the adapter, its .web twin, its fake in test/fakes/ and one row
+ * here; the seam test (adapter_seam.test.ts) fails while one of them is missing.
  */
 export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'app_check', export: 'appCheck', fake: 'fakeAppCheck' },
