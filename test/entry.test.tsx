@@ -30,10 +30,10 @@ function loadTheEntry() {
   jest.mocked(app.getApp).mockImplementation(() => {
     throw new Error(NO_APP);
   });
-  const splash = require('expo-splash-screen');
-  jest.mocked(splash.preventAutoHideAsync).mockImplementation(() => {
+  const { fakeNativeSplash } = require('./fakes/native_splash');
+  fakeNativeSplash.adapter.keepUp.mockImplementation(() => {
     order.push('splash');
-    return Promise.resolve(true);
+    return Promise.resolve();
   });
   const expo = require('expo');
   jest.mocked(expo.registerRootComponent).mockImplementation((component: ComponentType) => {

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  Keyboard,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -19,7 +18,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { onScreenKeyboard } from '../platform/keyboard';
 import { operatingSystem } from '../platform/operating_system';
+import { processValue } from '../process_state';
 import {
   emptySnackQueue,
   nextSnackQueue,
@@ -62,7 +63,7 @@ interface BottomViews {
 }
 
 const BottomViewsContext = createContext<BottomViews | null>(null);
-let bottomViewCount = 0;
+const bottomViewIds = processValue(() => 0);
 
 /**
  * Keeps the bars above a view of this height at the bottom of the window while the calling
@@ -70,7 +71,7 @@ let bottomViewCount = 0;
  */
 export function useBarsAbove(height: number): void {
   const views = useContext(BottomViewsContext);
-  const [id] = useState(() => ++bottomViewCount);
+  const [id] = useState(() => ++bottomViewIds.value);
   useEffect(() => {
     views?.set(id, height);
   }, [views, id, height]);
@@ -83,18 +84,7 @@ export function useBarsAbove(height: number): void {
  */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS tells before the keyboard moves; Android only after.
-    const [shown, hidden] =
-      operatingSystem.name === 'ios'
-        ? (['keyboardWillShow', 'keyboardWillHide'] as const)
-        : (['keyboardDidShow', 'keyboardDidHide'] as const);
-    const subscriptions = [
-      Keyboard.addListener(shown, (event) => setHeight(event.endCoordinates.height)),
-      Keyboard.addListener(hidden, () => setHeight(0)),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, []);
+  useEffect(() => onScreenKeyboard.subscribe((frame) => setHeight(frame?.height ?? 0)), []);
   return height;
 }
 

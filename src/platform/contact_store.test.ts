@@ -6,7 +6,7 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
-import type { ContactStore } from './contact_store';
+import type { ContactStore } from './interfaces/contact_store';
 
 const record = {
   FirstName: 'Ada',
@@ -16,14 +16,10 @@ const record = {
   Message: 'Hi',
 };
 
-/** A fresh copy of the real adapter, as at the start of the app. */
-function freshStore(): ContactStore {
-  let store!: ContactStore;
-  jest.isolateModules(() => {
-    store = jest.requireActual<{ contactStore: ContactStore }>('./contact_store').contactStore;
-  });
-  return store;
-}
+// Each test starts as the app does, with persistence not yet switched on.
+const { contactStore: store } = jest.requireActual<{ contactStore: ContactStore }>(
+  './contact_store',
+);
 
 describe('contact store adapter', () => {
   const db = { name: 'default database' };
@@ -39,7 +35,7 @@ describe('contact store adapter', () => {
   });
 
   it('sets the whole record on a new child of "Contact" and hands back its key', () => {
-    const write = freshStore().add(record);
+    const write = store.add(record);
     expect(ref).toHaveBeenCalledWith(db, 'Contact');
     expect(push).toHaveBeenCalledWith(contactRef);
     expect(set).toHaveBeenCalledWith(child, record);
@@ -47,7 +43,6 @@ describe('contact store adapter', () => {
   });
 
   it('keeps writes on disk once, before the first use of the database', () => {
-    const store = freshStore();
     store.enablePersistence();
     store.add(record);
     store.enablePersistence();
@@ -59,7 +54,6 @@ describe('contact store adapter', () => {
   });
 
   it('turns it on by itself when the start did not', () => {
-    const store = freshStore();
     store.add(record);
     store.add(record);
     expect(setPersistenceEnabled).toHaveBeenCalledTimes(1);

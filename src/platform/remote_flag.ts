@@ -8,11 +8,7 @@ import {
 import { withinTime } from '../platform_calls';
 import { reportUncaught } from '../uncaught_errors';
 import { appCheck } from './app_check';
-
-export interface RemoteFlag {
-  /** The flag document's fields; rejects when it cannot be read, is missing or lacks "tabs". */
-  readTabsDocument(): Promise<Record<string, unknown>>;
-}
+import type { RemoteFlag } from './interfaces/remote_flag';
 
 /**
  * Without a token the read goes out all the same (a backend that enforces App Check refuses

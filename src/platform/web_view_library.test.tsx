@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import type * as WebViewModule from './web_view';
+import type { WebViewController } from './interfaces/web_view';
 
 // The library's own component, for the system each test names, with only its native view and
 // module faked: what it draws around the native view is what the user would see.
@@ -52,7 +53,7 @@ interface JsonNode {
 function renderFor(system: 'android' | 'ios') {
   mockLibrarySystem = system;
   fakeOperatingSystem.set(system);
-  let controller: WebViewModule.WebViewController | null = null;
+  let controller: WebViewController | null = null;
   render(
     <EmbeddedWebView
       startAddress={START}

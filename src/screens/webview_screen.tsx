@@ -23,7 +23,9 @@ import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
-import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
+import { EmbeddedWebView } from '../platform/web_view';
+import type { WebViewController } from '../platform/interfaces/web_view';
+import { processValue } from '../process_state';
 import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
 import { settings } from '../settings';
@@ -32,8 +34,8 @@ import { detach, reportUncaught } from '../uncaught_errors';
 /** The controller of the web view that reported its creation last; shared by every screen. */
 let _controller: WebViewController | null = null;
 
-let keyCount = 0;
-const newWebViewKey = () => `web-view-${++keyCount}`;
+const webViewKeys = processValue(() => 0);
+const newWebViewKey = () => `web-view-${++webViewKeys.value}`;
 
 export function WebviewScreen() {
   const [flags, dispatch] = useReducer(nextWebviewFlags, initialWebviewFlags);

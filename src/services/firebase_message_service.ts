@@ -2,9 +2,10 @@ import type {
   AndroidNotificationDetails,
   LocalNotificationPoster,
   NotificationPost,
-} from '../platform/local_notifications';
+} from '../platform/interfaces/local_notifications';
 import { localNotifications } from '../platform/local_notifications';
-import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
+import { pushMessaging } from '../platform/push_messaging';
+import type { RemoteMessage } from '../platform/interfaces/push_messaging';
 import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
 import { platformCall, withinTime } from '../platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
