@@ -181,8 +181,7 @@ function links() {
   let words = '';
   while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
   words = words.slice(0, 1024 * 1024);
-  const check = (text: string) =>
-    validateContact({ ...SAMPLE, Message: text });
+  const check = (text: string) => validateContact({ ...SAMPLE, Message: text });
   const contact = [
     { name: '40,000-space inner gap', text: gap },
     { name: '1 MB of words', text: words },
