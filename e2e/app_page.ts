@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '../src/decisions/contact';
+import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';
 
@@ -90,20 +92,26 @@ export function frameAddress(page: Page): Promise<string> {
   });
 }
 
-/** The contact form's inputs, by their labels, in the form's order. */
-export const CONTACT_LABELS = [
-  'First Name',
-  'Second Name',
-  'Phone Number',
-  'E-mail Address',
-  'Message',
-] as const;
+/** The contact form's inputs' labels, in the form's order. */
+export const CONTACT_LABELS = CONTACT_FIELDS.map((field) => field.label);
 
-/** Types the texts into the contact form's inputs, in the order of CONTACT_LABELS. */
-export async function fillContactForm(page: Page, texts: readonly string[]) {
-  for (const [index, label] of CONTACT_LABELS.entries()) {
-    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
+/** A form filled in as a person would, one valid text per input: the unit tests' own. */
+export const ADA_TYPED: ContactTexts = sample;
+
+/** Types one text into each of the contact form's inputs. */
+export async function fillContactForm(page: Page, texts: ContactTexts) {
+  for (const field of CONTACT_FIELDS) {
+    await page.getByRole('textbox', { name: field.label }).fill(texts[field.key]);
   }
+}
+
+/** What each of the contact form's inputs holds now. */
+export async function contactFormTexts(page: Page): Promise<ContactTexts> {
+  const texts: Partial<Record<ContactKey, string>> = {};
+  for (const field of CONTACT_FIELDS) {
+    texts[field.key] = await page.getByRole('textbox', { name: field.label }).inputValue();
+  }
+  return texts as ContactTexts;
 }
 
 export async function contactsReceived(): Promise<

@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { CONTACT_FIELDS, contactEntries } from '../src/decisions/contact';
+import { tooLongText } from '../src/texts';
 import {
+  ADA_TYPED,
   appForFile,
-  CONTACT_LABELS as LABELS,
+  contactFormTexts as inputTexts,
   contactsReceived,
   eventually,
   fillContactForm as fill,
@@ -11,6 +14,8 @@ import {
 import { saveScreenshot } from './screenshots';
 
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+const NO_TEXTS = contactEntries(() => '');
+const FIRST = CONTACT_FIELDS[0];
 
 const app = appForFile('?os=android');
 // The suite's files share one server: only records this file's form sent are its own.
@@ -23,9 +28,6 @@ beforeAll(async () => {
   await app().page.getByRole('tab', { name: 'Help' }).click();
   await app().page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });
-
-const inputTexts = (page: Page) =>
-  Promise.all(LABELS.map((label) => page.getByRole('textbox', { name: label }).inputValue()));
 
 const send = (page: Page) => page.getByRole('button', { name: 'Send' }).click();
 
@@ -41,7 +43,7 @@ async function seeBar(page: Page, text: string, screenshot?: string) {
 it('names the first empty input', async () => {
   const { page } = app();
   await saveScreenshot(page, 'contact-form');
-  await fill(page, ['', 'Lovelace', '', '', '']);
+  await fill(page, { ...NO_TEXTS, SecondName: 'Lovelace' });
   await send(page);
   await seeBar(page, 'Enter Your First Name', 'contact-form-error-bar');
   await expect(contactsSent()).resolves.toEqual([]);
@@ -49,23 +51,17 @@ it('names the first empty input', async () => {
 
 it('stores a complete form under a new push key, clears the inputs and says "Sent"', async () => {
   const { page } = app();
-  const texts = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'About the almanac'];
+  const texts = { ...ADA_TYPED, Message: 'About the almanac' };
   await fill(page, texts);
   await send(page);
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
   await saveScreenshot(page, 'contact-form-sent-bar');
-  await expect(inputTexts(page)).resolves.toEqual(['', '', '', '', '']);
+  await expect(inputTexts(page)).resolves.toEqual(NO_TEXTS);
   const received = await eventually(contactsSent, (records) => records.length > 0);
   expect(received).toEqual([
     {
       key: expect.stringMatching(PUSH_KEY),
-      record: {
-        FirstName: 'Ada',
-        SecondName: 'Lovelace',
-        PhoneNumber: '+44 20 7946 0000',
-        Email: 'ada@example.org',
-        Message: 'About the almanac',
-      },
+      record: texts,
     },
   ]);
   await page
@@ -76,29 +72,26 @@ it('stores a complete form under a new push key, clears the inputs and says "Sen
 
 it('refuses a text longer than the backend takes before anything is written', async () => {
   const { page } = app();
-  const firstName = page.getByRole('textbox', { name: 'First Name' });
-  await fill(page, ['', 'Lovelace', '123', 'ada@example.org', 'A pasted name']);
+  const firstName = page.getByRole('textbox', { name: FIRST.label });
+  const typed = { ...ADA_TYPED, [FIRST.key]: '', Message: 'A pasted name' };
+  await fill(page, typed);
   // Typing stops at the limit; a script (or a paste that bypasses it) can still set more.
-  await firstName.fill('A'.repeat(250));
-  await expect(firstName.inputValue()).resolves.toHaveLength(200);
-  await firstName.evaluate((input: HTMLInputElement, text) => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  }, 'A'.repeat(201));
+  await firstName.fill('A'.repeat(FIRST.limit + 50));
+  await expect(firstName.inputValue()).resolves.toHaveLength(FIRST.limit);
+  await firstName.evaluate(
+    (input: HTMLInputElement, text) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    'A'.repeat(FIRST.limit + 1),
+  );
   const before = (await contactsReceived()).length;
   await send(page);
-  await seeBar(
-    page,
-    'First Name is too long (200 characters at most)',
-    'contact-form-too-long-bar',
-  );
-  await expect(inputTexts(page)).resolves.toEqual([
-    'A'.repeat(201),
-    'Lovelace',
-    '123',
-    'ada@example.org',
-    'A pasted name',
-  ]);
+  await seeBar(page, tooLongText(FIRST.label, FIRST.limit), 'contact-form-too-long-bar');
+  await expect(inputTexts(page)).resolves.toEqual({
+    ...typed,
+    [FIRST.key]: 'A'.repeat(FIRST.limit + 1),
+  });
   await expect(contactsReceived()).resolves.toHaveLength(before);
 });
 

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, contactsReceived, eventually, fillContactForm, waitForPage } from './app_page';
+import {
+  ADA_TYPED,
+  appPerTest,
+  contactsReceived,
+  eventually,
+  fillContactForm,
+  waitForPage,
+} from './app_page';
 
 // What the database client keeps in local storage after a websocket that failed to connect.
 const WEBSOCKET_FAILURE_KEY = 'firebase:previous_websocket_failure';
@@ -9,7 +16,7 @@ const openFresh = appPerTest();
 
 async function sendForm(page: Page, message: string) {
   await page.getByRole('tab', { name: 'Help' }).click();
-  await fillContactForm(page, ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', message]);
+  await fillContactForm(page, { ...ADA_TYPED, Message: message });
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
 }
