@@ -1,6 +1,11 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '../src/decisions/contact';
+import {
+  DEFAULT_SNACK_BAR_MS,
+  SNACK_BAR_EXIT_MS,
+  START_PATH,
+} from '../src/decisions/shared_values';
 import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';
@@ -92,6 +97,9 @@ export function frameAddress(page: Page): Promise<string> {
   });
 }
 
+/** A message bar has gone by then: its display time and exit, and room for a loaded machine. */
+export const BAR_GONE_WITHIN_MS = DEFAULT_SNACK_BAR_MS + SNACK_BAR_EXIT_MS + 6_000;
+
 /** The contact form's inputs' labels, in the form's order. */
 export const CONTACT_LABELS = CONTACT_FIELDS.map((field) => field.label);
 
@@ -156,7 +164,7 @@ export function appForFile(query: string): () => OpenedApp {
   beforeAll(async () => {
     browser = await launchChromium();
     app = await openApp(browser, { query });
-    await waitForPage(app.page, '/m/library/');
+    await waitForPage(app.page, START_PATH);
   });
   afterAll(async () => {
     await app?.context.close();

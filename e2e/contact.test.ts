@@ -5,12 +5,14 @@ import { tooLongText } from '../src/texts';
 import {
   ADA_TYPED,
   appForFile,
+  BAR_GONE_WITHIN_MS,
   contactFormTexts as inputTexts,
   contactsReceived,
   eventually,
   fillContactForm as fill,
   waitForPage,
 } from './app_page';
+import { START_PATH } from '../src/decisions/shared_values';
 import { saveScreenshot } from './screenshots';
 
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
@@ -37,7 +39,7 @@ async function seeBar(page: Page, text: string, screenshot?: string) {
   const bar = page.getByRole('alert').filter({ hasText: text });
   await bar.waitFor();
   if (screenshot) await saveScreenshot(page, screenshot);
-  await bar.waitFor({ state: 'detached', timeout: 10_000 });
+  await bar.waitFor({ state: 'detached', timeout: BAR_GONE_WITHIN_MS });
 }
 
 it('names the first empty input', async () => {
@@ -67,7 +69,7 @@ it('stores a complete form under a new push key, clears the inputs and says "Sen
   await page
     .getByRole('alert')
     .filter({ hasText: 'Sent' })
-    .waitFor({ state: 'detached', timeout: 10_000 });
+    .waitFor({ state: 'detached', timeout: BAR_GONE_WITHIN_MS });
 });
 
 it('refuses a text longer than the backend takes before anything is written', async () => {
@@ -116,7 +118,7 @@ it('lays the form out again on its side, with Send in reach and the tab bar in p
     const bar = await page.getByRole('tablist').boundingBox();
     expect(bar && bar.y + bar.height).toBeCloseTo(412, 0);
     await page.getByRole('tab', { name: 'Home' }).click();
-    await waitForPage(page, '/m/library/');
+    await waitForPage(page, START_PATH);
     await saveScreenshot(page, 'tabbed-home-landscape');
     await page.getByRole('tab', { name: 'Help' }).click();
   } finally {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { START_PATH } from '../src/decisions/shared_values';
 import {
   ADA_TYPED,
   appPerTest,
@@ -26,7 +27,7 @@ const arrived = async (message: string) =>
 
 it('delivers a record sent after a moment offline and a reload', async () => {
   const { page, context } = await openFresh({ query: '?os=android' });
-  await waitForPage(page, '/m/library/');
+  await waitForPage(page, START_PATH);
   await sendForm(page, 'Before going offline');
   await eventually(() => arrived('Before going offline'), Boolean);
 
@@ -40,7 +41,7 @@ it('delivers a record sent after a moment offline and a reload', async () => {
   await context.setOffline(false);
 
   await page.reload();
-  await waitForPage(page, '/m/library/');
+  await waitForPage(page, START_PATH);
   await expect(
     page.evaluate((key) => localStorage.getItem(key), WEBSOCKET_FAILURE_KEY),
   ).resolves.toBe('true');

@@ -7,6 +7,7 @@ import type { PendingOperation } from '../../test/fakes/pending';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
 import { advance, answer, fail } from '../../test/helpers';
+import { SPLASH_HOLD_MS } from '../decisions/launch_rules';
 import { MyApp } from '../main';
 import { firstScreenPages } from '../navigation/first_screen';
 
@@ -40,7 +41,7 @@ const shown = () => ({
 /** From a found connection to the replacement, on Android 14 unless told otherwise. */
 async function passTheGate() {
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   if (fakePushMessaging.requestPermission.count > 0) {
     await answer(fakePushMessaging.requestPermission, 'denied');
   }
@@ -85,7 +86,7 @@ describe('with a connection', () => {
       fakeOperatingSystem.set(system, apiLevel);
       render(<MyApp />);
       await answer(fakeConnectivity.currentKind, 'wifi');
-      await advance(2000);
+      await advance(SPLASH_HOLD_MS);
       expect(fakePushMessaging[asked].count).toBe(1);
       const other =
         asked === 'requestPermission'
@@ -106,7 +107,7 @@ describe('with a connection', () => {
     fakeOperatingSystem.set('android', 32);
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     expect(fakePushMessaging.requestPermission.count).toBe(0);
     expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
     expect(fakePushMessaging.getToken.count).toBe(1);
@@ -116,7 +117,7 @@ describe('with a connection', () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     const failure = new Error('the permission dialog failed');
     await fail(fakePushMessaging.requestPermission, failure);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
@@ -136,7 +137,7 @@ describe('with a connection', () => {
     });
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     if (call === 'getToken') await answer(fakePushMessaging.requestPermission, 'granted');
     else await answer(fakePushMessaging.getToken, 'token');
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
@@ -148,7 +149,7 @@ describe('with a connection', () => {
     render(<MyApp />);
     await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     expect(fakePushMessaging.getToken.count).toBe(1);
     await advance(9999);
     expect(shown().splash).toBe(true);
@@ -168,7 +169,7 @@ describe('with a connection', () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     await answer(fakePushMessaging.requestPermission, 'granted');
     const failure = new Error('no token service');
     await fail(fakePushMessaging.getToken, failure);
