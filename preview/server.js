@@ -44,7 +44,7 @@ function tabsSetting(value) {
  * @typedef {object} PreviewServerOptions
  * @property {number} port 0 for any free port
  * @property {string} appDir the exported web bundle
- * @property {string} siteDir the static site served under /m/library/, its .well-known/ folder
+ * @property {string} siteDir the static site served under the start path, its .well-known/ folder
  *   under /.well-known/
  * @property {string} dataDir where database.json is kept
  * @property {'true' | 'false' | 'missing' | 'invalid' | boolean} [tabs] default "true"
