@@ -32,8 +32,8 @@ const SEND_HEIGHT = 0.06;
 const GAP_BELOW_SEND = 0.01;
 
 /**
- * The form's text holders, one for each input, by the member it fills: `FirstName` is the first
- * name's holder (firstNameController), and so on down CONTACT_FIELDS.
+ * The form's text holders, one for each input, keyed by the member it fills: `FirstName` holds
+ * firstNameController, `Email` emailController, and so on down CONTACT_FIELDS.
  */
 function useTextHolders(): ContactControllers {
   const [holders] = useState(() => contactEntries(() => new TextController()));
