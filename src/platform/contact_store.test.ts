@@ -6,15 +6,10 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
+import { ADA_RECORD } from '../../test/contact_form';
 import type { ContactStore } from './contact_store';
 
-const record = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '123',
-  Email: 'ada@example.org',
-  Message: 'Hi',
-};
+const record = ADA_RECORD;
 
 /** A fresh copy of the real adapter, as at the start of the app. */
 function freshStore(): ContactStore {
