@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
 import { AppRoot } from '../src/main';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
@@ -40,11 +41,11 @@ async function startTheApp(system: 'android' | 'ios') {
   await answer(fakeAppCheck.start, undefined);
 }
 
-/** The launch gate's course, unchanged: a link, two seconds, permission, token. */
+/** The launch gate's course, unchanged: a link, the splash hold, permission, token. */
 async function passTheGate(tabs: boolean) {
   await answer(fakeRemoteFlag.readTabsDocument, { tabs });
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(1999);
+  await advance(SPLASH_HOLD_MS - 1);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advance(1);
   if (fakeOperatingSystem.adapter.name === 'ios') {

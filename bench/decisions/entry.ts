@@ -9,6 +9,8 @@ import {
   navigationTarget,
 } from '../../src/decisions/link_policy';
 import { withoutAddressDetails } from '../../src/decisions/report_text';
+// The tests' filled-in form: one text for each input, whatever the inputs are.
+import SAMPLE from '../../test/contact_sample.json';
 
 declare const print: ((text: string) => void) | undefined;
 declare const __benchCase:
@@ -179,8 +181,7 @@ function links() {
   let words = '';
   while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
   words = words.slice(0, 1024 * 1024);
-  const check = (text: string) =>
-    validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text);
+  const check = (text: string) => validateContact({ ...SAMPLE, Message: text });
   const contact = [
     { name: '40,000-space inner gap', text: gap },
     { name: '1 MB of words', text: words },

@@ -29,10 +29,11 @@ import {
 } from '../decisions/snack_queue';
 import { SnackBar } from './snack_bar';
 
-/** The display time of a bar that sets none. */
-export const DEFAULT_SNACK_BAR_MS = 4000;
-/** Time the bar's exit takes before the next bar may come up. */
-export const SNACK_BAR_EXIT_MS = 250;
+// The display time of a bar that sets none, and the time its exit takes before the next may
+// come up; in a plain module, which the browser suite reads too.
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '../decisions/shared_values';
+
+export { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS };
 /** A downward drag of this many points dismisses the bar. */
 const SWIPE_DISMISS_DY = 24;
 

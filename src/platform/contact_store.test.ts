@@ -6,15 +6,10 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
+import { ADA_RECORD } from '../../test/contact_form';
 import type { ContactStore } from './interfaces/contact_store';
 
-const record = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '123',
-  Email: 'ada@example.org',
-  Message: 'Hi',
-};
+const record = ADA_RECORD;
 
 // Each test starts as the app does, with persistence not yet switched on.
 const { contactStore: store } = jest.requireActual<{ contactStore: ContactStore }>(
