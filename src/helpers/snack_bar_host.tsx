@@ -26,7 +26,7 @@ import {
   nextSnackQueue,
   type SnackQueueEvent,
   type SnackQueueState,
-} from '../decisions/snack_queue';
+} from '../decisions/snack_bar_queue';
 import { SnackBar } from './snack_bar';
 
 // The display time of a bar that sets none, and the time its exit takes before the next may
