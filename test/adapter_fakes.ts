@@ -37,7 +37,7 @@ export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'push_messaging', export: 'pushMessaging', fake: 'fakePushMessaging' },
   { module: 'remote_flag', export: 'remoteFlag', fake: 'fakeRemoteFlag' },
   { module: 'share_sheet', export: 'shareSheet', fake: 'fakeShareSheet' },
-  { module: 'web_view', export: 'EmbeddedWebView', fake: 'fakeWebView' },
+  { module: 'webview', export: 'EmbeddedWebView', fake: 'fakeWebView' },
 ];
 
 /** The entry's fake, loaded from the module registry the caller runs in. */

@@ -11,7 +11,7 @@ import { fakeContactStore } from './fakes/contact_store';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
-import { fakeWebView } from './fakes/web_view';
+import { fakeWebView } from './fakes/webview';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/interfaces/web_view';
+import type { WebViewController } from '../platform/interfaces/webview';
 import { reportUncaught } from '../uncaught_errors';
 
 export type BackAnswer = 'allow' | 'refuse';

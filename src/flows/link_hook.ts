@@ -1,7 +1,7 @@
 import { decideLink, type FallbackVerdict, type LinkVerdict } from '../decisions/link_policy';
 import { shownAddress } from '../decisions/shown_address';
 import type { Launcher } from '../platform/interfaces/launcher';
-import type { NavigationRequest } from '../platform/interfaces/web_view';
+import type { NavigationRequest } from '../platform/interfaces/webview';
 import { platformCall } from '../platform_calls';
 import { detach, reportUncaught } from '../uncaught_errors';
 

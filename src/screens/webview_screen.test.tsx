@@ -3,7 +3,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
+import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/webview';
 import { settle, styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';

@@ -8,7 +8,7 @@ import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptSource } from './page_script';
-import type { EmbeddedWebViewProps, WebViewController } from './interfaces/web_view';
+import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
 const WEB_VIEW_SETTINGS = {

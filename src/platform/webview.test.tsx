@@ -4,10 +4,10 @@ import { RefreshControl } from 'react-native';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { pageReplySource, pageScriptSource } from './page_script';
-import type * as WebViewModule from './web_view';
-import type { EmbeddedWebViewProps, WebViewController } from './interfaces/web_view';
+import type * as WebViewModule from './webview';
+import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
-const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./web_view');
+const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
 
 const START = 'https://orvessa.test/m/library/';
 
