@@ -10,7 +10,7 @@ import { nativeSplash } from './src/platform/native_splash';
 import { pushMessaging } from './src/platform/push_messaging';
 import { platformCall } from './src/platform_calls';
 import { _firebaseMessagingBackgroundHandler } from './src/services/firebase_message_service';
-import { _notificationBackgroundPressHandler } from './src/services/incoming_links';
+import { _notificationBackgroundPressHandler } from './src/services/incoming_address_sources';
 import { detach, reportUncaught } from './src/uncaught_errors';
 
 // Kept up until main has attached something to show.

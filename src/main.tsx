@@ -15,7 +15,7 @@ import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall, withinTime } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
-import { startIncomingLinks } from './services/incoming_links';
+import { startIncomingLinks } from './services/incoming_address_sources';
 import { settings, settingsProblem } from './settings';
 import { START_FAILED_TEXT } from './texts';
 import { detach, reportUncaught } from './uncaught_errors';

@@ -21,6 +21,7 @@ export interface AdapterFakeEntry {
  */
 export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'app_check', export: 'appCheck', fake: 'fakeAppCheck' },
+  { module: 'app_link_events', export: 'incomingLinks', fake: 'fakeIncomingLinks' },
   { module: 'back_button', export: 'backButton', fake: 'fakeBackButton' },
   { module: 'backend', export: 'backend', fake: 'fakeBackend' },
   { module: 'connectivity', export: 'connectivity', fake: 'fakeConnectivity' },
@@ -28,7 +29,6 @@ export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'crash_reports', export: 'crashReports', fake: 'fakeCrashReports' },
   { module: 'file_share', export: 'fileShare', fake: 'fakeFileShare' },
   { module: 'image_cache', export: 'imageCache', fake: 'fakeImageCache' },
-  { module: 'incoming_links', export: 'incomingLinks', fake: 'fakeIncomingLinks' },
   { module: 'keyboard', export: 'onScreenKeyboard', fake: 'fakeKeyboard' },
   { module: 'launcher', export: 'launcher', fake: 'fakeLauncher' },
   { module: 'local_notifications', export: 'localNotifications', fake: 'fakeLocalNotifications' },

@@ -65,7 +65,9 @@ describe('the entry without a backend configuration', () => {
   });
 
   it("registers the handler of taps on the app's notifications while it is in the background", () => {
-    const { _notificationBackgroundPressHandler } = require('../src/services/incoming_links');
+    const {
+      _notificationBackgroundPressHandler,
+    } = require('../src/services/incoming_address_sources');
     expect(entry.backgroundPressHandler).toBe(_notificationBackgroundPressHandler);
   });
 

@@ -11,7 +11,7 @@ import { FLAG_READ_TIME_LIMIT_MS } from '../decisions/flag_document';
 import { TimeLimitError } from '../platform_calls';
 import type { BackButton } from './interfaces/back_button';
 import type { Connectivity } from './interfaces/connectivity';
-import type { IncomingLinks } from './interfaces/incoming_links';
+import type { IncomingLinks } from './interfaces/app_link_events';
 import type { Launcher } from './interfaces/launcher';
 import type { NativeSplashScreen } from './interfaces/native_splash';
 import type { RemoteFlag } from './interfaces/remote_flag';
@@ -21,7 +21,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.r
 const { connectivity } = jest.requireActual<{ connectivity: Connectivity }>('./connectivity');
 const { remoteFlag } = jest.requireActual<{ remoteFlag: RemoteFlag }>('./remote_flag');
 const { launcher } = jest.requireActual<{ launcher: Launcher }>('./launcher');
-const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./incoming_links');
+const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./app_link_events');
 const { backButton } = jest.requireActual<{ backButton: BackButton }>('./back_button');
 const { nativeSplash } = jest.requireActual<{ nativeSplash: NativeSplashScreen }>(
   './native_splash',

@@ -6,7 +6,7 @@ import { AppRoot } from '../src/main';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
-import { fakeIncomingLinks } from './fakes/incoming_links';
+import { fakeIncomingLinks } from './fakes/app_link_events';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';

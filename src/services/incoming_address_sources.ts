@@ -1,6 +1,6 @@
 import { incomingAddress } from '../decisions/incoming_address';
 import { shownAddress } from '../decisions/shown_address';
-import { incomingLinks } from '../platform/incoming_links';
+import { incomingLinks } from '../platform/app_link_events';
 import { localNotifications } from '../platform/local_notifications';
 import type { NotificationData } from '../platform/interfaces/local_notifications';
 import { pushMessaging } from '../platform/push_messaging';
