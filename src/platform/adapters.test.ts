@@ -165,7 +165,7 @@ describe('launcher adapter', () => {
   });
 });
 
-describe('incoming links adapter', () => {
+describe('app link events adapter', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
