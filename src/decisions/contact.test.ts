@@ -1,12 +1,29 @@
 import * as fc from 'fast-check';
 
 import { ADA_RECORD, NO_TEXTS, adaWith } from '../../test/contact_form';
-import { contactEntries, trimContactText, validateContact } from './contact';
+import {
+  CONTACT_FIELDS,
+  contactEntries,
+  inScreenOrder,
+  trimContactText,
+  validateContact,
+  type ContactTextsInOrder,
+} from './contact';
 
 const filled = adaWith({ PhoneNumber: '+44 20 1234', Message: 'Hello there' });
 const long = (length: number) => 'x'.repeat(length);
 
 describe('validateContact', () => {
+  it('takes the texts in screen order: a blank text is named by the row it stands in', () => {
+    CONTACT_FIELDS.forEach((field, row) => {
+      const texts = CONTACT_FIELDS.map((_, other) => (other === row ? ' ' : 'x'));
+      expect(validateContact(texts as unknown as ContactTextsInOrder)).toEqual({
+        ok: false,
+        message: field.emptyMessage,
+      });
+    });
+  });
+
   it.each([
     [NO_TEXTS, 'Enter Your First Name'],
     [{ FirstName: '   ' }, 'Enter Your First Name'],
@@ -15,7 +32,10 @@ describe('validateContact', () => {
     [{ Email: '\u3000\ufeff' }, 'Enter Your Email Address'],
     [{ Message: '\n' }, 'Enter  Your Message'],
   ])('names the first empty input: %p', (changed, message) => {
-    expect(validateContact({ ...filled, ...changed })).toEqual({ ok: false, message });
+    expect(validateContact(inScreenOrder({ ...filled, ...changed }))).toEqual({
+      ok: false,
+      message,
+    });
   });
 
   it.each([
@@ -31,12 +51,15 @@ describe('validateContact', () => {
       'Second Name is too long (200 characters at most)',
     ],
   ])('names the first input that is too long: %#', (changed, message) => {
-    expect(validateContact({ ...filled, ...changed })).toEqual({ ok: false, message });
+    expect(validateContact(inScreenOrder({ ...filled, ...changed }))).toEqual({
+      ok: false,
+      message,
+    });
   });
 
   it('measures a text after trimming it', () => {
     const check = validateContact(
-      adaWith({ FirstName: `  ${long(200)}  `, Message: ` ${long(5000)}\n` }),
+      inScreenOrder(adaWith({ FirstName: `  ${long(200)}  `, Message: ` ${long(5000)}\n` })),
     );
     expect(check.ok).toBe(true);
   });
@@ -49,7 +72,7 @@ describe('validateContact', () => {
       Email: 'no-at-sign',
       Message: '\u205fHi',
     };
-    expect(validateContact(adaWith(typed))).toEqual({
+    expect(validateContact(inScreenOrder(adaWith(typed)))).toEqual({
       ok: true,
       record: {
         ...ADA_RECORD,
@@ -70,7 +93,7 @@ describe('validateContact', () => {
     });
     fc.assert(
       fc.property(fc.record(contactEntries(() => text)), (typed) => {
-        const result = validateContact(typed);
+        const result = validateContact(inScreenOrder(typed));
         if (result.ok) {
           for (const value of Object.values(result.record)) {
             expect(value).not.toBe('');

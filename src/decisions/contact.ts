@@ -63,6 +63,15 @@ export type ContactKey = (typeof CONTACT_FIELDS)[number]['key'];
 /** One text for each input, by the member it fills. */
 export type ContactTexts = Readonly<Record<ContactKey, string>>;
 
+/** The inputs' texts as typed, in screen order: one for each row of CONTACT_FIELDS. */
+export type ContactTextsInOrder = TextPerRow<typeof CONTACT_FIELDS>;
+type TextPerRow<Rows extends readonly unknown[]> = { readonly [Row in keyof Rows]: string };
+
+/** The texts by member, put in screen order. */
+export function inScreenOrder(texts: ContactTexts): ContactTextsInOrder {
+  return CONTACT_FIELDS.map((field) => texts[field.key]) as unknown as ContactTextsInOrder;
+}
+
 /** One contact request as the backend stores it; the keys cross to the backend as they are. */
 export type ContactRecord = Record<ContactKey, string>;
 
@@ -87,11 +96,14 @@ function problemWith(field: ContactField, text: string): string | null {
 }
 
 /**
- * Names the first input in screen order that is empty or longer than the database takes, or
- * gives the record of the trimmed texts.
+ * Takes the texts as typed, in screen order. Names the first input that is empty or longer than
+ * the database takes, or gives the record of the trimmed texts.
  */
-export function validateContact(typed: ContactTexts): ContactCheck {
-  const record = contactEntries((field) => trimContactText(typed[field.key] ?? ''));
+export function validateContact(typed: ContactTextsInOrder): ContactCheck {
+  const texts: readonly string[] = typed;
+  const record = Object.fromEntries(
+    CONTACT_FIELDS.map((field, row) => [field.key, trimContactText(texts[row] ?? '')]),
+  ) as ContactRecord;
   for (const field of CONTACT_FIELDS) {
     const problem = problemWith(field, record[field.key]);
     if (problem !== null) return { ok: false, message: problem };

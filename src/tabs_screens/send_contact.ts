@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import {
   CONTACT_FIELDS,
   contactEntries,
+  inScreenOrder,
   validateContact,
   type ContactKey,
   type ContactTexts,
@@ -37,7 +38,7 @@ export function useSendData(controllers: ContactControllers): () => void {
     // Bars come up at the bottom of the window, where the keyboard would hide them.
     Keyboard.dismiss();
     const typed = readTexts(controllers);
-    const check = validateContact(typed);
+    const check = validateContact(inScreenOrder(typed));
     if (!check.ok) {
       showCustomSnackBar(place, check.message, true);
       return;

@@ -1,6 +1,11 @@
 import { generateDatabaseId } from '@react-native-firebase/app/dist/module/common/id';
 
-import { CONTACT_FIELDS, validateContact, type ContactRecord } from '../../src/decisions/contact';
+import {
+  CONTACT_FIELDS,
+  inScreenOrder,
+  validateContact,
+  type ContactRecord,
+} from '../../src/decisions/contact';
 import { CONTACT_NODE } from '../../src/platform/backend_paths';
 import { ADA_TYPED } from '../contact_form';
 
@@ -16,7 +21,7 @@ const KEY = '-NxQ3kZ8aB_cdEfGhIjK';
 const OTHER_KEY = '-NxQ3kZ8aB_cdEfGhIjL';
 
 function contactRecord(): ContactRecord {
-  const check = validateContact(ADA_TYPED);
+  const check = validateContact(inScreenOrder(ADA_TYPED));
   if (!check.ok) throw new Error(check.message);
   return check.record;
 }
@@ -157,7 +162,9 @@ describe("the form's check and the rules", () => {
         [limit, true],
         [limit + 1, false],
       ] as const) {
-        const check = validateContact({ ...ADA_TYPED, [member]: 'x'.repeat(length) });
+        const check = validateContact(
+          inScreenOrder({ ...ADA_TYPED, [member]: 'x'.repeat(length) }),
+        );
         expect(check.ok).toBe(accepted);
         expect(write(`/Contact/${OTHER_KEY}`, withMember(member, 'x'.repeat(length))).allowed).toBe(
           accepted,
