@@ -45,14 +45,14 @@ function sendCrashReport(error: unknown): void {
  * crash report; the app runs on. For errors nobody caught, and for those the app caught but
  * has no better answer to than writing them down.
  */
-export function reportError(error: unknown): void {
+export function reportFailure(error: unknown): void {
   console.error('Uncaught error:', error);
   sendCrashReport(error);
 }
 
-/** Starts a task that nobody waits for, with its failure reported by `reportError`. */
+/** Starts a task that nobody waits for, with its failure reported by `reportFailure`. */
 export function detach(task: Promise<unknown>): void {
-  task.catch(reportError);
+  task.catch(reportFailure);
 }
 
 /**
@@ -60,10 +60,10 @@ export function detach(task: Promise<unknown>): void {
  * it down, for thrown errors and for rejections that nobody handles alike.
  */
 export function installUncaughtErrorHandler(scope: ErrorScope = globalThis as ErrorScope): void {
-  scope.ErrorUtils?.setGlobalHandler((error) => reportError(error));
+  scope.ErrorUtils?.setGlobalHandler((error) => reportFailure(error));
   scope.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => reportError(error),
+    onUnhandled: (_id, error) => reportFailure(error),
     onHandled: () => {},
   });
 }

@@ -1,5 +1,5 @@
 import type { WebViewController } from '../platform/interfaces/webview';
-import { reportError } from '../uncaught_errors';
+import { reportFailure } from '../uncaught_errors';
 
 export type BackAnswer = 'allow' | 'refuse';
 
@@ -16,7 +16,7 @@ export async function decideBack(
   try {
     canGoBack = await controller.canGoBack();
   } catch (error) {
-    reportError(error);
+    reportFailure(error);
     return 'refuse';
   }
   if (!canGoBack) return 'allow';

@@ -3,7 +3,7 @@ import { shownAddress } from '../decisions/shown_address';
 import type { Launcher } from '../platform/interfaces/launcher';
 import type { NavigationRequest } from '../platform/interfaces/webview';
 import { platformCall } from '../platform_calls';
-import { detach, reportError } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 
 interface LinkHookContext {
   patterns: readonly string[];
@@ -41,7 +41,9 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
         writeDown(`A link of ${verdict.length} characters was not followed: too long`);
         return false;
       case 'noUrl':
-        reportError(new Error(`The web view asked to load no usable URL: ${String(request.url)}`));
+        reportFailure(
+          new Error(`The web view asked to load no usable URL: ${String(request.url)}`),
+        );
         return false;
       case 'askLauncher':
       case 'intent':

@@ -6,7 +6,7 @@ import {
   tabsDocumentRequest,
 } from '../decisions/flag_document';
 import { withinTime } from '../platform_calls';
-import { reportError } from '../uncaught_errors';
+import { reportFailure } from '../uncaught_errors';
 import { appCheck } from './app_check';
 import type { RemoteFlag } from './interfaces/remote_flag';
 
@@ -18,7 +18,7 @@ async function appCheckToken(): Promise<string | null> {
   try {
     return await appCheck.token();
   } catch (error) {
-    reportError(error);
+    reportFailure(error);
     return null;
   }
 }

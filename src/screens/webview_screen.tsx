@@ -29,7 +29,7 @@ import { processValue } from '../process_state';
 import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
 import { settings } from '../settings';
-import { detach, reportError } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 
 /** The controller of the web view that reported its creation last; shared by every screen. */
 let _controller: WebViewController | null = null;
@@ -108,7 +108,7 @@ export function WebviewScreen() {
 
   const onProcessGone = useCallback((lastAddress: string | null) => {
     const address = lastAddress ?? settings.startAddress;
-    reportError(new Error(`The web view's page process ended; showing ${address} anew`));
+    reportFailure(new Error(`The web view's page process ended; showing ${address} anew`));
     setWebView({ key: newWebViewKey(), address });
   }, []);
 

@@ -7,7 +7,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import type { RemoteMessage } from '../platform/interfaces/push_messaging';
 import { platformCall } from '../platform_calls';
 import { settings } from '../settings';
-import { detach, reportError } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 import { addressToOpen } from './address_to_open';
 import { notificationUrl } from './firebase_message_service';
 
@@ -45,7 +45,7 @@ export function startIncomingLinks(): void {
     try {
       subscribe();
     } catch (error) {
-      reportError(error);
+      reportFailure(error);
     }
   };
 

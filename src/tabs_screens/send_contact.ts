@@ -15,7 +15,7 @@ import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { contactStore } from '../platform/contact_store';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../texts';
-import { reportError } from '../uncaught_errors';
+import { reportFailure } from '../uncaught_errors';
 
 /** The form's text holders, by the member each fills. */
 export type ContactControllers = Readonly<Record<ContactKey, TextController>>;
@@ -48,7 +48,7 @@ export function useSendData(controllers: ContactControllers): () => void {
       written = contactStore.add(check.record).written;
     } catch (error) {
       // Refused at once: nothing was written, so the texts stay and "Sent" never shows.
-      reportError(error);
+      reportFailure(error);
       showCustomSnackBar(place, NOT_SENT_TEXT, true);
       return;
     }
@@ -57,7 +57,7 @@ export function useSendData(controllers: ContactControllers): () => void {
     showCustomSnackBar(place, SENT_TEXT, false);
     written.catch((error: unknown) => {
       // The cause still goes to the console, as for any failure nobody waits for.
-      reportError(error);
+      reportFailure(error);
       showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
       const restored = textsToRestore(typed, isShown(), readTexts(controllers));
       if (restored === null) return;
