@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useNativeDriver } from '../animation_driver';
 import { AppColors } from '../app_colors';
 import { SPINNER_NAME } from '../texts';
 
 const SPINNER_SIZE = 50;
 const SPINNER_STROKE = SPINNER_SIZE / 10;
 const TURN_MS = 1000;
-// The browser runs Animated's loops only on its own driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The indeterminate spinner, centred over what it covers: an arc turning on a faint ring. */
 export function LoadingSpinner() {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNativeDriver } from '../animation_driver';
 import { MaterialColors, MaterialType } from '../material_theme';
 import { useLatest } from '../hooks/use_latest';
 
@@ -19,8 +19,6 @@ export const SNACK_BAR_SHOW_MS = 200;
 const SNACK_BAR_FADE_MS = 100;
 /** The surface's elevation when the bar sets none (Material's level 2 on Android). */
 const DEFAULT_ELEVATION = 6;
-// The browser runs Animated's loops and timings only on its own driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface SnackBarAction {
   label: string;
