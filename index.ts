@@ -10,8 +10,8 @@ import { nativeSplash } from './src/platform/native_splash';
 import { pushMessaging } from './src/platform/push_messaging';
 import { platformCall } from './src/platform_calls';
 import { _firebaseMessagingBackgroundHandler } from './src/services/firebase_message_service';
-import { _notificationBackgroundPressHandler } from './src/services/incoming_links';
-import { detach, reportUncaught } from './src/uncaught_errors';
+import { _notificationBackgroundPressHandler } from './src/services/incoming_address_sources';
+import { detach, reportFailure } from './src/uncaught_errors';
 
 // Kept up until main has attached something to show.
 detach(platformCall(() => nativeSplash.keepUp()));
@@ -22,14 +22,14 @@ detach(platformCall(() => nativeSplash.keepUp()));
 try {
   pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 } catch (error) {
-  reportUncaught(error);
+  reportFailure(error);
 }
 // A tap on the app's notification while the app is in the background reaches this handler, not
 // the foreground one.
 try {
   localNotifications.setBackgroundPressHandler(_notificationBackgroundPressHandler);
 } catch (error) {
-  reportUncaught(error);
+  reportFailure(error);
 }
 
 registerRootComponent(AppRoot);

@@ -10,9 +10,11 @@ const jpeg = require('jpeg-js');
 const { findChromium, launchChromium } = require('../preview/chromium');
 const { prepareBlankApp } = require('./blank_app');
 const { run } = require('./lib/exec');
-const { ROOT } = require('./lib/paths');
 const { previewMissing, startBenchPreview } = require('./lib/preview_server');
 const { serveFolder } = require('./lib/static_server');
+// The splash's fixed wait, which the start-up figure leaves out, and the page the app starts
+// at: the app's own values.
+const { SPLASH_HOLD_MS, START_PATH } = require('../src/decisions/shared_values');
 
 const SCREEN = '[data-testid="webview-screen"]';
 const VIEWPORT = { width: 412, height: 915 };
@@ -21,30 +23,12 @@ const BUNDLE_ROUTE = '**/_expo/static/js/web/**';
 const WHITE_SHARE = 0.9;
 // A slower phone, as Chromium's DevTools slow the page's CPU.
 const CPU_SLOWDOWN = 4;
-const HOLD_SOURCE = path.join('src', 'decisions', 'launch_rules.ts');
-const SPLASH_HOLD = splashHold();
-const SPLASH_HOLD_MS = SPLASH_HOLD.ms;
-
-/** The splash's fixed wait, which the start-up figure leaves out: the app's own constant. */
-function splashHold() {
-  let source = '';
-  try {
-    source = fs.readFileSync(path.join(ROOT, HOLD_SOURCE), 'utf8');
-  } catch {
-    // said below
-  }
-  const found = /SPLASH_HOLD_MS\s*=\s*([0-9_]+)/.exec(source);
-  return found
-    ? { ms: Number(found[1].replace(/_/g, '')), problem: null }
-    : { ms: 2000, problem: `SPLASH_HOLD_MS not found in ${HOLD_SOURCE}: 2000 ms assumed` };
-}
-
 /**
  * In the page before any of its scripts, each at the frame after it first holds: the root's first
  * element (the app's splash), its first text (the blank app's only screen), the library page
  * loaded in the web view with the spinner gone; and every event stream the page opens.
  */
-function pageProbe(keys) {
+function pageProbe({ keys, startPath }) {
   if (window !== window.top) return;
   const probe = { rootAt: null, textAt: null, readyAt: null, streams: [] };
   window.__bench = probe;
@@ -64,7 +48,7 @@ function pageProbe(keys) {
         const inner = frame.contentDocument;
         if (
           inner?.readyState === 'complete' &&
-          frame.contentWindow.location.pathname.startsWith('/m/library/')
+          frame.contentWindow.location.pathname.startsWith(startPath)
         ) {
           return true;
         }
@@ -113,7 +97,7 @@ const BLANK = ['rootAt', 'textAt'];
 
 async function openPage(browser, keys = APP) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(pageProbe, keys);
+  await context.addInitScript(pageProbe, { keys, startPath: START_PATH });
   const page = await context.newPage();
   return { context, page };
 }
@@ -377,7 +361,6 @@ async function measurePreview({ pairs = 7, switches = 100 } = {}) {
     return {
       startUp,
       holdMs: SPLASH_HOLD_MS,
-      holdProblem: SPLASH_HOLD.problem,
       webBundles: { app: webBundleBytes(preview.appDir), blank: webBundleBytes(blank.outDir) },
       beforeBundle,
       frames,

@@ -114,7 +114,6 @@ function printPreview(figures, result) {
       `\n  text, in the same browser, in alternating pairs (web bundles: app ${format(result.webBundles.app, 'B')},` +
       ` blank ${format(result.webBundles.blank, 'B')})`,
   );
-  if (result.holdProblem) console.log(`  ${result.holdProblem}`);
   for (const run of result.startUp) {
     const speed = run.cpuSlowdown === 1 ? 'plain' : `cpu${run.cpuSlowdown}x`;
     const title = run.cpuSlowdown === 1 ? 'plain' : `CPU slowed ${run.cpuSlowdown}×`;

@@ -1,5 +1,12 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '../src/decisions/contact';
+import {
+  DEFAULT_SNACK_BAR_MS,
+  SNACK_BAR_EXIT_MS,
+  START_PATH,
+} from '../src/decisions/shared_values';
+import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';
 
@@ -90,20 +97,29 @@ export function frameAddress(page: Page): Promise<string> {
   });
 }
 
-/** The contact form's inputs, by their labels, in the form's order. */
-export const CONTACT_LABELS = [
-  'First Name',
-  'Second Name',
-  'Phone Number',
-  'E-mail Address',
-  'Message',
-] as const;
+/** A message bar has gone by then: its display time and exit, and room for a loaded machine. */
+export const BAR_GONE_WITHIN_MS = DEFAULT_SNACK_BAR_MS + SNACK_BAR_EXIT_MS + 6_000;
 
-/** Types the texts into the contact form's inputs, in the order of CONTACT_LABELS. */
-export async function fillContactForm(page: Page, texts: readonly string[]) {
-  for (const [index, label] of CONTACT_LABELS.entries()) {
-    await page.getByRole('textbox', { name: label }).fill(texts[index] ?? '');
+/** The contact form's inputs' labels, in the form's order. */
+export const CONTACT_LABELS = CONTACT_FIELDS.map((field) => field.label);
+
+/** A form filled in as a person would, one valid text per input: the unit tests' own. */
+export const ADA_TYPED: ContactTexts = sample;
+
+/** Types one text into each of the contact form's inputs. */
+export async function fillContactForm(page: Page, texts: ContactTexts) {
+  for (const field of CONTACT_FIELDS) {
+    await page.getByRole('textbox', { name: field.label }).fill(texts[field.key]);
   }
+}
+
+/** What each of the contact form's inputs holds now. */
+export async function contactFormTexts(page: Page): Promise<ContactTexts> {
+  const texts: Partial<Record<ContactKey, string>> = {};
+  for (const field of CONTACT_FIELDS) {
+    texts[field.key] = await page.getByRole('textbox', { name: field.label }).inputValue();
+  }
+  return texts as ContactTexts;
 }
 
 export async function contactsReceived(): Promise<
@@ -148,7 +164,7 @@ export function appForFile(query: string): () => OpenedApp {
   beforeAll(async () => {
     browser = await launchChromium();
     app = await openApp(browser, { query });
-    await waitForPage(app.page, '/m/library/');
+    await waitForPage(app.page, START_PATH);
   });
   afterAll(async () => {
     await app?.context.close();

@@ -1,16 +1,23 @@
 import type { Page } from 'playwright-core';
 
+import { CONTACT_FIELDS, contactEntries } from '../src/decisions/contact';
+import { tooLongText } from '../src/texts';
 import {
+  ADA_TYPED,
   appForFile,
-  CONTACT_LABELS as LABELS,
+  BAR_GONE_WITHIN_MS,
+  contactFormTexts as inputTexts,
   contactsReceived,
   eventually,
   fillContactForm as fill,
   waitForPage,
 } from './app_page';
+import { START_PATH } from '../src/decisions/shared_values';
 import { saveScreenshot } from './screenshots';
 
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+const NO_TEXTS = contactEntries(() => '');
+const FIRST = CONTACT_FIELDS[0];
 
 const app = appForFile('?os=android');
 // The suite's files share one server: only records this file's form sent are its own.
@@ -24,9 +31,6 @@ beforeAll(async () => {
   await app().page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });
 
-const inputTexts = (page: Page) =>
-  Promise.all(LABELS.map((label) => page.getByRole('textbox', { name: label }).inputValue()));
-
 const send = (page: Page) => page.getByRole('button', { name: 'Send' }).click();
 
 /** Waits for a bar with this text and for it to go again, so the next one is not queued behind. */
@@ -35,13 +39,13 @@ async function seeBar(page: Page, text: string, screenshot?: string) {
   const bar = page.getByRole('alert').filter({ hasText: text });
   await bar.waitFor();
   if (screenshot) await saveScreenshot(page, screenshot);
-  await bar.waitFor({ state: 'detached', timeout: 10_000 });
+  await bar.waitFor({ state: 'detached', timeout: BAR_GONE_WITHIN_MS });
 }
 
 it('names the first empty input', async () => {
   const { page } = app();
   await saveScreenshot(page, 'contact-form');
-  await fill(page, ['', 'Lovelace', '', '', '']);
+  await fill(page, { ...NO_TEXTS, SecondName: 'Lovelace' });
   await send(page);
   await seeBar(page, 'Enter Your First Name', 'contact-form-error-bar');
   await expect(contactsSent()).resolves.toEqual([]);
@@ -49,56 +53,47 @@ it('names the first empty input', async () => {
 
 it('stores a complete form under a new push key, clears the inputs and says "Sent"', async () => {
   const { page } = app();
-  const texts = ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'About the almanac'];
+  const texts = { ...ADA_TYPED, Message: 'About the almanac' };
   await fill(page, texts);
   await send(page);
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
   await saveScreenshot(page, 'contact-form-sent-bar');
-  await expect(inputTexts(page)).resolves.toEqual(['', '', '', '', '']);
+  await expect(inputTexts(page)).resolves.toEqual(NO_TEXTS);
   const received = await eventually(contactsSent, (records) => records.length > 0);
   expect(received).toEqual([
     {
       key: expect.stringMatching(PUSH_KEY),
-      record: {
-        FirstName: 'Ada',
-        SecondName: 'Lovelace',
-        PhoneNumber: '+44 20 7946 0000',
-        Email: 'ada@example.org',
-        Message: 'About the almanac',
-      },
+      record: texts,
     },
   ]);
   await page
     .getByRole('alert')
     .filter({ hasText: 'Sent' })
-    .waitFor({ state: 'detached', timeout: 10_000 });
+    .waitFor({ state: 'detached', timeout: BAR_GONE_WITHIN_MS });
 });
 
 it('refuses a text longer than the backend takes before anything is written', async () => {
   const { page } = app();
-  const firstName = page.getByRole('textbox', { name: 'First Name' });
-  await fill(page, ['', 'Lovelace', '123', 'ada@example.org', 'A pasted name']);
+  const firstName = page.getByRole('textbox', { name: FIRST.label });
+  const typed = { ...ADA_TYPED, [FIRST.key]: '', Message: 'A pasted name' };
+  await fill(page, typed);
   // Typing stops at the limit; a script (or a paste that bypasses it) can still set more.
-  await firstName.fill('A'.repeat(250));
-  await expect(firstName.inputValue()).resolves.toHaveLength(200);
-  await firstName.evaluate((input: HTMLInputElement, text) => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  }, 'A'.repeat(201));
+  await firstName.fill('A'.repeat(FIRST.limit + 50));
+  await expect(firstName.inputValue()).resolves.toHaveLength(FIRST.limit);
+  await firstName.evaluate(
+    (input: HTMLInputElement, text) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    'A'.repeat(FIRST.limit + 1),
+  );
   const before = (await contactsReceived()).length;
   await send(page);
-  await seeBar(
-    page,
-    'First Name is too long (200 characters at most)',
-    'contact-form-too-long-bar',
-  );
-  await expect(inputTexts(page)).resolves.toEqual([
-    'A'.repeat(201),
-    'Lovelace',
-    '123',
-    'ada@example.org',
-    'A pasted name',
-  ]);
+  await seeBar(page, tooLongText(FIRST.label, FIRST.limit), 'contact-form-too-long-bar');
+  await expect(inputTexts(page)).resolves.toEqual({
+    ...typed,
+    [FIRST.key]: 'A'.repeat(FIRST.limit + 1),
+  });
   await expect(contactsReceived()).resolves.toHaveLength(before);
 });
 
@@ -123,7 +118,7 @@ it('lays the form out again on its side, with Send in reach and the tab bar in p
     const bar = await page.getByRole('tablist').boundingBox();
     expect(bar && bar.y + bar.height).toBeCloseTo(412, 0);
     await page.getByRole('tab', { name: 'Home' }).click();
-    await waitForPage(page, '/m/library/');
+    await waitForPage(page, START_PATH);
     await saveScreenshot(page, 'tabbed-home-landscape');
     await page.getByRole('tab', { name: 'Help' }).click();
   } finally {

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, contactsReceived, eventually, fillContactForm, waitForPage } from './app_page';
+import { START_PATH } from '../src/decisions/shared_values';
+import {
+  ADA_TYPED,
+  appPerTest,
+  contactsReceived,
+  eventually,
+  fillContactForm,
+  waitForPage,
+} from './app_page';
 
 // What the database client keeps in local storage after a websocket that failed to connect.
 const WEBSOCKET_FAILURE_KEY = 'firebase:previous_websocket_failure';
@@ -9,7 +17,7 @@ const openFresh = appPerTest();
 
 async function sendForm(page: Page, message: string) {
   await page.getByRole('tab', { name: 'Help' }).click();
-  await fillContactForm(page, ['Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', message]);
+  await fillContactForm(page, { ...ADA_TYPED, Message: message });
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('alert').filter({ hasText: 'Sent' }).waitFor();
 }
@@ -19,7 +27,7 @@ const arrived = async (message: string) =>
 
 it('delivers a record sent after a moment offline and a reload', async () => {
   const { page, context } = await openFresh({ query: '?os=android' });
-  await waitForPage(page, '/m/library/');
+  await waitForPage(page, START_PATH);
   await sendForm(page, 'Before going offline');
   await eventually(() => arrived('Before going offline'), Boolean);
 
@@ -33,7 +41,7 @@ it('delivers a record sent after a moment offline and a reload', async () => {
   await context.setOffline(false);
 
   await page.reload();
-  await waitForPage(page, '/m/library/');
+  await waitForPage(page, START_PATH);
   await expect(
     page.evaluate((key) => localStorage.getItem(key), WEBSOCKET_FAILURE_KEY),
   ).resolves.toBe('true');

@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { START_PATH } from '../src/decisions/shared_values';
 import { appPerTest, eventually, frameAddress, sendPush, waitForPage } from './app_page';
 import { previewUrl } from './preview_server';
 import { saveScreenshot } from './screenshots';
 
-const LIBRARY = '/m/library/';
-const BOOK = '/m/library/book.html';
+const LIBRARY = START_PATH;
+const BOOK = `${LIBRARY}book.html`;
 const site = (path: string) => new URL(path, previewUrl()).href;
 
 const openFresh = appPerTest();
@@ -40,7 +41,7 @@ describe('a site link that starts the app', () => {
   it('to another site opens the library page, and the refusal is written down', async () => {
     const lines: string[] = [];
     const app = await openFresh({
-      query: opening('https://other.example/m/library/book.html'),
+      query: opening(`https://other.example${BOOK}`),
       beforeOpen: async (_context, page) => {
         page.on('console', (message) => lines.push(message.text()));
       },
@@ -49,7 +50,7 @@ describe('a site link that starts the app', () => {
     await expect(frameAddress(app.page)).resolves.toBe(LIBRARY);
     expect(lines).toContainEqual(
       expect.stringContaining(
-        'The link that started the app asked to open "https://other.example/m/library/book.html", refused',
+        `The link that started the app asked to open "https://other.example${BOOK}", refused`,
       ),
     );
     // Expected input, not a fault of the app.

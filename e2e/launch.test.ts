@@ -1,19 +1,21 @@
+import { SPLASH_HOLD_MS, START_PATH } from '../src/decisions/shared_values';
 import { appPerTest, waitForPage } from './app_page';
 import { saveScreenshot } from './screenshots';
 
-const LIBRARY = '/m/library/';
+const LIBRARY = START_PATH;
 
 const openFresh = appPerTest();
 
-it('holds the splash for at least two seconds, then shows the library page without a spinner', async () => {
+it('holds the splash for its hold time, then shows the library page without a spinner', async () => {
   const app = await openFresh({ query: '?os=ios' });
   const { page } = app;
   await page.getByTestId('splash-screen').waitFor();
   const splashSeen = Date.now();
   await saveScreenshot(page, 'splash');
   await page.getByTestId('webview-screen').waitFor();
-  // A lower bound only: a slow machine makes the wait longer, never shorter.
-  expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(1900);
+  // A lower bound only: a slow machine makes the wait longer, never shorter. The splash was
+  // seen a moment after it came up, and the clocks round: 100 ms of slack.
+  expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(SPLASH_HOLD_MS - 100);
   await waitForPage(page, LIBRARY);
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await saveScreenshot(page, 'library-page');

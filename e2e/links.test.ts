@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { START_PATH } from '../src/decisions/shared_values';
 import { appForFile, frameAddress, handedOver, waitForPage, webViewFrame } from './app_page';
 import { previewUrl } from './preview_server';
 import { saveScreenshot } from './screenshots';
 
-const LIBRARY = '/m/library/';
-const BOOK = '/m/library/book.html';
+const LIBRARY = START_PATH;
+const BOOK = `${LIBRARY}book.html`;
 
 const app = appForFile('?os=ios');
 
@@ -26,7 +27,7 @@ describe('a tap on a link in the site', () => {
   it.each<[string, string, Outcome]>([
     ['an ordinary page', '#link-book', { loads: BOOK }],
     ['a percent-encoded address', '#link-percent', { loads: `${BOOK}?q=caf%C3%A9%20cr%C3%A8me` }],
-    ['a non-ASCII address', '#link-unicode', { loads: '/m/library/b%C3%BCcher.html' }],
+    ['a non-ASCII address', '#link-unicode', { loads: `${LIBRARY}b%C3%BCcher.html` }],
     ['a new-window link', '#link-blank', { loads: BOOK }],
     ['window.open', '#button-window-open', { loads: BOOK }],
     ['location.assign', '#button-assign', { loads: BOOK }],

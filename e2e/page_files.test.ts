@@ -8,11 +8,12 @@ import {
   fileTooLargeText,
   previewFileLine,
 } from '../src/texts';
+import { START_PATH } from '../src/decisions/shared_values';
 import { appForFile, frameAddress, waitForPage, webViewFrame } from './app_page';
 import { saveScreenshot } from './screenshots';
 
-const LIBRARY = '/m/library/';
-const FILES = '/m/library/files.html';
+const LIBRARY = START_PATH;
+const FILES = `${LIBRARY}files.html`;
 
 const app = appForFile('?os=android');
 

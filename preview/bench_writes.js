@@ -16,11 +16,9 @@ const SHAPES = [
   { name: 'one client, one write at a time', clients: 1, inFlight: 1, writes: 300 },
   { name: '8 clients, 16 writes in flight each', clients: 8, inFlight: 16, writes: 1536 },
 ];
+// The tests' filled-in form, one text for each of the form's inputs, with a longer message.
 const RECORD = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '+44 20 7946 0000',
-  Email: 'ada@example.com',
+  ...require('../test/contact_sample.json'),
   Message: 'A message of about the length people write. '.repeat(4),
 };
 

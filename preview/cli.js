@@ -6,6 +6,7 @@ const path = require('node:path');
 const { buildPreviewBundle, ROOT } = require('./build');
 const { startPreviewServer } = require('./server');
 const { readSettings } = require('./settings');
+const { START_PATH } = require('../src/decisions/shared_values');
 
 // One build folder per port: the bundle has its host and port inlined, and a second preview of
 // this checkout on another port would otherwise replace the bundle the first one serves.
@@ -65,7 +66,7 @@ Orvessa preview: ${url}
   The app (Android):   ${url}?os=android
   The app (iOS):       ${url}?os=ios
   Push, tabs, records: ${url}preview/
-  The demo site:       ${url}m/library/
+  The demo site:       ${new URL(START_PATH, url)}
 
   Site folder:  ${siteDir}
   Data:         ${path.join(dataDir, 'database.json')} (and its journal)

@@ -10,12 +10,8 @@ const CLIENTS = 6;
 const WRITES_EACH = 200;
 const IN_FLIGHT = 4;
 const KILL_AFTER_ACKS = 300;
-const RECORD = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '+44 20 7946 0000',
-  Email: 'ada@example.com',
-};
+// The tests' filled-in form, one text for each of the form's inputs; each write sets Message.
+const RECORD = require('../test/contact_sample.json');
 
 jest.setTimeout(30_000);
 

@@ -11,11 +11,9 @@ const { startPreviewServer } = require('./server');
 const { appFixture, request, tempDir } = require('./testing');
 
 const SITE_DIR = path.join(__dirname, 'site');
+// The tests' filled-in form, one text for each of the form's inputs.
 const RECORD = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '+44 20 7946 0000',
-  Email: 'ada@example.com',
+  ...require('../test/contact_sample.json'),
   Message: 'Do you have the notes on the engine?',
 };
 

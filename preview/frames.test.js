@@ -11,13 +11,8 @@ const { createFrameReader } = require('./frames');
 const { startPreviewServer } = require('./server');
 const { appFixture, openRawSocket, request, tempDir } = require('./testing');
 
-const RECORD = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '+44 20 7946 0000',
-  Email: 'ada@example.com',
-  Message: 'Still here?',
-};
+// The tests' filled-in form, one text for each of the form's inputs.
+const RECORD = { ...require('../test/contact_sample.json'), Message: 'Still here?' };
 const MB = 1024 * 1024;
 
 /** @param {unknown} b a request body as firebase-server reads it */

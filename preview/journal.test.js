@@ -14,13 +14,8 @@ const { startPreviewServer } = require('./server');
 const { appFixture, request, startChildServer, tempDir } = require('./testing');
 
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
-const RECORD = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '+44 20 7946 0000',
-  Email: 'ada@example.com',
-  Message: 'Kept?',
-};
+// The tests' filled-in form, one text for each of the form's inputs.
+const RECORD = { ...require('../test/contact_sample.json'), Message: 'Kept?' };
 const KEY_A = '-NaaaaaaaaaaaaaaaaaA';
 const KEY_B = '-NbbbbbbbbbbbbbbbbbB';
 const KEY_C = '-NccccccccccccccccccC';

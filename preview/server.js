@@ -10,9 +10,11 @@ const { startDatabase } = require('./database');
 const { hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
 const { createPushHub, pushMessageFrom } = require('./push');
 const { serveStatic } = require('./static_files');
+const { START_PATH } = require('../src/decisions/shared_values');
 
 const HOST = '127.0.0.1';
-const SITE_MOUNT = '/m/library';
+// The app's start path, without its closing slash.
+const SITE_MOUNT = START_PATH.replace(/\/$/, '');
 // What the systems read to trust the app with the site's links, from the site folder's own
 // .well-known/ folder.
 const WELL_KNOWN_MOUNT = '/.well-known';
@@ -42,7 +44,7 @@ function tabsSetting(value) {
  * @typedef {object} PreviewServerOptions
  * @property {number} port 0 for any free port
  * @property {string} appDir the exported web bundle
- * @property {string} siteDir the static site served under /m/library/, its .well-known/ folder
+ * @property {string} siteDir the static site served under the start path, its .well-known/ folder
  *   under /.well-known/
  * @property {string} dataDir where database.json is kept
  * @property {'true' | 'false' | 'missing' | 'invalid' | boolean} [tabs] default "true"

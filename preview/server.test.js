@@ -15,7 +15,11 @@ const {
   tempDir,
 } = require('./testing');
 
+const { START_PATH } = require('../src/decisions/shared_values');
+
 const SITE_DIR = path.join(__dirname, 'site');
+// The app's start path without its closing slash: where the preview serves the site.
+const MOUNT = START_PATH.replace(/\/$/, '');
 
 /** @type {Awaited<ReturnType<typeof startPreviewServer>>} */
 let server;
@@ -80,7 +84,7 @@ describe('static files', () => {
     ['/?os=ios&tabs=false', 'text/html; charset=utf-8', '<!doctype html><title>Orvessa</title>'],
     ['/_expo/static/js/web/entry-1a2b.js', 'text/javascript; charset=utf-8', 'run();'],
     ['/favicon.ico', 'image/x-icon', null],
-    ['/m/library/style.css', 'text/css; charset=utf-8', null],
+    [`${MOUNT}/style.css`, 'text/css; charset=utf-8', null],
   ])('serves the app and the site: %s', async (rawPath, type, text) => {
     const response = await request(server.port, 'GET', rawPath);
     expect(response.status).toBe(200);
@@ -89,10 +93,10 @@ describe('static files', () => {
   });
 
   it.each([
-    ['/m/library/', 'index.html'],
-    ['/m/library/index.html', 'index.html'],
-    ['/m/library/book.html?q=caf%C3%A9%20cr%C3%A8me', 'book.html'],
-    ['/m/library/b%C3%BCcher.html', 'bücher.html'],
+    [`${MOUNT}/`, 'index.html'],
+    [`${MOUNT}/index.html`, 'index.html'],
+    [`${MOUNT}/book.html?q=caf%C3%A9%20cr%C3%A8me`, 'book.html'],
+    [`${MOUNT}/b%C3%BCcher.html`, 'bücher.html'],
   ])('serves %s from the site folder', async (rawPath, file) => {
     const response = await request(server.port, 'GET', rawPath);
     expect(response.status).toBe(200);
@@ -101,8 +105,8 @@ describe('static files', () => {
   });
 
   it.each([
-    ['/m/library', '/m/library/'],
-    ['/m/library?x=1', '/m/library/?x=1'],
+    [`${MOUNT}`, `${MOUNT}/`],
+    [`${MOUNT}?x=1`, `${MOUNT}/?x=1`],
     ['/preview', '/preview/'],
     ['/_expo', '/_expo/'],
   ])('redirects the folder %s to %s', async (rawPath, location) => {
@@ -112,7 +116,7 @@ describe('static files', () => {
   });
 
   it('answers HEAD with the headers only', async () => {
-    const response = await request(server.port, 'HEAD', '/m/library/');
+    const response = await request(server.port, 'HEAD', `${MOUNT}/`);
     expect(response.status).toBe(200);
     expect(Number(response.headers['content-length'])).toBe(
       fs.statSync(path.join(SITE_DIR, 'index.html')).size,
@@ -121,14 +125,14 @@ describe('static files', () => {
   });
 
   it.each([
-    '/m/library/../../package.json',
-    '/m/library/%2e%2e/%2e%2e/package.json',
-    '/m/library/%2E%2E%2F%2E%2E%2Fpackage.json',
-    '/m/library/..%5c..%5cpackage.json',
+    `${MOUNT}/../../package.json`,
+    `${MOUNT}/%2e%2e/%2e%2e/package.json`,
+    `${MOUNT}/%2E%2E%2F%2E%2E%2Fpackage.json`,
+    `${MOUNT}/..%5c..%5cpackage.json`,
     '/../package.json',
     '/%2e%2e/package.json',
-    '/m/library/%00index.html',
-    '/m/library/%E0%A4%A',
+    `${MOUNT}/%00index.html`,
+    `${MOUNT}/%E0%A4%A`,
   ])('refuses the path %s', async (rawPath) => {
     const response = await request(server.port, 'GET', rawPath);
     expect(response.status).toBe(400);
@@ -137,9 +141,9 @@ describe('static files', () => {
   it.each([
     '/nothing.html',
     '/_expo/',
-    '/m/library/missing.html',
-    '/m/library/book.html/',
-    '/m/libraryx',
+    `${MOUNT}/missing.html`,
+    `${MOUNT}/book.html/`,
+    `${MOUNT}x`,
     '/preview/other',
     '/.ws',
   ])('answers 404 for %s', async (rawPath) => {
@@ -148,7 +152,7 @@ describe('static files', () => {
 
   it.each([
     ['POST', '/', 'GET, HEAD'],
-    ['PUT', '/m/library/index.html', 'GET, HEAD'],
+    ['PUT', `${MOUNT}/index.html`, 'GET, HEAD'],
     ['DELETE', '/preview/contacts', 'GET, HEAD'],
     ['POST', '/preview/tabs', 'GET, HEAD'],
     ['GET', '/preview/push', 'POST'],
@@ -388,7 +392,7 @@ describe("only the preview's own pages", () => {
   ])(
     'answers a request whose Host is %s: 200 for its own, 403 for others',
     async (_name, host, status) => {
-      for (const rawPath of ['/', '/preview/contacts', '/m/library/']) {
+      for (const rawPath of ['/', '/preview/contacts', `${MOUNT}/`]) {
         const response = await request(server.port, 'GET', rawPath, undefined, {
           Host: host(server.port),
         });

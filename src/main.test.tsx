@@ -5,8 +5,11 @@ import { fakeAppCheck } from '../test/fakes/app_check';
 import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
 import { fakeCrashReports } from '../test/fakes/crash_reports';
+import { fakeImageCache } from '../test/fakes/image_cache';
+import { fakeNativeSplash } from '../test/fakes/native_splash';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { advance, answer, fail } from '../test/helpers';
+import { APP_IMAGES } from './app_images';
 import { APP_CHECK_START_LIMIT_MS, AppRoot } from './main';
 import { TimeLimitError } from './platform_calls';
 import * as settingsModule from './settings';
@@ -27,6 +30,31 @@ describe('start-up', () => {
     await answer(fakeAppCheck.start, undefined);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(fakeContactStore.calls).toEqual(['persistence']);
+  });
+
+  it("waits for the app's images as well as the backend, then hides the launch screen", async () => {
+    // The splash's own time limits are not part of this.
+    jest.useFakeTimers();
+    fakeImageCache.hold();
+    render(<AppRoot />);
+    expect(fakeImageCache.warmUp.last().args).toEqual([APP_IMAGES]);
+    await answer(fakeBackend.initialize, undefined);
+    expect(fakeAppCheck.start.count).toBe(0);
+    await answer(fakeImageCache.warmUp, undefined);
+    expect(fakeNativeSplash.calls).toEqual([]);
+    await answer(fakeAppCheck.start, undefined);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    jest.useRealTimers();
+  });
+
+  it('hides the launch screen for the start failure notice too', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppRoot />);
+    await fail(fakeBackend.initialize, new Error('no backend'));
+    expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    consoleError.mockRestore();
   });
 
   it('starts App Check once the backend is ready, before any other backend call', async () => {

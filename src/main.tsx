@@ -15,10 +15,10 @@ import { imageCache } from './platform/image_cache';
 import { nativeSplash } from './platform/native_splash';
 import { platformCall, withinTime } from './platform_calls';
 import { RenderErrorBoundary } from './render_failure';
-import { startIncomingLinks } from './services/incoming_links';
+import { startIncomingLinks } from './services/incoming_address_sources';
 import { settings, settingsProblem } from './settings';
 import { START_FAILED_TEXT } from './texts';
-import { detach, reportUncaught } from './uncaught_errors';
+import { detach, reportFailure } from './uncaught_errors';
 
 /**
  * The root of the screen tree: the splash and then the first screen, one snack bar queue.
@@ -61,7 +61,7 @@ async function startAppCheck(): Promise<void> {
       'App Check',
     );
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
   }
 }
 
@@ -85,7 +85,7 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
   try {
     contactStore.enablePersistence();
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
   }
   // Before any screen: an address that started the app waits for the first web content screen.
   startIncomingLinks();
@@ -96,7 +96,7 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
 export function AppRoot() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    main(setRoot).catch(reportUncaught);
+    main(setRoot).catch(reportFailure);
   }, []);
   useEffect(() => {
     if (root !== null) detach(platformCall(() => nativeSplash.hide()));

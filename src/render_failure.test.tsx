@@ -6,6 +6,7 @@ import { fakeOperatingSystem } from '../test/fakes/operating_system';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { advance, answer } from '../test/helpers';
+import { SPLASH_HOLD_MS } from './decisions/launch_rules';
 import { MyApp } from './main';
 import { firstScreenPages } from './navigation/first_screen';
 import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
@@ -29,7 +30,7 @@ afterEach(() => {
 
 async function passTheGate() {
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   await answer(fakePushMessaging.getToken, 'token');
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './app_colors';
 import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
-import { reportUncaught } from './uncaught_errors';
+import { reportFailure } from './uncaught_errors';
 
 interface Props {
   children: ReactNode;
@@ -28,7 +28,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    reportUncaught(error);
+    reportFailure(error);
   }
 
   private readonly tryAgain = () => {

@@ -1,3 +1,4 @@
+import { START_PATH } from './decisions/shared_values';
 import { settingsFrom } from './settings';
 
 describe('settingsFrom', () => {
@@ -6,7 +7,7 @@ describe('settingsFrom', () => {
       siteHost: 'www.orvessa.com',
       handOverDomains: { linkedIn: 'linkedin.com', extraSite: '', youtube: 'youtube.com' },
     });
-    expect(settings.startAddress).toBe('https://www.orvessa.com/m/library/');
+    expect(settings.startAddress).toBe(`https://www.orvessa.com${START_PATH}`);
     expect(settings.handOverPatterns).toContain('linkedin.com');
     expect(settings.handOverPatterns).toContain('youtube.com');
     // Domains that are missing or empty are left out rather than matching every URL.
@@ -45,17 +46,17 @@ describe('the crash report and App Check settings', () => {
 
 describe('the start address scheme', () => {
   it.each([
-    ['127.0.0.1:8088', 'http://127.0.0.1:8088/m/library/'],
-    ['localhost', 'http://localhost/m/library/'],
-    ['LOCALHOST:3000', 'http://LOCALHOST:3000/m/library/'],
-    ['www.orvessa.com', 'https://www.orvessa.com/m/library/'],
-    ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/m/library/'],
-    ['localhost.evil.example:8088', 'https://localhost.evil.example:8088/m/library/'],
-    ['127.0.0.2', 'https://127.0.0.2/m/library/'],
-    ['127.0.0.1', 'http://127.0.0.1/m/library/'],
-    ['orvessa.example:8443', 'https://orvessa.example:8443/m/library/'],
-  ])('%s opens %s', (siteHost, startAddress) => {
-    expect(settingsFrom({ siteHost }).startAddress).toBe(startAddress);
+    ['127.0.0.1:8088', 'http://127.0.0.1:8088'],
+    ['localhost', 'http://localhost'],
+    ['LOCALHOST:3000', 'http://LOCALHOST:3000'],
+    ['www.orvessa.com', 'https://www.orvessa.com'],
+    ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example'],
+    ['localhost.evil.example:8088', 'https://localhost.evil.example:8088'],
+    ['127.0.0.2', 'https://127.0.0.2'],
+    ['127.0.0.1', 'http://127.0.0.1'],
+    ['orvessa.example:8443', 'https://orvessa.example:8443'],
+  ])('%s opens the start path on %s', (siteHost, origin) => {
+    expect(settingsFrom({ siteHost }).startAddress).toBe(origin + START_PATH);
   });
 });
 
@@ -71,7 +72,7 @@ describe('the settings read at start', () => {
 
   it('are the build configuration, with no problem', () => {
     const { settings, settingsProblem } = load({ siteHost: 'www.orvessa.com' });
-    expect(settings.startAddress).toBe('https://www.orvessa.com/m/library/');
+    expect(settings.startAddress).toBe(`https://www.orvessa.com${START_PATH}`);
     expect(settingsProblem).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { HAND_OVER_DOMAINS } from './decisions/hand_over_list';
+import { START_PATH } from './decisions/shared_values';
 import { handOverPatterns, type HandOverDomains } from './decisions/link_policy';
 
 export interface AppSettings {
@@ -29,7 +30,7 @@ const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
 function startAddressFor(siteHost: string): string {
   const name = siteHost.replace(/:[0-9]*$/, '').toLowerCase();
   const scheme = LOOPBACK_HOSTS.includes(name) ? 'http' : 'https';
-  return `${scheme}://${siteHost}/m/library/`;
+  return `${scheme}://${siteHost}${START_PATH}`;
 }
 
 /** Builds the settings from the build's `extra`; a host that is not a plain host name is refused. */

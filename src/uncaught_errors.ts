@@ -41,17 +41,18 @@ function sendCrashReport(error: unknown): void {
 }
 
 /**
- * Writes an error nobody caught to the console and, in a build that collects them, sends it as
- * a non-fatal crash report; the app runs on.
+ * Writes an error to the console and, in a build that collects them, sends it as a non-fatal
+ * crash report; the app runs on. For errors nobody caught, and for those the app caught but
+ * has no better answer to than writing them down.
  */
-export function reportUncaught(error: unknown): void {
+export function reportFailure(error: unknown): void {
   console.error('Uncaught error:', error);
   sendCrashReport(error);
 }
 
-/** Starts a task that nobody waits for, with its failure routed to the uncaught-error handler. */
+/** Starts a task that nobody waits for, with its failure reported by `reportFailure`. */
 export function detach(task: Promise<unknown>): void {
-  task.catch(reportUncaught);
+  task.catch(reportFailure);
 }
 
 /**
@@ -59,10 +60,10 @@ export function detach(task: Promise<unknown>): void {
  * it down, for thrown errors and for rejections that nobody handles alike.
  */
 export function installUncaughtErrorHandler(scope: ErrorScope = globalThis as ErrorScope): void {
-  scope.ErrorUtils?.setGlobalHandler((error) => reportUncaught(error));
+  scope.ErrorUtils?.setGlobalHandler((error) => reportFailure(error));
   scope.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => reportUncaught(error),
+    onUnhandled: (_id, error) => reportFailure(error),
     onHandled: () => {},
   });
 }

@@ -106,9 +106,9 @@ describe('a hand-over domain setting', () => {
     );
   });
 
-  it("is described in the README's settings table, with its default", () => {
-    const readme = fs.readFileSync(path.join(REPO, 'README.md'), 'utf8');
-    const rows = readme.split('\n').filter((line) => line.includes('`ORVESSA_DOMAIN_'));
+  it('is described in the settings table of docs/settings.md, with its default', () => {
+    const page = fs.readFileSync(path.join(REPO, 'docs', 'settings.md'), 'utf8');
+    const rows = page.split('\n').filter((line) => line.includes('`ORVESSA_DOMAIN_'));
     const described = rows.join('\n');
     for (const { variable, fallback } of HAND_OVER_DOMAINS) {
       const suffix = variable.replace('ORVESSA_DOMAIN', '');

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
 import { AppRoot } from '../src/main';
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from './contact_form';
 import { fakeAppCheck } from './fakes/app_check';
@@ -10,7 +11,7 @@ import { fakeContactStore } from './fakes/contact_store';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
-import { fakeWebView } from './fakes/web_view';
+import { fakeWebView } from './fakes/webview';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
@@ -40,7 +41,7 @@ it('on Android with the flag false goes from the splash to the library page', as
   await startTheApp();
   await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
   await answer(fakeConnectivity.currentKind, 'mobile');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   await answer(fakePushMessaging.requestAndroidNotificationPermission, 'granted');
   await answer(fakePushMessaging.getToken, 'token');
 
@@ -55,7 +56,7 @@ it('on iOS goes from the splash to the library page whatever the flag', async ()
   await startTheApp();
   await answer(fakeRemoteFlag.readTabsDocument, { tabs: true });
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   await answer(fakePushMessaging.requestPermission, { authorizationStatus: 1 });
   await answer(fakePushMessaging.getToken, 'token');
 
@@ -78,7 +79,7 @@ it('offline shows the connection-error bar, and Retry goes on once the connectio
   await advance(1000);
   expect(screen.queryByText('Connection error')).toBeNull();
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   await answer(fakePushMessaging.requestPermission, { authorizationStatus: 0 });
   await answer(fakePushMessaging.getToken, null);
 
@@ -91,7 +92,7 @@ it('on Android with the flag true opens the tabbed home, whose form reaches the 
   await startTheApp();
   await answer(fakeRemoteFlag.readTabsDocument, { tabs: true });
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   await answer(fakePushMessaging.requestAndroidNotificationPermission, 'granted');
   await answer(fakePushMessaging.getToken, 'token');
 

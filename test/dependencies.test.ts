@@ -1,40 +1,14 @@
 import fs from 'node:fs';
-import { builtinModules } from 'node:module';
 import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..');
+import { filesUnder, importedPackages, ROOT } from './source_files';
+
 const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
   scripts: Record<string, string>;
   dependencies: Record<string, string>;
   devDependencies: Record<string, string>;
   allowScripts?: Record<string, boolean>;
 };
-
-function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(file, keep);
-    return keep(file) ? [file] : [];
-  });
-}
-
-/** The packages a source file imports or requires, by package name. */
-function importedPackages(source: string): string[] {
-  const specifiers = [
-    ...source.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?\bfrom\s+'([^']+)'/g),
-    ...source.matchAll(/(?:^|\n)\s*import\s+'([^']+)'/g),
-    ...source.matchAll(/\brequire\(\s*'([^']+)'\s*\)/g),
-  ].map((match) => match[1]!);
-  return specifiers
-    .filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('node:'))
-    .map((specifier) =>
-      specifier
-        .split('/')
-        .slice(0, specifier.startsWith('@') ? 2 : 1)
-        .join('/'),
-    )
-    .filter((name) => !builtinModules.includes(name));
-}
 
 describe('package.json', () => {
   it('declares every package that the app imports, the web adapters included', () => {

@@ -30,10 +30,10 @@ function loadTheEntry() {
   jest.mocked(app.getApp).mockImplementation(() => {
     throw new Error(NO_APP);
   });
-  const splash = require('expo-splash-screen');
-  jest.mocked(splash.preventAutoHideAsync).mockImplementation(() => {
+  const { fakeNativeSplash } = require('./fakes/native_splash');
+  fakeNativeSplash.adapter.keepUp.mockImplementation(() => {
     order.push('splash');
-    return Promise.resolve(true);
+    return Promise.resolve();
   });
   const expo = require('expo');
   jest.mocked(expo.registerRootComponent).mockImplementation((component: ComponentType) => {
@@ -65,7 +65,9 @@ describe('the entry without a backend configuration', () => {
   });
 
   it("registers the handler of taps on the app's notifications while it is in the background", () => {
-    const { _notificationBackgroundPressHandler } = require('../src/services/incoming_links');
+    const {
+      _notificationBackgroundPressHandler,
+    } = require('../src/services/incoming_address_sources');
     expect(entry.backgroundPressHandler).toBe(_notificationBackgroundPressHandler);
   });
 

@@ -33,12 +33,12 @@ function variablesRead(env: Record<string, string>): Set<string> {
 }
 
 /**
- * The variables that the README's settings table names; `_SUFFIX` after a full name stands for
- * that name's prefix with the suffix.
+ * The variables that the settings table of docs/settings.md names; `_SUFFIX` after a full name
+ * stands for that name's prefix with the suffix.
  */
 function variablesDescribed(): Set<string> {
-  const readme = fs.readFileSync(path.join(REPO, 'README.md'), 'utf8');
-  const section = readme.split(/^## /m).find((part) => part.startsWith('Settings\n')) ?? '';
+  const page = fs.readFileSync(path.join(REPO, 'docs', 'settings.md'), 'utf8');
+  const section = page.split(/^#+ /m).find((part) => part.startsWith('Settings\n')) ?? '';
   const names = new Set<string>();
   for (const row of section.split('\n').filter((line) => line.startsWith('| `'))) {
     const cell = row.split('|')[1] ?? '';
@@ -49,7 +49,7 @@ function variablesDescribed(): Set<string> {
   return names;
 }
 
-describe("the README's settings table", () => {
+describe('the settings table of docs/settings.md', () => {
   it('names every variable that app.config.ts reads, and only those', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-settings-'));
     try {

@@ -1,10 +1,11 @@
+import { START_PATH } from '../src/decisions/shared_values';
 import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '../src/decisions/link_policy';
 import type { AppSettings } from '../src/settings';
 
 /** The build settings tests run with; the real ones come from the build's configuration. */
 export const testSettings: AppSettings = {
   siteHost: 'orvessa.test',
-  startAddress: 'https://orvessa.test/m/library/',
+  startAddress: `https://orvessa.test${START_PATH}`,
   handOverPatterns: handOverPatterns(DEFAULT_HAND_OVER_DOMAINS),
   crashReports: false,
   appCheckDebugToken: '',

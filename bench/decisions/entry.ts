@@ -1,7 +1,7 @@
 // Timing of the pure decisions, bundled into one script so that Node and Hermes run the same code.
 // The runner puts `__benchCase` in front of the bundle (one case per process, so that a case that
 // runs too long can be stopped without losing the others) and reads the one JSON line printed.
-import { validateContact } from '../../src/decisions/contact';
+import { inScreenOrder, validateContact } from '../../src/decisions/contact';
 import {
   decideLink,
   DEFAULT_HAND_OVER_DOMAINS,
@@ -9,6 +9,8 @@ import {
   navigationTarget,
 } from '../../src/decisions/link_policy';
 import { withoutAddressDetails } from '../../src/decisions/report_text';
+// The tests' filled-in form: one text for each input, whatever the inputs are.
+import SAMPLE from '../../test/contact_sample.json';
 
 declare const print: ((text: string) => void) | undefined;
 declare const __benchCase:
@@ -179,8 +181,7 @@ function links() {
   let words = '';
   while (words.length < 1024 * 1024) words += 'lorem ipsum dolor sit amet ';
   words = words.slice(0, 1024 * 1024);
-  const check = (text: string) =>
-    validateContact('Ada', 'Lovelace', '0123', 'ada@example.com', text);
+  const check = (text: string) => validateContact(inScreenOrder({ ...SAMPLE, Message: text }));
   const contact = [
     { name: '40,000-space inner gap', text: gap },
     { name: '1 MB of words', text: words },

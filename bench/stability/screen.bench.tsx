@@ -7,7 +7,7 @@ import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebviewScreen } from '../../src/screens/webview_screen';
-import { fakeWebView } from '../../test/fakes/web_view';
+import { fakeWebView } from '../../test/fakes/webview';
 
 jest.mock('../../src/settings', () => ({
   settings: require('../../test/test_settings').testSettings,

@@ -1,48 +1,81 @@
 import * as fc from 'fast-check';
 
-import { trimContactText, validateContact } from './contact';
+import { ADA_RECORD, NO_TEXTS, adaWith } from '../../test/contact_form';
+import {
+  CONTACT_FIELDS,
+  contactEntries,
+  inScreenOrder,
+  trimContactText,
+  validateContact,
+  type ContactTextsInOrder,
+} from './contact';
 
-const filled = ['Ada', 'Lovelace', '+44 20 1234', 'ada@example.org', 'Hello there'] as const;
+const filled = adaWith({ PhoneNumber: '+44 20 1234', Message: 'Hello there' });
+const long = (length: number) => 'x'.repeat(length);
 
 describe('validateContact', () => {
-  it.each([
-    [['', '', '', '', ''], 'Enter Your First Name'],
-    [['   ', ...filled.slice(1)], 'Enter Your First Name'],
-    [['Ada', '\u00a0\t', '', '', ''], 'Enter Your Second Name'],
-    [['Ada', 'L', '\u0085', 'x', 'y'], 'Enter Your Phone Number'],
-    [['Ada', 'L', '1', '\u3000\ufeff', 'y'], 'Enter Your Email Address'],
-    [[...filled.slice(0, 4), '\n'], 'Enter  Your Message'],
-  ])('names the first empty input: %p', (texts, message) => {
-    const [a, b, c, d, e] = texts as [string, string, string, string, string];
-    expect(validateContact(a, b, c, d, e)).toEqual({ ok: false, message });
+  it('takes the texts in screen order: a blank text is named by the row it stands in', () => {
+    CONTACT_FIELDS.forEach((field, row) => {
+      const texts = CONTACT_FIELDS.map((_, other) => (other === row ? ' ' : 'x'));
+      expect(validateContact(texts as unknown as ContactTextsInOrder)).toEqual({
+        ok: false,
+        message: field.emptyMessage,
+      });
+    });
   });
 
-  const long = (length: number) => 'x'.repeat(length);
   it.each([
-    [[long(201), '', '', '', ''], 'First Name is too long (200 characters at most)'],
-    [['Ada', long(201), '1', 'a@b', 'Hi'], 'Second Name is too long (200 characters at most)'],
-    [['Ada', 'L', long(201), 'a@b', 'Hi'], 'Phone Number is too long (200 characters at most)'],
-    [['Ada', 'L', '1', long(201), 'Hi'], 'E-mail Address is too long (200 characters at most)'],
-    [['Ada', 'L', '1', 'a@b', long(5001)], 'Message is too long (5000 characters at most)'],
+    [NO_TEXTS, 'Enter Your First Name'],
+    [{ FirstName: '   ' }, 'Enter Your First Name'],
+    [{ ...NO_TEXTS, FirstName: 'Ada', SecondName: '\u00a0\t' }, 'Enter Your Second Name'],
+    [{ PhoneNumber: '\u0085' }, 'Enter Your Phone Number'],
+    [{ Email: '\u3000\ufeff' }, 'Enter Your Email Address'],
+    [{ Message: '\n' }, 'Enter  Your Message'],
+  ])('names the first empty input: %p', (changed, message) => {
+    expect(validateContact(inScreenOrder({ ...filled, ...changed }))).toEqual({
+      ok: false,
+      message,
+    });
+  });
+
+  it.each([
+    [{ ...NO_TEXTS, FirstName: long(201) }, 'First Name is too long (200 characters at most)'],
+    [{ SecondName: long(201) }, 'Second Name is too long (200 characters at most)'],
+    [{ PhoneNumber: long(201) }, 'Phone Number is too long (200 characters at most)'],
+    [{ Email: long(201) }, 'E-mail Address is too long (200 characters at most)'],
+    [{ Message: long(5001) }, 'Message is too long (5000 characters at most)'],
     // The first failing input decides, whether it is empty or too long.
-    [['', long(201), '', '', ''], 'Enter Your First Name'],
-    [['Ada', long(300), '', long(300), ''], 'Second Name is too long (200 characters at most)'],
-  ])('names the first input that is too long: %#', (texts, message) => {
-    const [a, b, c, d, e] = texts as [string, string, string, string, string];
-    expect(validateContact(a, b, c, d, e)).toEqual({ ok: false, message });
+    [{ ...NO_TEXTS, SecondName: long(201) }, 'Enter Your First Name'],
+    [
+      { ...NO_TEXTS, FirstName: 'Ada', SecondName: long(300), Email: long(300) },
+      'Second Name is too long (200 characters at most)',
+    ],
+  ])('names the first input that is too long: %#', (changed, message) => {
+    expect(validateContact(inScreenOrder({ ...filled, ...changed }))).toEqual({
+      ok: false,
+      message,
+    });
   });
 
   it('measures a text after trimming it', () => {
-    const check = validateContact(`  ${long(200)}  `, 'L', '1', 'a@b', ` ${long(5000)}\n`);
+    const check = validateContact(
+      inScreenOrder(adaWith({ FirstName: `  ${long(200)}  `, Message: ` ${long(5000)}\n` })),
+    );
     expect(check.ok).toBe(true);
   });
 
   it('gives the record of the trimmed texts, keeping inner white space and free text', () => {
-    expect(
-      validateContact('  Mary  Ann ', 'Smith\u2028', 'call me', 'no-at-sign', '\u205fHi'),
-    ).toEqual({
+    const typed = {
+      FirstName: '  Mary  Ann ',
+      SecondName: 'Smith\u2028',
+      PhoneNumber: 'call me',
+      Email: 'no-at-sign',
+      Message: '\u205fHi',
+    };
+    expect(validateContact(inScreenOrder(adaWith(typed)))).toEqual({
       ok: true,
       record: {
+        ...ADA_RECORD,
         FirstName: 'Mary  Ann',
         SecondName: 'Smith',
         PhoneNumber: 'call me',
@@ -59,8 +92,8 @@ describe('validateContact', () => {
       unit: fc.constantFrom(' ', '\u0085', '\u00a0', '\ufeff', '\u200b', 'a', 'é', '\n', '\u180e'),
     });
     fc.assert(
-      fc.property(text, text, text, text, text, (a, b, c, d, e) => {
-        const result = validateContact(a, b, c, d, e);
+      fc.property(fc.record(contactEntries(() => text)), (typed) => {
+        const result = validateContact(inScreenOrder(typed));
         if (result.ok) {
           for (const value of Object.values(result.record)) {
             expect(value).not.toBe('');

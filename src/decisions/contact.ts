@@ -1,16 +1,5 @@
 import { CONTACT_FIELD_TEXTS, tooLongText } from '../texts';
 
-/** One contact request as the backend stores it; the keys cross to the backend as they are. */
-export interface ContactRecord {
-  FirstName: string;
-  SecondName: string;
-  PhoneNumber: string;
-  Email: string;
-  Message: string;
-}
-
-type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
-
 // The listed white space; String.prototype.trim keeps U+0085, so the set is spelled out.
 const WHITE_SPACE = new Set<number>([
   0x0009, 0x000a, 0x000b, 0x000c, 0x000d, 0x0020, 0x0085, 0x00a0, 0x1680, 0x2000, 0x2001, 0x2002,
@@ -37,9 +26,11 @@ export type KeyboardKind = 'name' | 'phone' | 'email' | 'text';
 /** Which part of a person's name an input holds, for the system's autofill. */
 export type NamePart = 'given-name' | 'family-name';
 
-export interface ContactField {
+type FieldKey = keyof typeof CONTACT_FIELD_TEXTS;
+
+export interface ContactField<Key extends FieldKey = FieldKey> {
   /** The record member the input fills. */
-  key: keyof ContactRecord;
+  key: Key;
   label: string;
   keyboard: KeyboardKind;
   namePart?: NamePart;
@@ -49,19 +40,52 @@ export interface ContactField {
   limit: number;
 }
 
-const withTexts = (field: Omit<ContactField, 'label' | 'emptyMessage'>): ContactField => ({
-  ...field,
-  ...CONTACT_FIELD_TEXTS[field.key],
-});
+const withTexts = <Key extends FieldKey>(
+  field: Omit<ContactField<Key>, 'label' | 'emptyMessage'>,
+): ContactField<Key> => ({ ...field, ...CONTACT_FIELD_TEXTS[field.key] });
 
-/** The form's five inputs in screen order: the form draws them, the check reads them. */
-export const CONTACT_FIELDS: readonly ContactField[] = [
+/**
+ * The form's inputs in screen order: the form draws them, the check reads them, the record and
+ * the database rules have one member for each. A new input is one row here (its texts in
+ * texts.ts) and one rule in database.rules.json.
+ */
+export const CONTACT_FIELDS = [
   withTexts({ key: 'FirstName', keyboard: 'name', namePart: 'given-name', limit: 200 }),
   withTexts({ key: 'SecondName', keyboard: 'name', namePart: 'family-name', limit: 200 }),
   withTexts({ key: 'PhoneNumber', keyboard: 'phone', limit: 200 }),
   withTexts({ key: 'Email', keyboard: 'email', limit: 200 }),
   withTexts({ key: 'Message', keyboard: 'text', limit: 5000 }),
-];
+] as const;
+
+/** A record member, as the backend spells it. */
+export type ContactKey = (typeof CONTACT_FIELDS)[number]['key'];
+
+/** One text for each input, by the member it fills. */
+export type ContactTexts = Readonly<Record<ContactKey, string>>;
+
+/** The inputs' texts as typed, in screen order: one for each row of CONTACT_FIELDS. */
+export type ContactTextsInOrder = TextPerRow<typeof CONTACT_FIELDS>;
+type TextPerRow<Rows extends readonly unknown[]> = { readonly [Row in keyof Rows]: string };
+
+/** The texts by member, put in screen order. */
+export function inScreenOrder(texts: ContactTexts): ContactTextsInOrder {
+  return CONTACT_FIELDS.map((field) => texts[field.key]) as unknown as ContactTextsInOrder;
+}
+
+/** One contact request as the backend stores it; the keys cross to the backend as they are. */
+export type ContactRecord = Record<ContactKey, string>;
+
+type ContactCheck = { ok: true; record: ContactRecord } | { ok: false; message: string };
+
+/** Gives each input's entry, in screen order. */
+export function contactEntries<Value>(
+  make: (field: ContactField<ContactKey>) => Value,
+): Record<ContactKey, Value> {
+  return Object.fromEntries(CONTACT_FIELDS.map((field) => [field.key, make(field)])) as Record<
+    ContactKey,
+    Value
+  >;
+}
 
 /** What the check says of one trimmed text, or null when the text will do. */
 function problemWith(field: ContactField, text: string): string | null {
@@ -72,20 +96,14 @@ function problemWith(field: ContactField, text: string): string | null {
 }
 
 /**
- * Names the first input in screen order that is empty or longer than the database takes, or
- * gives the record of the trimmed texts.
+ * Takes the texts as typed, in screen order. Names the first input that is empty or longer than
+ * the database takes, or gives the record of the trimmed texts.
  */
-export function validateContact(
-  firstName: string,
-  secondName: string,
-  phoneNumber: string,
-  email: string,
-  message: string,
-): ContactCheck {
-  const typed = [firstName, secondName, phoneNumber, email, message];
+export function validateContact(typed: ContactTextsInOrder): ContactCheck {
+  const texts: readonly string[] = typed;
   const record = Object.fromEntries(
-    CONTACT_FIELDS.map((field, index) => [field.key, trimContactText(typed[index] ?? '')]),
-  ) as unknown as ContactRecord;
+    CONTACT_FIELDS.map((field, row) => [field.key, trimContactText(texts[row] ?? '')]),
+  ) as ContactRecord;
   for (const field of CONTACT_FIELDS) {
     const problem = problemWith(field, record[field.key]);
     if (problem !== null) return { ok: false, message: problem };

@@ -1,7 +1,8 @@
+import { NO_TEXTS, adaWith } from '../../test/contact_form';
 import { textsToRestore } from './contact_restore';
 
-const sent = [' Ada ', 'Lovelace', '123', 'ada@example.org', 'Hi'] as const;
-const empty = ['', '', '', '', ''];
+const sent = adaWith({ FirstName: ' Ada ' });
+const empty = NO_TEXTS;
 
 describe('textsToRestore', () => {
   it('gives back the texts as typed when the same form is shown and still empty', () => {
@@ -10,8 +11,8 @@ describe('textsToRestore', () => {
 
   it.each([
     ['the form has gone', false, empty],
-    ['the user typed again', true, ['', '', '', '', 'x']],
-    ['only white space typed', true, [' ', '', '', '', '']],
+    ['the user typed again', true, { ...empty, Message: 'x' }],
+    ['only white space typed', true, { ...empty, FirstName: ' ' }],
   ])('puts nothing back when %s', (_case, shown, current) => {
     expect(textsToRestore(sent, shown, current)).toBeNull();
   });

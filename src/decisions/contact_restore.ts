@@ -3,10 +3,10 @@
  * the same form, still shown, and the user has typed nothing since; otherwise nothing is put back,
  * so new typing is never overwritten.
  */
-export function textsToRestore<Texts extends readonly string[]>(
+export function textsToRestore<Texts extends Readonly<Record<string, string>>>(
   sent: Texts,
   formStillShown: boolean,
-  current: readonly string[],
+  current: Texts,
 ): Texts | null {
-  return formStillShown && current.every((text) => text === '') ? sent : null;
+  return formStillShown && Object.values(current).every((text) => text === '') ? sent : null;
 }

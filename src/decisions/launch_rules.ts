@@ -1,7 +1,7 @@
 import type { OperatingSystemName } from './operating_system_name';
 
-/** How long the splash stays up once a connection has been found. */
-export const SPLASH_HOLD_MS = 2000;
+// The benchmark and the browser suite read the splash hold too: it lives in a plain module.
+export { SPLASH_HOLD_MS } from './shared_values';
 
 /** A connectivity query with no answer by then counts as no connection, so the bar with Retry shows. */
 export const CONNECTIVITY_TIME_LIMIT_MS = 5000;

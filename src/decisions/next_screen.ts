@@ -1,5 +1,4 @@
-/** The screen that takes the splash screen's place. */
-export type FirstScreenName = 'Home' | 'WebviewScreen';
+import type { FirstScreenName } from './first_screen_name';
 
 /** The tabbed home exists only on Android, and only while the remote flag asks for it. */
 export function nextScreenFor(isAndroid: boolean, showTabs: boolean): FirstScreenName {

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   PAGE_FILE_LIMIT_BYTES,
+  SHARE_FIELD_LIMIT,
   base64Bytes,
   fileDownloadFor,
   fileSizeText,
@@ -127,7 +128,11 @@ describe('readPageMessage', () => {
     ['a share of nothing', share({ title: '', text: '', url: '' }), 'nothing to share'],
     ['a script address', share({ url: 'javascript:alert(1)' }), 'share address not web'],
     ['a relative address', share({ url: '/b/1' }), 'share address not web'],
-    ['a huge share text', share({ text: 'x'.repeat(10_001) }), 'share field too long'],
+    [
+      'a huge share text',
+      share({ text: 'x'.repeat(SHARE_FIELD_LIMIT + 1) }),
+      'share field too long',
+    ],
   ])('refuses a share with %s, naming its id', (_case, data, reason) => {
     expect(readPageMessage(data, SITE, context)).toEqual({ kind: 'shareRefused', id: 1, reason });
   });

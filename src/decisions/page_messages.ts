@@ -6,7 +6,7 @@ import type { OperatingSystemName } from './operating_system_name';
 export const PAGE_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
 
 /** Longest share text the app passes on; a page could post megabytes. */
-const SHARE_FIELD_LIMIT = 10_000;
+export const SHARE_FIELD_LIMIT = 10_000;
 
 /** What the page script posts; each carries the key of the script that the app injected. */
 export type PageMessage =

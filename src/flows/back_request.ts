@@ -1,5 +1,5 @@
-import type { WebViewController } from '../platform/web_view';
-import { reportUncaught } from '../uncaught_errors';
+import type { WebViewController } from '../platform/interfaces/webview';
+import { reportFailure } from '../uncaught_errors';
 
 export type BackAnswer = 'allow' | 'refuse';
 
@@ -16,7 +16,7 @@ export async function decideBack(
   try {
     canGoBack = await controller.canGoBack();
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
     return 'refuse';
   }
   if (!canGoBack) return 'allow';

@@ -15,7 +15,7 @@ import { operatingSystem } from '../platform/operating_system';
 import { pushMessaging } from '../platform/push_messaging';
 import { remoteFlag } from '../platform/remote_flag';
 import { platformCall, withinTime } from '../platform_calls';
-import { detach, reportUncaught } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 
 interface GateContext {
   snackBars: SnackBarQueue;
@@ -62,7 +62,7 @@ async function connectionAvailable(): Promise<boolean> {
     );
     return isConnected(kind);
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
     return false;
   }
 }
@@ -94,7 +94,7 @@ async function settleReporting(task: Promise<unknown>): Promise<void> {
   try {
     await task;
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
   }
 }
 

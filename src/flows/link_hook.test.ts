@@ -59,7 +59,7 @@ describe('hand over', () => {
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
   });
 
-  it('writes a failed open to the uncaught-error handler', async () => {
+  it('reports a failed open as an error', async () => {
     const { hook } = hookWith();
     expect(hook({ url: 'mailto:desk@orvessa.test' })).toBe(false);
     const failure = new Error('no mail app');
@@ -151,24 +151,21 @@ describe('another scheme', () => {
     expect(fakeLauncher.open.calls.map((call) => call.args[0])).toEqual([url]);
   });
 
-  it.each(['canOpen', 'open'] as const)(
-    'writes a failed %s to the uncaught-error handler',
-    async (step) => {
-      const { hook, loadInWebView } = hookWith();
-      expect(hook({ url: 'sms:+4930123' })).toBe(false);
-      const failure = new Error(`${step} failed`);
-      if (step === 'canOpen') {
-        fakeLauncher.canOpen.last().reject(failure);
-      } else {
-        fakeLauncher.canOpen.last().resolve(true);
-        await settle();
-        fakeLauncher.open.last().reject(failure);
-      }
+  it.each(['canOpen', 'open'] as const)('reports a failed %s as an error', async (step) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url: 'sms:+4930123' })).toBe(false);
+    const failure = new Error(`${step} failed`);
+    if (step === 'canOpen') {
+      fakeLauncher.canOpen.last().reject(failure);
+    } else {
+      fakeLauncher.canOpen.last().resolve(true);
       await settle();
-      expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
-      expect(loadInWebView).not.toHaveBeenCalled();
-    },
-  );
+      fakeLauncher.open.last().reject(failure);
+    }
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+    expect(loadInWebView).not.toHaveBeenCalled();
+  });
 });
 
 describe('an intent address', () => {

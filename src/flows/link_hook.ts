@@ -1,9 +1,9 @@
 import { decideLink, type FallbackVerdict, type LinkVerdict } from '../decisions/link_policy';
 import { shownAddress } from '../decisions/shown_address';
-import type { Launcher } from '../platform/launcher';
-import type { NavigationRequest } from '../platform/web_view';
+import type { Launcher } from '../platform/interfaces/launcher';
+import type { NavigationRequest } from '../platform/interfaces/webview';
 import { platformCall } from '../platform_calls';
-import { detach, reportUncaught } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 
 interface LinkHookContext {
   patterns: readonly string[];
@@ -41,7 +41,7 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
         writeDown(`A link of ${verdict.length} characters was not followed: too long`);
         return false;
       case 'noUrl':
-        reportUncaught(
+        reportFailure(
           new Error(`The web view asked to load no usable URL: ${String(request.url)}`),
         );
         return false;

@@ -5,8 +5,8 @@ import {
   type PageReply,
 } from '../decisions/page_messages';
 import { shownAddress } from '../decisions/shown_address';
-import type { FileShare } from '../platform/file_share';
-import type { ShareSheet } from '../platform/share_sheet';
+import type { FileShare } from '../platform/interfaces/file_share';
+import type { ShareSheet } from '../platform/interfaces/share_sheet';
 import { platformCall } from '../platform_calls';
 import { detach } from '../uncaught_errors';
 

@@ -11,11 +11,21 @@ const METRICS = {
   insets: { top: 24, bottom: 34, left: 0, right: 0 },
 };
 
+// The bar's own display time, as a caller sets it.
+const DISPLAY_MS = 4000;
+
 function renderBar(props: Partial<SnackBarProps> = {}) {
   const onDismiss = jest.fn();
   const bar = (more: Partial<SnackBarProps>) => (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <SnackBar visible onDismiss={onDismiss} durationMs={4000} testID="bar" {...props} {...more}>
+      <SnackBar
+        visible
+        onDismiss={onDismiss}
+        durationMs={DISPLAY_MS}
+        testID="bar"
+        {...props}
+        {...more}
+      >
         <Text>message</Text>
       </SnackBar>
     </SafeAreaProvider>
@@ -31,7 +41,7 @@ describe('SnackBar', () => {
   // Under Jest the entry animation ends within a frame or two, not after its full time.
   it('asks to be dismissed once its display time is over, and not before', async () => {
     const { onDismiss } = renderBar();
-    await advance(3999);
+    await advance(DISPLAY_MS - 1);
     expect(onDismiss).not.toHaveBeenCalled();
     await advance(SNACK_BAR_SHOW_MS + 1);
     expect(onDismiss).toHaveBeenCalledTimes(1);

@@ -1,15 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Keyboard,
-  StyleSheet,
-  Text,
-  type KeyboardEventListener,
-  type ViewStyle,
-} from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SnackBar } from './snack_bar';
 
+import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { renderWithProviders } from '../../test/render';
 import {
@@ -44,7 +38,7 @@ function MaybeBottomBar() {
 }
 
 function renderHost() {
-  renderWithProviders(
+  return renderWithProviders(
     <>
       <CaptureQueue />
       <MaybeBottomBar />
@@ -113,27 +107,16 @@ describe('SnackBarHost', () => {
 });
 
 describe('where a bar sits', () => {
-  let keyboardListeners: Map<string, KeyboardEventListener>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    keyboardListeners = new Map();
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
-      keyboardListeners.set(name, listener as KeyboardEventListener);
-      return { remove: () => keyboardListeners.delete(name) } as unknown as ReturnType<
-        typeof Keyboard.addListener
-      >;
-    });
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
-  const keyboard = (name: string, height = 0) =>
+  // The keyboard as the adapter reports it (which system event that is, is the adapter's part).
+  const keyboard = (height: number | null) =>
     act(() =>
-      keyboardListeners.get(name)!({
-        endCoordinates: { height, screenX: 0, screenY: 0, width: 400 },
-      } as Parameters<KeyboardEventListener>[0]),
+      height === null ? fakeKeyboard.hide() : fakeKeyboard.show({ top: 915 - height, height }),
     );
   /** The bar's lift above the bottom of the window, and the inset padding under it. */
   const lift = () => {
@@ -143,17 +126,15 @@ describe('where a bar sits', () => {
     return { bottom: style?.bottom ?? 0, paddingBottom: style?.paddingBottom };
   };
 
-  it.each([
-    ['android', 'keyboardDidShow', 'keyboardDidHide'],
-    ['ios', 'keyboardWillShow', 'keyboardWillHide'],
-  ] as const)('on %s sits above the keyboard while it is up', (system, shown, hidden) => {
-    fakeOperatingSystem.set(system);
-    renderHost();
-    keyboard(shown, 300);
+  it('sits above the keyboard while it is up, and lets go of it when the host goes', () => {
+    const host = renderHost();
+    keyboard(300);
     show('over the keyboard');
     expect(lift()).toEqual({ bottom: 300, paddingBottom: 0 });
-    keyboard(hidden);
+    keyboard(null);
     expect(lift().bottom).toBe(0);
+    host.unmount();
+    expect(fakeKeyboard.listenerCount).toBe(0);
   });
 
   it('sits above a bar fixed at the bottom while that bar is up, and above the keyboard over it', () => {
@@ -161,9 +142,9 @@ describe('where a bar sits', () => {
     setBottomBar(76);
     show('over the tabs', { durationMs: 86_400_000 });
     expect(lift()).toEqual({ bottom: 76, paddingBottom: 0 });
-    keyboard('keyboardDidShow', 300);
+    keyboard(300);
     expect(lift().bottom).toBe(300);
-    keyboard('keyboardDidHide');
+    keyboard(null);
     setBottomBar(null);
     expect(lift().bottom).toBe(0);
   });

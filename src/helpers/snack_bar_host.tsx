@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  Keyboard,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -19,19 +18,22 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { onScreenKeyboard } from '../platform/keyboard';
 import { operatingSystem } from '../platform/operating_system';
+import { processValue } from '../process_state';
 import {
   emptySnackQueue,
   nextSnackQueue,
   type SnackQueueEvent,
   type SnackQueueState,
-} from '../decisions/snack_queue';
+} from '../decisions/snack_bar_queue';
 import { SnackBar } from './snack_bar';
 
-/** The display time of a bar that sets none. */
-export const DEFAULT_SNACK_BAR_MS = 4000;
-/** Time the bar's exit takes before the next bar may come up. */
-export const SNACK_BAR_EXIT_MS = 250;
+// The display time of a bar that sets none, and the time its exit takes before the next may
+// come up; in a plain module, which the browser suite reads too.
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '../decisions/shared_values';
+
+export { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS };
 /** A downward drag of this many points dismisses the bar. */
 const SWIPE_DISMISS_DY = 24;
 
@@ -62,7 +64,7 @@ interface BottomViews {
 }
 
 const BottomViewsContext = createContext<BottomViews | null>(null);
-let bottomViewCount = 0;
+const bottomViewIds = processValue(() => 0);
 
 /**
  * Keeps the bars above a view of this height at the bottom of the window while the calling
@@ -70,7 +72,7 @@ let bottomViewCount = 0;
  */
 export function useBarsAbove(height: number): void {
   const views = useContext(BottomViewsContext);
-  const [id] = useState(() => ++bottomViewCount);
+  const [id] = useState(() => ++bottomViewIds.value);
   useEffect(() => {
     views?.set(id, height);
   }, [views, id, height]);
@@ -83,18 +85,7 @@ export function useBarsAbove(height: number): void {
  */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS tells before the keyboard moves; Android only after.
-    const [shown, hidden] =
-      operatingSystem.name === 'ios'
-        ? (['keyboardWillShow', 'keyboardWillHide'] as const)
-        : (['keyboardDidShow', 'keyboardDidHide'] as const);
-    const subscriptions = [
-      Keyboard.addListener(shown, (event) => setHeight(event.endCoordinates.height)),
-      Keyboard.addListener(hidden, () => setHeight(0)),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, []);
+  useEffect(() => onScreenKeyboard.subscribe((frame) => setHeight(frame?.height ?? 0)), []);
   return height;
 }
 

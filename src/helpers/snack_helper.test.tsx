@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { useSnackBars } from './snack_bar_host';
-import { SnackBarHelper } from './snack_helper';
+import { CONNECTION_ERROR_BAR_MS, SnackBarHelper } from './snack_helper';
 
 function ShowsTheBar({ action }: { action: () => void }) {
   const snackBars = useSnackBars();
@@ -36,9 +36,9 @@ it('is white on black with a white Retry', () => {
   expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#000000');
 });
 
-it('stays for 86400 seconds when nobody touches it', async () => {
+it('stays its whole time, a day, when nobody touches it', async () => {
   renderBar();
-  await advance(86_399_000);
+  await advance(CONNECTION_ERROR_BAR_MS - 1_000);
   expect(screen.queryByText('Connection error')).not.toBeNull();
   await advance(2_000);
   // Its exit runs once the hide has been rendered.

@@ -6,7 +6,7 @@ import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '../texts';
 import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';
 
 /** 86400 seconds: the bar stays until it is used or swiped away. */
-const CONNECTION_ERROR_BAR_MS = 86_400_000;
+export const CONNECTION_ERROR_BAR_MS = 86_400_000;
 
 function connectionErrorBar(action: () => void): SnackBarSpec {
   return {

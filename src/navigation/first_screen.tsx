@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { nextScreenFor, type FirstScreenName } from '../decisions/next_screen';
+import type { FirstScreenName } from '../decisions/first_screen_name';
+import { nextScreenFor } from '../decisions/next_screen';
 import { operatingSystem } from '../platform/operating_system';
 import { WebviewScreen } from '../screens/webview_screen';
 import { Home } from '../tabs_screens/home';

@@ -1,24 +1,31 @@
 import NetInfo from '@react-native-community/netinfo';
 import { getApp } from '@react-native-firebase/app';
 import { act } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 import { fakeAppCheck } from '../../test/fakes/app_check';
 import { settle } from '../../test/helpers';
 import { FLAG_READ_TIME_LIMIT_MS } from '../decisions/flag_document';
 import { TimeLimitError } from '../platform_calls';
-import type { Connectivity } from './connectivity';
-import type { IncomingLinks } from './incoming_links';
-import type { Launcher } from './launcher';
-import type { RemoteFlag } from './remote_flag';
+import type { BackButton } from './interfaces/back_button';
+import type { Connectivity } from './interfaces/connectivity';
+import type { IncomingLinks } from './interfaces/app_link_events';
+import type { Launcher } from './interfaces/launcher';
+import type { NativeSplashScreen } from './interfaces/native_splash';
+import type { RemoteFlag } from './interfaces/remote_flag';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 const { connectivity } = jest.requireActual<{ connectivity: Connectivity }>('./connectivity');
 const { remoteFlag } = jest.requireActual<{ remoteFlag: RemoteFlag }>('./remote_flag');
 const { launcher } = jest.requireActual<{ launcher: Launcher }>('./launcher');
-const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./incoming_links');
+const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./app_link_events');
+const { backButton } = jest.requireActual<{ backButton: BackButton }>('./back_button');
+const { nativeSplash } = jest.requireActual<{ nativeSplash: NativeSplashScreen }>(
+  './native_splash',
+);
 
 describe('connectivity adapter', () => {
   it.each([
@@ -158,7 +165,7 @@ describe('launcher adapter', () => {
   });
 });
 
-describe('incoming links adapter', () => {
+describe('app link events adapter', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -184,5 +191,42 @@ describe('incoming links adapter', () => {
     unsubscribe();
     expect(links).toEqual(['https://orvessa.test/m/x']);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back button adapter', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("puts the handler's answer to the system's back request until unsubscribed", () => {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    let listener: Listener = () => false;
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementationOnce((name, given) => {
+      expect(name).toBe('hardwareBackPress');
+      listener = given;
+      return { remove };
+    });
+    const answers = [true, false];
+    const unsubscribe = backButton.subscribe(() => answers.shift()!);
+    const press = {} as Parameters<Listener>[0];
+    expect([listener(press), listener(press)]).toEqual([true, false]);
+    unsubscribe();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves the app through the system's own exit", () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    backButton.exitApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('native splash adapter', () => {
+  it('keeps the launch screen up, and hides it, through the library', async () => {
+    await nativeSplash.keepUp();
+    expect(NativeSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(NativeSplash.hideAsync).not.toHaveBeenCalled();
+    await nativeSplash.hide();
+    expect(NativeSplash.hideAsync).toHaveBeenCalledTimes(1);
   });
 });

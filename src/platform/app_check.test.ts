@@ -2,17 +2,11 @@ import { getApp } from '@react-native-firebase/app';
 import { getToken, initializeAppCheck } from '@react-native-firebase/app-check';
 
 import { appCheckProvidersFor } from '../decisions/app_check_providers';
-import type { AppCheck } from './app_check';
+import type { AppCheck } from './interfaces/app_check';
 
 const { appCheck } = jest.requireActual<{ appCheck: AppCheck }>('./app_check');
 
 describe('App Check adapter', () => {
-  // First: the adapter keeps the started instance for the rest of the file.
-  it('has no token before it has started', async () => {
-    await expect(appCheck.token()).resolves.toBeNull();
-    expect(getToken).not.toHaveBeenCalled();
-  });
-
   it('starts App Check on the default app with the providers, refreshing its tokens', async () => {
     const providers = appCheckProvidersFor(false, '');
     await appCheck.start(providers);
@@ -39,5 +33,11 @@ describe('App Check adapter', () => {
     const error = new Error('appCheck/token-error');
     jest.mocked(getToken).mockRejectedValueOnce(error);
     await expect(appCheck.token()).rejects.toBe(error);
+  });
+
+  // After the cases that started it: each test starts as a new process does.
+  it('has no token before it has started', async () => {
+    await expect(appCheck.token()).resolves.toBeNull();
+    expect(getToken).not.toHaveBeenCalled();
   });
 });

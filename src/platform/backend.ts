@@ -1,9 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
-
-export interface Backend {
-  /** Resolves once the default app, configured by the platform, is ready; rejects if none is. */
-  initialize(): Promise<void>;
-}
+import type { Backend } from './interfaces/backend';
 
 export const backend: Backend = {
   async initialize() {

@@ -9,5 +9,5 @@ export {
   tabsDocumentFields,
 } from '../decisions/flag_document';
 
-/** The realtime database node under which each contact request is a new child. */
-export const CONTACT_NODE = 'Contact';
+// The contact requests' node; in a plain module, which the preview's database server reads too.
+export { CONTACT_NODE } from '../decisions/shared_values';

@@ -6,24 +6,15 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
-import type { ContactStore } from './contact_store';
+import { ADA_RECORD } from '../../test/contact_form';
+import type { ContactStore } from './interfaces/contact_store';
 
-const record = {
-  FirstName: 'Ada',
-  SecondName: 'Lovelace',
-  PhoneNumber: '123',
-  Email: 'ada@example.org',
-  Message: 'Hi',
-};
+const record = ADA_RECORD;
 
-/** A fresh copy of the real adapter, as at the start of the app. */
-function freshStore(): ContactStore {
-  let store!: ContactStore;
-  jest.isolateModules(() => {
-    store = jest.requireActual<{ contactStore: ContactStore }>('./contact_store').contactStore;
-  });
-  return store;
-}
+// Each test starts as the app does, with persistence not yet switched on.
+const { contactStore: store } = jest.requireActual<{ contactStore: ContactStore }>(
+  './contact_store',
+);
 
 describe('contact store adapter', () => {
   const db = { name: 'default database' };
@@ -39,7 +30,7 @@ describe('contact store adapter', () => {
   });
 
   it('sets the whole record on a new child of "Contact" and hands back its key', () => {
-    const write = freshStore().add(record);
+    const write = store.add(record);
     expect(ref).toHaveBeenCalledWith(db, 'Contact');
     expect(push).toHaveBeenCalledWith(contactRef);
     expect(set).toHaveBeenCalledWith(child, record);
@@ -47,7 +38,6 @@ describe('contact store adapter', () => {
   });
 
   it('keeps writes on disk once, before the first use of the database', () => {
-    const store = freshStore();
     store.enablePersistence();
     store.add(record);
     store.enablePersistence();
@@ -59,7 +49,6 @@ describe('contact store adapter', () => {
   });
 
   it('turns it on by itself when the start did not', () => {
-    const store = freshStore();
     store.add(record);
     store.add(record);
     expect(setPersistenceEnabled).toHaveBeenCalledTimes(1);

@@ -6,32 +6,16 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
-import type { ContactRecord } from '../decisions/contact';
+import { processValue } from '../process_state';
 import { CONTACT_NODE } from './backend_paths';
+import type { ContactStore } from './interfaces/contact_store';
 
-export interface ContactWrite {
-  /** The push key the device made for the new child. */
-  key: string;
-  /** Settles when the backend has accepted or refused the record. */
-  written: Promise<void>;
-}
-
-export interface ContactStore {
-  /**
-   * Keeps writes on disk, so that one made offline survives the app being closed. Must come
-   * before any other use of the database; later calls do nothing.
-   */
-  enablePersistence(): void;
-  /** Creates a new child of "Contact" and sets the whole record on it. */
-  add(record: ContactRecord): ContactWrite;
-}
-
-let persistenceEnabled = false;
+const persistenceEnabled = processValue(() => false);
 
 export const contactStore: ContactStore = {
   enablePersistence() {
-    if (persistenceEnabled) return;
-    persistenceEnabled = true;
+    if (persistenceEnabled.value) return;
+    persistenceEnabled.value = true;
     setPersistenceEnabled(getDatabase(), true);
   },
   add(record) {

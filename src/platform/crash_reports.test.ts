@@ -4,7 +4,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import type { CrashReports } from './crash_reports';
+import type { CrashReports } from './interfaces/crash_reports';
 
 type Global = typeof globalThis & {
   ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(handler: unknown): void };
@@ -15,11 +15,9 @@ const instance = { name: 'crashlytics' };
 const libraryHandler = () => {};
 const appHandler = () => {};
 
-let crashReports: CrashReports;
+// The library is set up on first use; each test starts as a new process, before that use.
+const { crashReports } = jest.requireActual<{ crashReports: CrashReports }>('./crash_reports');
 beforeEach(() => {
-  jest.isolateModules(() => {
-    ({ crashReports } = jest.requireActual<{ crashReports: CrashReports }>('./crash_reports'));
-  });
   // As the library does when it is first used: its handler goes in front of the app's.
   jest.mocked(getCrashlytics).mockImplementation(() => {
     ErrorUtils.setGlobalHandler(libraryHandler);

@@ -4,30 +4,26 @@ import {
   setCrashlyticsCollectionEnabled,
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
-
-export interface CrashReports {
-  /** Switches collection on or off; the library keeps the choice for the next starts too. */
-  setCollectionEnabled(enabled: boolean): Promise<void>;
-  /** Sends one non-fatal report of the error, with its stack. */
-  recordError(error: Error): void;
-}
+import { processValue } from '../process_state';
+import type { CrashReports } from './interfaces/crash_reports';
 
 interface GlobalHandlers {
   ErrorUtils?: { getGlobalHandler(): unknown; setGlobalHandler(handler: unknown): void };
 }
 
-let instance: Crashlytics | null = null;
+const instance = processValue<Crashlytics | null>(() => null);
 
 // On first use the library puts its own handler in front of the app's uncaught-error handler.
 // That one would report each error a second time, as a crash, with addresses unchanged; the
 // app's handler already reports each error, so it is put back in front.
 function crashlytics(): Crashlytics {
-  if (instance !== null) return instance;
+  if (instance.value !== null) return instance.value;
   const { ErrorUtils } = globalThis as GlobalHandlers;
   const appHandler = ErrorUtils?.getGlobalHandler();
-  instance = getCrashlytics();
+  const made = getCrashlytics();
+  instance.value = made;
   if (appHandler !== undefined) ErrorUtils?.setGlobalHandler(appHandler);
-  return instance;
+  return made;
 }
 
 export const crashReports: CrashReports = {

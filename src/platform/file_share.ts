@@ -1,22 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-
-/** A file a page built, as the page script read it. */
-export interface PageFile {
-  /** A plain file name, already made safe. */
-  name: string;
-  type: string;
-  size: number;
-  base64: string;
-}
-
-/** Files handed to the system's share sheet, from which the person saves or sends them. */
-export interface FileShare {
-  /** Writes the file to the app's cache and opens the sheet; settles when the sheet closes. */
-  shareFile(file: PageFile): Promise<void>;
-  /** Fetches the address into the app's cache under `name` and opens the sheet for it. */
-  shareDownload(url: string, name: string): Promise<void>;
-}
+import type { FileShare } from './interfaces/file_share';
 
 /** The cache folder of files handed out; the system may clear it when space runs low. */
 function sharedFolder(): Directory {

@@ -1,14 +1,6 @@
 import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
-import type { KeyboardFrame } from '../decisions/keyboard_inset';
-
-export interface OnScreenKeyboard {
-  /**
-   * Tells the listener the keyboard's frame each time it comes up or changes its size, and null
-   * when it goes down. Returns the unsubscribe routine.
-   */
-  subscribe(listener: (frame: KeyboardFrame | null) => void): () => void;
-}
+import type { OnScreenKeyboard } from './interfaces/keyboard';
 
 export const onScreenKeyboard: OnScreenKeyboard = {
   subscribe(listener) {

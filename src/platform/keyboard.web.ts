@@ -1,4 +1,4 @@
-import type { OnScreenKeyboard } from './keyboard';
+import type { OnScreenKeyboard } from './interfaces/keyboard';
 
 // A browser makes room for its own on-screen keyboard (it shrinks or pans its viewport) and
 // scrolls the focused field into view: the preview adds no inset of its own.

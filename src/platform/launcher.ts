@@ -1,12 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
-
-export interface Launcher {
-  /** Whether some app on the phone can open the URL. */
-  canOpen(url: string): Promise<boolean>;
-  /** Hands the URL to the system, outside the app's web views. */
-  open(url: string): Promise<void>;
-}
+import type { Launcher } from './interfaces/launcher';
 
 const WEB_URL = /^https?:/i;
 

@@ -3,10 +3,11 @@ import type {
   LocalNotifications,
   NotificationPost,
   NotificationPressHandler,
-} from './local_notifications';
+} from './interfaces/local_notifications';
+import { processValue } from '../process_state';
 import { showPreviewBanner } from './preview_banner.web';
 
-const pressHandlers = new Set<NotificationPressHandler>();
+const pressHandlers = processValue(() => new Set<NotificationPressHandler>());
 
 /** A post with the id of the banner shown replaces it, as on Android. */
 function showBanner(post: NotificationPost): void {
@@ -18,7 +19,7 @@ function showBanner(post: NotificationPost): void {
     // A click is a tap on the notification: the app is told what it carried.
     onPress: () => {
       const data = post.data ?? {};
-      for (const handler of [...pressHandlers]) handler(data);
+      for (const handler of [...pressHandlers.value]) handler(data);
     },
   });
 }
@@ -37,9 +38,10 @@ export const localNotifications: LocalNotifications = {
   initialPress: () => Promise.resolve(null),
   onPress(handler) {
     const entry: NotificationPressHandler = (data) => handler(data);
-    pressHandlers.add(entry);
+    const handlers = pressHandlers.value;
+    handlers.add(entry);
     return () => {
-      pressHandlers.delete(entry);
+      handlers.delete(entry);
     };
   },
   setBackgroundPressHandler: () => {},

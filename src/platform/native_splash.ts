@@ -1,10 +1,5 @@
 import * as NativeSplash from 'expo-splash-screen';
-
-export interface NativeSplashScreen {
-  /** Keeps the platform's launch screen up past the first frame. */
-  keepUp(): Promise<unknown>;
-  hide(): Promise<unknown>;
-}
+import type { NativeSplashScreen } from './interfaces/native_splash';
 
 export const nativeSplash: NativeSplashScreen = {
   keepUp: () => NativeSplash.preventAutoHideAsync(),

@@ -1,12 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { OperatingSystemName } from '../decisions/operating_system_name';
-
-export interface OperatingSystem {
-  readonly name: OperatingSystemName;
-  /** Android's API level; null on other systems. */
-  readonly androidApiLevel: number | null;
-}
+import type { OperatingSystem } from './interfaces/operating_system';
 
 export const operatingSystem: OperatingSystem = {
   name: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',

@@ -1,12 +1,17 @@
 // The preview's stand-in for what the phone's system shows over the app: a heads-up banner at
 // the top of the page, where a phone shows one, so it never covers the tab bar.
 
+import { processValue } from '../process_state';
+
 /** How long a banner stays, as a phone's heads-up notification does. */
 const BANNER_MS = 4000;
 const BANNER_ID = 'preview-banner';
 
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-let dismissShown: (() => void) | undefined;
+/** The banner on the page now: its time, and how it goes unclicked. */
+const current = processValue<{
+  hideTimer?: ReturnType<typeof setTimeout>;
+  dismiss?: () => void;
+}>(() => ({}));
 
 export interface PreviewBanner {
   /** The small first line: who shows it. */
@@ -31,8 +36,8 @@ function line(text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement
 /** Shows the banner; one shown before is replaced, as on Android. */
 export function showPreviewBanner(shown: PreviewBanner): void {
   document.getElementById(BANNER_ID)?.remove();
-  clearTimeout(hideTimer);
-  dismissShown?.();
+  clearTimeout(current.value.hideTimer);
+  current.value.dismiss?.();
   const banner = document.createElement('div');
   banner.id = BANNER_ID;
   banner.setAttribute('role', 'status');
@@ -64,14 +69,14 @@ export function showPreviewBanner(shown: PreviewBanner): void {
     banner.remove();
     shown.onDismissed?.();
   };
-  dismissShown = dismiss;
+  current.value.dismiss = dismiss;
   banner.addEventListener('click', () => {
     if (gone) return;
     gone = true;
     banner.remove();
-    clearTimeout(hideTimer);
+    clearTimeout(current.value.hideTimer);
     shown.onPress?.();
   });
   document.body.append(banner);
-  hideTimer = setTimeout(dismiss, BANNER_MS);
+  current.value.hideTimer = setTimeout(dismiss, BANNER_MS);
 }

@@ -6,13 +6,9 @@ import {
   tabsDocumentRequest,
 } from '../decisions/flag_document';
 import { withinTime } from '../platform_calls';
-import { reportUncaught } from '../uncaught_errors';
+import { reportFailure } from '../uncaught_errors';
 import { appCheck } from './app_check';
-
-export interface RemoteFlag {
-  /** The flag document's fields; rejects when it cannot be read, is missing or lacks "tabs". */
-  readTabsDocument(): Promise<Record<string, unknown>>;
-}
+import type { RemoteFlag } from './interfaces/remote_flag';
 
 /**
  * Without a token the read goes out all the same (a backend that enforces App Check refuses
@@ -22,7 +18,7 @@ async function appCheckToken(): Promise<string | null> {
   try {
     return await appCheck.token();
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
     return null;
   }
 }

@@ -7,6 +7,11 @@ import type { PendingOperation } from '../../test/fakes/pending';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
 import { advance, answer, fail } from '../../test/helpers';
+import {
+  CONNECTIVITY_TIME_LIMIT_MS,
+  SPLASH_HOLD_MS,
+  TOKEN_TIME_LIMIT_MS,
+} from '../decisions/launch_rules';
 import { MyApp } from '../main';
 import { firstScreenPages } from '../navigation/first_screen';
 
@@ -40,7 +45,7 @@ const shown = () => ({
 /** From a found connection to the replacement, on Android 14 unless told otherwise. */
 async function passTheGate() {
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(2000);
+  await advance(SPLASH_HOLD_MS);
   if (fakePushMessaging.requestPermission.count > 0) {
     await answer(fakePushMessaging.requestPermission, 'denied');
   }
@@ -62,12 +67,12 @@ it('starts the gate, then the flag read, and shows the splash meanwhile', () => 
 
 describe('with a connection', () => {
   it.each(['wifi', 'mobile'] as const)(
-    'of kind %s holds the splash 2 seconds before going on',
+    'of kind %s holds the splash its hold time before going on',
     async (kind) => {
       fakeOperatingSystem.set('android', 32);
       render(<MyApp />);
       await answer(fakeConnectivity.currentKind, kind);
-      await advance(1999);
+      await advance(SPLASH_HOLD_MS - 1);
       expect(fakePushMessaging.getToken.count).toBe(0);
       await advance(1);
       expect(fakePushMessaging.getToken.count).toBe(1);
@@ -85,7 +90,7 @@ describe('with a connection', () => {
       fakeOperatingSystem.set(system, apiLevel);
       render(<MyApp />);
       await answer(fakeConnectivity.currentKind, 'wifi');
-      await advance(2000);
+      await advance(SPLASH_HOLD_MS);
       expect(fakePushMessaging[asked].count).toBe(1);
       const other =
         asked === 'requestPermission'
@@ -106,7 +111,7 @@ describe('with a connection', () => {
     fakeOperatingSystem.set('android', 32);
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     expect(fakePushMessaging.requestPermission.count).toBe(0);
     expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
     expect(fakePushMessaging.getToken.count).toBe(1);
@@ -116,7 +121,7 @@ describe('with a connection', () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     const failure = new Error('the permission dialog failed');
     await fail(fakePushMessaging.requestPermission, failure);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
@@ -136,21 +141,21 @@ describe('with a connection', () => {
     });
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     if (call === 'getToken') await answer(fakePushMessaging.requestPermission, 'granted');
     else await answer(fakePushMessaging.getToken, 'token');
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
     expect(shown()).toMatchObject({ splash: false, bar: false });
   });
 
-  it('stops waiting for a token that never arrives after 10 seconds, and writes that down', async () => {
+  it('stops waiting for a token that never arrives after its time limit, and writes that down', async () => {
     fakeOperatingSystem.set('android', 32);
     render(<MyApp />);
     await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     expect(fakePushMessaging.getToken.count).toBe(1);
-    await advance(9999);
+    await advance(TOKEN_TIME_LIMIT_MS - 1);
     expect(shown().splash).toBe(true);
     expect(consoleError).not.toHaveBeenCalled();
     await advance(1);
@@ -168,7 +173,7 @@ describe('with a connection', () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
     await answer(fakeConnectivity.currentKind, 'wifi');
-    await advance(2000);
+    await advance(SPLASH_HOLD_MS);
     await answer(fakePushMessaging.requestPermission, 'granted');
     const failure = new Error('no token service');
     await fail(fakePushMessaging.getToken, failure);
@@ -280,10 +285,10 @@ describe('without a connection', () => {
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
   });
 
-  it('counts a query that never answers as no connection after 5 seconds, and Retry works', async () => {
+  it('counts a query that never answers as no connection after its time limit, and Retry works', async () => {
     fakeOperatingSystem.set('ios');
     render(<MyApp />);
-    await advance(4999);
+    await advance(CONNECTIVITY_TIME_LIMIT_MS - 1);
     expect(shown().bar).toBe(false);
     await advance(1);
     expect(shown()).toMatchObject({ splash: true, bar: true });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView } from '../../test/fakes/web_view';
+import { fakeWebView } from '../../test/fakes/webview';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import type { KeyboardFrame, WindowBox } from '../decisions/keyboard_inset';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView } from '../../test/fakes/web_view';
+import { fakeWebView } from '../../test/fakes/webview';
 import { renderWithProviders } from '../../test/render';
 import { fileTooLargeText } from '../texts';
 import { WebviewScreen } from './webview_screen';

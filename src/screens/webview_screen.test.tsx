@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/web_view';
+import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/webview';
 import { settle, styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
@@ -24,26 +24,9 @@ function renderScreen(metrics?: Metrics) {
   return renderWithProviders(<WebviewScreen />, { metrics });
 }
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[];
-let removeBack: jest.Mock;
-let exitApp: jest.SpyInstance;
-/** Presses the hardware back button: the latest listener first, until one takes the press. */
-const backPress = () => [...backListeners].reverse().some((listener) => listener() === true);
-beforeEach(() => {
-  backListeners = [];
-  removeBack = jest.fn();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    backListeners.push(listener as BackListener);
-    return {
-      remove: () => {
-        removeBack();
-        backListeners = backListeners.filter((other) => other !== listener);
-      },
-    };
-  });
-  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-});
+/** Presses the hardware back button: the latest handler first, until one takes the press. */
+const backPress = () => fakeBackButton.press();
+const exitApp = fakeBackButton.adapter.exitApp;
 afterEach(() => jest.restoreAllMocks());
 
 const seen = () => ({
@@ -200,7 +183,7 @@ describe('a back request', () => {
     const first = renderScreen();
     const oldController = fakeWebView.last().reportCreated();
     first.unmount();
-    expect(backListeners).toHaveLength(0);
+    expect(fakeBackButton.handlerCount).toBe(0);
 
     renderScreen();
     backPress();

@@ -23,17 +23,19 @@ import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
 import { operatingSystem } from '../platform/operating_system';
-import { EmbeddedWebView, type WebViewController } from '../platform/web_view';
+import { EmbeddedWebView } from '../platform/webview';
+import type { WebViewController } from '../platform/interfaces/webview';
+import { processValue } from '../process_state';
 import { addressToOpen } from '../services/address_to_open';
 import { startFirebase } from '../services/firebase_message_service';
 import { settings } from '../settings';
-import { detach, reportUncaught } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 
 /** The controller of the web view that reported its creation last; shared by every screen. */
 let _controller: WebViewController | null = null;
 
-let keyCount = 0;
-const newWebViewKey = () => `web-view-${++keyCount}`;
+const webViewKeys = processValue(() => 0);
+const newWebViewKey = () => `web-view-${++webViewKeys.value}`;
 
 export function WebviewScreen() {
   const [flags, dispatch] = useReducer(nextWebviewFlags, initialWebviewFlags);
@@ -106,7 +108,7 @@ export function WebviewScreen() {
 
   const onProcessGone = useCallback((lastAddress: string | null) => {
     const address = lastAddress ?? settings.startAddress;
-    reportUncaught(new Error(`The web view's page process ended; showing ${address} anew`));
+    reportFailure(new Error(`The web view's page process ended; showing ${address} anew`));
     setWebView({ key: newWebViewKey(), address });
   }, []);
 

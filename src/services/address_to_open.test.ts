@@ -1,4 +1,5 @@
-import { createAddressToOpen } from './address_to_open';
+import { resetProcessState } from '../process_state';
+import { addressToOpen, createAddressToOpen } from './address_to_open';
 
 describe('the address to open next', () => {
   it('is kept until taken, and taken once', () => {
@@ -40,5 +41,16 @@ describe('the address to open next', () => {
     store.subscribe(() => taken.push(store.take()));
     store.put('https://orvessa.test/m/a');
     expect(taken).toEqual(['https://orvessa.test/m/a', null]);
+  });
+
+  it('of the process is dropped, with its listeners, when the process state is reset', () => {
+    const heard = jest.fn();
+    addressToOpen.subscribe(heard);
+    addressToOpen.put('https://orvessa.test/m/a');
+    resetProcessState();
+    expect(addressToOpen.peek()).toBeNull();
+    addressToOpen.put('https://orvessa.test/m/b');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(addressToOpen.take()).toBe('https://orvessa.test/m/b');
   });
 });

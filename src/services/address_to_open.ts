@@ -1,3 +1,5 @@
+import { processValue, type ProcessValue } from '../process_state';
+
 /**
  * The address the app was asked to open from outside (a notification, a site link), until a
  * web content screen takes it. It arrives at any time: during the splash (the first web view
@@ -15,23 +17,29 @@ export interface AddressToOpen {
   subscribe(listener: () => void): () => void;
 }
 
-export function createAddressToOpen(): AddressToOpen {
-  let waiting: string | null = null;
-  const listeners = new Set<() => void>();
+interface Waiting {
+  address: string | null;
+  listeners: Set<() => void>;
+}
+
+const nothingWaiting = (): Waiting => ({ address: null, listeners: new Set() });
+
+function addressToOpenOver(held: ProcessValue<Waiting>): AddressToOpen {
   return {
     put(address) {
-      waiting = address;
-      for (const listener of [...listeners]) listener();
+      held.value.address = address;
+      for (const listener of [...held.value.listeners]) listener();
     },
-    peek: () => waiting,
+    peek: () => held.value.address,
     take() {
-      const address = waiting;
-      waiting = null;
+      const { address } = held.value;
+      held.value.address = null;
       return address;
     },
     subscribe(listener) {
       // A function object per subscription: the same routine subscribed twice counts twice.
       const entry = () => listener();
+      const { listeners } = held.value;
       listeners.add(entry);
       return () => {
         listeners.delete(entry);
@@ -40,5 +48,9 @@ export function createAddressToOpen(): AddressToOpen {
   };
 }
 
+export function createAddressToOpen(): AddressToOpen {
+  return addressToOpenOver({ value: nothingWaiting() });
+}
+
 /** The one for the process, shared by the sources of addresses and the screens. */
-export const addressToOpen: AddressToOpen = createAddressToOpen();
+export const addressToOpen: AddressToOpen = addressToOpenOver(processValue(nothingWaiting));

@@ -2,13 +2,14 @@ import type {
   AndroidNotificationDetails,
   LocalNotificationPoster,
   NotificationPost,
-} from '../platform/local_notifications';
+} from '../platform/interfaces/local_notifications';
 import { localNotifications } from '../platform/local_notifications';
-import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
+import { pushMessaging } from '../platform/push_messaging';
+import type { RemoteMessage } from '../platform/interfaces/push_messaging';
 import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
 import { platformCall, withinTime } from '../platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
-import { detach, reportUncaught } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
   channelId: 'Notifications',
@@ -91,7 +92,7 @@ export class FirebaseMessageService {
     } catch (error) {
       // Thrown into the messaging client it could stop delivery to the app; the handler only
       // writes it down and later messages are handled as usual.
-      reportUncaught(error);
+      reportFailure(error);
       return;
     }
     // Called by the messaging client: a poster that throws must not reach it.
@@ -117,7 +118,7 @@ export async function startFirebase(isMounted: () => boolean): Promise<void> {
       'The push token fetch',
     );
   } catch (error) {
-    reportUncaught(error);
+    reportFailure(error);
   }
   if (!isMounted()) throw new Error('The web content screen left before the push token arrived');
   detach(FirebaseMessageService.startMessageListener());

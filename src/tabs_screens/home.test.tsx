@@ -1,30 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  DeviceEventEmitter,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SnackBar } from '../helpers/snack_bar';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
+import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeContactStore } from '../../test/fakes/contact_store';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
+import { backButton } from '../platform/back_button';
 import { addressToOpen } from '../services/address_to_open';
 import { TabIcons } from '../components/tab_icons';
 import { Home } from './home';
-
-// Android's back button: handlers newest first, and the app is left when none takes it.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 
 // The web page stand-in: counts its starts, keeps a bit of state, and takes the back button
 // as a web view with history does.
@@ -33,10 +23,10 @@ function MockWebviewScreen() {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
     mockWebPage.mounts += 1;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const unsubscribe = backButton.subscribe(() => true);
     return () => {
       mockWebPage.unmounts += 1;
-      subscription.remove();
+      unsubscribe();
     };
   }, []);
   return (
@@ -145,12 +135,13 @@ describe('Home', () => {
   });
 
   it('leaves the app on back from "Help", though the web page took back before', () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    // Android's back button: handlers newest first, and the app is left when none takes it.
+    const exitApp = fakeBackButton.adapter.exitApp;
     renderHome();
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => void fakeBackButton.press());
     expect(exitApp).not.toHaveBeenCalled();
     tap('Help');
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => void fakeBackButton.press());
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
 
-import { CONTACT_LABELS, fillContactForm } from '../../test/contact_form';
+import {
+  CONTACT_LABELS,
+  NO_TEXTS,
+  adaWith,
+  fillContactForm,
+  formTexts,
+} from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
@@ -11,12 +17,18 @@ import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '../helpers/snack_bar_ho
 import { NOT_SENT_TEXT } from '../texts';
 import { Contact } from './tab_screen_two';
 
-const FILLED = ['  Mary  Ann ', 'Smith', 'call me', 'no-at-sign', 'Hello'] as const;
+const FILLED = adaWith({
+  FirstName: '  Mary  Ann ',
+  SecondName: 'Smith',
+  PhoneNumber: 'call me',
+  Email: 'no-at-sign',
+  Message: 'Hello',
+});
 
 const renderContact = () => renderWithProviders(<Contact />, { snackBars: true });
 
 const input = (label: string) => screen.getByLabelText(label);
-const texts = () => CONTACT_LABELS.map((label) => input(label).props.value as string);
+const texts = formTexts;
 const type = fillContactForm;
 const send = () => fireEvent.press(screen.getByText('Send'));
 
@@ -49,7 +61,7 @@ describe('Contact', () => {
   // Which input the check names, and for what, is the contact decision's table.
   it("shows the check's message for an empty input in a red bar, inputs as typed, nothing written", () => {
     renderContact();
-    const values = [...FILLED.slice(0, 4), '  '];
+    const values = { ...FILLED, Message: '  ' };
     type(values);
     send();
     expect(shownBar()).toEqual(red('Enter  Your Message'));
@@ -59,14 +71,14 @@ describe('Contact', () => {
 
   it('refuses a pasted text longer than the database takes', () => {
     renderContact();
-    type([...FILLED.slice(0, 4), 'x'.repeat(5001)]);
+    type({ ...FILLED, Message: 'x'.repeat(5001) });
     send();
     expect(shownBar()).toEqual(red('Message is too long (5000 characters at most)'));
     expect(fakeContactStore.writes).toHaveLength(0);
   });
 
   it.each([
-    ['a refused form', ['', '', '', '', '']],
+    ['a refused form', NO_TEXTS],
     ['a sent form', FILLED],
   ])('puts the keyboard away on Send, so that the bar for %s is seen', (_case, values) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -78,7 +90,7 @@ describe('Contact', () => {
     dismiss.mockRestore();
   });
 
-  it('is found by role and name: the five inputs by their labels, and "Send"', () => {
+  it('is found by role and name: each input by its label, and "Send"', () => {
     renderContact();
     expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
     for (const label of CONTACT_LABELS) expect(screen.getByLabelText(label)).toBeTruthy();
@@ -100,6 +112,7 @@ describe('Contact', () => {
     send();
     expect(fakeContactStore.writes.map((write) => write.record)).toEqual([
       {
+        ...FILLED,
         FirstName: 'Mary  Ann',
         SecondName: 'Smith',
         PhoneNumber: 'call me',
@@ -107,7 +120,7 @@ describe('Contact', () => {
         Message: 'Hello',
       },
     ]);
-    expect(texts()).toEqual(['', '', '', '', '']);
+    expect(texts()).toEqual(NO_TEXTS);
     expect(shownBar()).toEqual(green('Sent'));
   });
 
@@ -175,7 +188,7 @@ describe('Contact', () => {
       send();
       fireEvent.changeText(input('Message'), 'new');
       await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
-      expect(texts()).toEqual(['', '', '', '', 'new']);
+      expect(texts()).toEqual({ ...NO_TEXTS, Message: 'new' });
       nextBar();
       expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
     });
@@ -185,7 +198,7 @@ describe('Contact', () => {
       type(FILLED);
       send();
       await act(async () => fakeContactStore.writes[0]!.resolve());
-      expect(texts()).toEqual(['', '', '', '', '']);
+      expect(texts()).toEqual(NO_TEXTS);
       nextBar();
       expect(shownBar()).toBeNull();
     });
@@ -231,6 +244,6 @@ describe('Contact', () => {
       fontWeight: '500',
     });
     const gaps = screen.getAllByTestId('contact-gap').map((gap) => styleOf(gap).height);
-    expect(gaps).toEqual([20, 24, 24, 24, 24, 24, 8]);
+    expect(gaps).toEqual([20, ...CONTACT_LABELS.map(() => 24), 8]);
   });
 });

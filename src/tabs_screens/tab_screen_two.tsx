@@ -13,11 +13,11 @@ import {
 import { AppColors } from '../app_colors';
 import { APP_LOGO_SIZE, appLogo } from '../app_images';
 import { AppBar } from '../components/app_bar';
-import { CONTACT_FIELDS } from '../decisions/contact';
+import { CONTACT_FIELDS, contactEntries } from '../decisions/contact';
 import { TextController, TextInputField } from '../helpers/text_input_field';
 import { MaterialType } from '../material_theme';
 import { CONTACT_TITLE, SEND_LABEL } from '../texts';
-import { useSendData, type Five } from './send_contact';
+import { useSendData, type ContactControllers } from './send_contact';
 
 // The logo fills the box's height and keeps its proportions.
 const LOGO_ASPECT = APP_LOGO_SIZE.width / APP_LOGO_SIZE.height;
@@ -31,29 +31,18 @@ const SEND_WIDTH_OF_W = 0.3;
 const SEND_HEIGHT = 0.06;
 const GAP_BELOW_SEND = 0.01;
 
-/** The form's text holders, in the order of CONTACT_FIELDS. */
-function useTextHolders(): Five<TextController> {
-  const [holders] = useState(() => {
-    const firstNameController = new TextController();
-    const secondNameController = new TextController();
-    const phoneNumberController = new TextController();
-    const emailController = new TextController();
-    const messageController = new TextController();
-    return [
-      firstNameController,
-      secondNameController,
-      phoneNumberController,
-      emailController,
-      messageController,
-    ] as const;
-  });
+/**
+ * The form's text holders, one for each input, keyed by the member it fills: `FirstName` holds
+ * firstNameController, `Email` emailController, and so on down CONTACT_FIELDS.
+ */
+function useTextHolders(): ContactControllers {
+  const [holders] = useState(() => contactEntries(() => new TextController()));
   return holders;
 }
 
-/** The help page: five inputs and "Send", which stores one contact record. */
+/** The help page: an input for each contact field and "Send", which stores one contact record. */
 export function Contact() {
   const { height, width } = useWindowDimensions();
-  // In the order of CONTACT_FIELDS.
   const controllers = useTextHolders();
   const sendData = useSendData(controllers);
 
@@ -83,10 +72,10 @@ export function Contact() {
             />
           </View>
           <View style={{ height: GAP_BELOW_LOGO * height }} testID="contact-gap" />
-          {CONTACT_FIELDS.map((field, index) => (
+          {CONTACT_FIELDS.map((field) => (
             <Fragment key={field.key}>
               <TextInputField
-                controller={controllers[index]!}
+                controller={controllers[field.key]}
                 labelText={field.label}
                 keyboardType={field.keyboard}
                 namePart={field.namePart}

@@ -1,6 +1,13 @@
 import { generateDatabaseId } from '@react-native-firebase/app/dist/module/common/id';
 
-import { CONTACT_FIELDS, validateContact, type ContactRecord } from '../../src/decisions/contact';
+import {
+  CONTACT_FIELDS,
+  inScreenOrder,
+  validateContact,
+  type ContactRecord,
+} from '../../src/decisions/contact';
+import { CONTACT_NODE } from '../../src/platform/backend_paths';
+import { ADA_TYPED } from '../contact_form';
 
 const targaryen = require('targaryen');
 const rules = require('../../database.rules.json');
@@ -14,7 +21,7 @@ const KEY = '-NxQ3kZ8aB_cdEfGhIjK';
 const OTHER_KEY = '-NxQ3kZ8aB_cdEfGhIjL';
 
 function contactRecord(): ContactRecord {
-  const check = validateContact('Ada', 'Lovelace', '+44 20 7946 0000', 'ada@example.org', 'Hello');
+  const check = validateContact(inScreenOrder(ADA_TYPED));
   if (!check.ok) throw new Error(check.message);
   return check.record;
 }
@@ -125,6 +132,29 @@ describe('contact records', () => {
 });
 
 describe("the form's check and the rules", () => {
+  // Spelled out by hand in the rules: a field added to the form and not to the rules, or a
+  // limit changed on one side only, fails here rather than after "Sent" on a phone.
+  const perRecord = rules.rules[CONTACT_NODE].$key as Record<string, { '.validate': unknown }>;
+
+  it('name exactly the fields of the form, each required', () => {
+    const members = Object.keys(perRecord).filter((name) => !/^[.$]/.test(name));
+    const required = /^newData\.hasChildren\(\[(.*)\]\)$/.exec(String(perRecord['.validate']));
+    const keys = CONTACT_FIELDS.map(({ key }) => key);
+    expect(members.sort()).toEqual([...keys].sort());
+    expect(required?.[1]?.split(',').map((name) => name.trim().replace(/^'|'$/g, ''))).toEqual(
+      keys,
+    );
+  });
+
+  it.each(CONTACT_FIELDS.map(({ key, limit }) => [key, limit]))(
+    'take %s as a non-empty string of at most %i characters',
+    (member, limit) => {
+      expect(perRecord[member]?.['.validate']).toBe(
+        `newData.isString() && newData.val().length > 0 && newData.val().length <= ${limit}`,
+      );
+    },
+  );
+
   it.each(CONTACT_FIELDS.map(({ key, limit }) => [key, limit]))(
     'agree on the longest %s',
     (member, limit) => {
@@ -132,10 +162,9 @@ describe("the form's check and the rules", () => {
         [limit, true],
         [limit + 1, false],
       ] as const) {
-        const texts = CONTACT_FIELDS.map(({ key }) =>
-          key === member ? 'x'.repeat(length) : contactRecord()[key],
-        ) as [string, string, string, string, string];
-        const check = validateContact(...texts);
+        const check = validateContact(
+          inScreenOrder({ ...ADA_TYPED, [member]: 'x'.repeat(length) }),
+        );
         expect(check.ok).toBe(accepted);
         expect(write(`/Contact/${OTHER_KEY}`, withMember(member, 'x'.repeat(length))).allowed).toBe(
           accepted,

@@ -1,5 +1,4 @@
 import { connectionKindOf } from './connection_kind';
-import { nextScreenFor } from './next_screen';
 
 describe('connectionKindOf', () => {
   it.each([
@@ -15,16 +14,5 @@ describe('connectionKindOf', () => {
     [undefined, 'none'],
   ] as const)('%p is %s', (report, kind) => {
     expect(connectionKindOf(report)).toBe(kind);
-  });
-});
-
-describe('nextScreenFor', () => {
-  it.each([
-    [true, true, 'Home'],
-    [true, false, 'WebviewScreen'],
-    [false, true, 'WebviewScreen'],
-    [false, false, 'WebviewScreen'],
-  ] as const)('android %p, showTabs %p: %s', (isAndroid, showTabs, screen) => {
-    expect(nextScreenFor(isAndroid, showTabs)).toBe(screen);
   });
 });

@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
 import { AppRoot } from '../src/main';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
-import { fakeIncomingLinks } from './fakes/incoming_links';
+import { fakeIncomingLinks } from './fakes/app_link_events';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
-import { fakeWebView } from './fakes/web_view';
+import { fakeWebView } from './fakes/webview';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
@@ -40,11 +41,11 @@ async function startTheApp(system: 'android' | 'ios') {
   await answer(fakeAppCheck.start, undefined);
 }
 
-/** The launch gate's course, unchanged: a link, two seconds, permission, token. */
+/** The launch gate's course, unchanged: a link, the splash hold, permission, token. */
 async function passTheGate(tabs: boolean) {
   await answer(fakeRemoteFlag.readTabsDocument, { tabs });
   await answer(fakeConnectivity.currentKind, 'wifi');
-  await advance(1999);
+  await advance(SPLASH_HOLD_MS - 1);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advance(1);
   if (fakeOperatingSystem.adapter.name === 'ios') {

@@ -1,4 +1,4 @@
-import { emptySnackQueue, nextSnackQueue, type SnackQueueEvent } from './snack_queue';
+import { emptySnackQueue, nextSnackQueue, type SnackQueueEvent } from './snack_bar_queue';
 
 const run = (events: SnackQueueEvent<string>[]) =>
   events.reduce(nextSnackQueue, emptySnackQueue<string>());

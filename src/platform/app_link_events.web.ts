@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './incoming_links';
+import type { IncomingLinks } from './interfaces/app_link_events';
 import { previewOpenAddress } from './preview_page';
 
 // In the preview `/?open=ADDRESS` stands for a site link that started the app. A page has no

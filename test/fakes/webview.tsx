@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewProps,
   NavigationRequest,
   WebViewController,
-} from '../../src/platform/web_view';
+} from '../../src/platform/interfaces/webview';
 import { PendingOperation } from './pending';
 
 /** A controller whose queries the test answers. */
@@ -82,7 +82,8 @@ function FakeEmbeddedWebView(props: EmbeddedWebViewProps) {
 }
 
 export const fakeWebView = {
-  EmbeddedWebView: FakeEmbeddedWebView,
+  /** Stands in for the adapter's EmbeddedWebView. */
+  adapter: FakeEmbeddedWebView,
   /** Every fake web view mounted since the last reset, oldest first. */
   instances,
   /** The latest one mounted; fails the test when there is none. */

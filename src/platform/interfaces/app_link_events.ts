@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 /** Addresses the system hands to the app: a site link (App Links, Universal Links) tapped elsewhere. */
 export interface IncomingLinks {
   /** The address that started the app, or null when something else did. */
@@ -7,13 +5,3 @@ export interface IncomingLinks {
   /** Addresses that arrive while the app runs; returns the unsubscribe routine. */
   onLink(listener: (address: string) => void): () => void;
 }
-
-export const incomingLinks: IncomingLinks = {
-  async initialLink() {
-    return (await Linking.getInitialURL()) || null;
-  },
-  onLink(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
-    return () => subscription.remove();
-  },
-};

@@ -2,78 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { runsPageScript, type PageReply } from '../decisions/page_messages';
+import { runsPageScript } from '../decisions/page_messages';
 import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptSource } from './page_script';
-
-/** What the screen may ask of the web view once it has been created. */
-export interface WebViewController {
-  /** Reloads the current page; not awaited. */
-  reload(): void;
-  /** The address of the current page, or null before any page. */
-  currentAddress(): Promise<string | null>;
-  /**
-   * Loads one address, with no method, headers or body of its own; not awaited. Gives false
-   * when this web view cannot be pointed at that address and nothing was asked of it.
-   */
-  loadRequest(url: string): boolean;
-  canGoBack(): Promise<boolean>;
-  /** One entry back in the history; not awaited. */
-  goBack(): void;
-}
-
-/** What the navigation hook is given; only the URL is read. */
-export interface NavigationRequest {
-  url: string | null | undefined;
-  /**
-   * False for a sub-frame's navigation (iOS). Android's library passes on no frame of the
-   * request (nothing, or a fixed true), so there it is unknown, which counts as the top.
-   */
-  isTopFrame?: boolean;
-}
-
-export interface PullToRefresh {
-  color: string;
-  /** Whether the indicator shows; it stays until the screen sets this to false. */
-  refreshing: boolean;
-  onRefresh(): void;
-}
-
-export interface EmbeddedWebViewProps {
-  startAddress: string;
-  userAgent: string;
-  pullToRefresh: PullToRefresh;
-  /** Reported once, before any other event of this web view. */
-  onCreated(controller: WebViewController): void;
-  onLoadStarted(url: string): void;
-  onLoadFinished(url: string): void;
-  onLoadFailed(url: string, code: number, message: string): void;
-  /** An integer percentage; a completed load reports exactly 100. */
-  onProgress(percent: number): void;
-  /** Must answer at once: the library does not wait for a promise. */
-  onShouldStartLoad(request: NavigationRequest): boolean;
-  /**
-   * The system ended the page's process (memory pressure, a crash): this web view shows
-   * nothing from now on. Gives the address it was showing, or null.
-   */
-  onProcessGone(lastAddress: string | null): void;
-  /**
-   * The key of the page script that this web view runs in its top frame, where the system lets
-   * the app run one (read at creation); without it, or without a message handler, none runs.
-   */
-  pageScriptKey?: string;
-  /**
-   * A message a page posted, with the address of the frame (or its origin) that sent it as the
-   * library reports it; `reply` answers the page script.
-   */
-  onPageMessage?(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
-  /** iOS: a response the web view cannot show, or an attachment; the web view loads nothing. */
-  onFileDownload?(downloadUrl: unknown): void;
-  testID?: string;
-}
+import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
 const WEB_VIEW_SETTINGS = {

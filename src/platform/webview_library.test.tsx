@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import type * as WebViewModule from './web_view';
+import type * as WebViewModule from './webview';
+import type { WebViewController } from './interfaces/webview';
 
 // The library's own component, for the system each test names, with only its native view and
 // module faked: what it draws around the native view is what the user would see.
@@ -39,7 +40,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
 }));
 
-const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./web_view');
+const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
 
 const START = 'https://orvessa.test/m/library/';
 
@@ -52,7 +53,7 @@ interface JsonNode {
 function renderFor(system: 'android' | 'ios') {
   mockLibrarySystem = system;
   fakeOperatingSystem.set(system);
-  let controller: WebViewModule.WebViewController | null = null;
+  let controller: WebViewController | null = null;
   render(
     <EmbeddedWebView
       startAddress={START}

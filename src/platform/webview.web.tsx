@@ -6,7 +6,7 @@ import { useLatest } from '../hooks/use_latest';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptSource } from './page_script';
-import type { EmbeddedWebViewProps, WebViewController } from './web_view';
+import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 const LOAD_FAILED_CODE = -2;
 const LOAD_FAILED_MESSAGE = 'The page could not be loaded';

@@ -4,14 +4,15 @@ import { RefreshControl } from 'react-native';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { pageReplySource, pageScriptSource } from './page_script';
-import type * as WebViewModule from './web_view';
+import type * as WebViewModule from './webview';
+import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
-const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./web_view');
+const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
 
 const START = 'https://orvessa.test/m/library/';
 
-function renderWebView(overrides: Partial<WebViewModule.EmbeddedWebViewProps> = {}) {
-  const props: WebViewModule.EmbeddedWebViewProps = {
+function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
+  const props: EmbeddedWebViewProps = {
     startAddress: START,
     userAgent: 'agent',
     pullToRefresh: { color: '#EEB645', refreshing: false, onRefresh: jest.fn() },
@@ -26,7 +27,7 @@ function renderWebView(overrides: Partial<WebViewModule.EmbeddedWebViewProps> = 
   };
   const view = render(<EmbeddedWebView {...props} />);
   const controller = (props.onCreated as jest.Mock).mock.calls[0]?.[0] as
-    WebViewModule.WebViewController | undefined;
+    WebViewController | undefined;
   return { props, view, controller: controller!, handle: mockWebViewHandles.at(-1)! };
 }
 

@@ -1,5 +1,5 @@
 import { fakeCrashReports } from '../../test/fakes/crash_reports';
-import { fakeIncomingLinks } from '../../test/fakes/incoming_links';
+import { fakeIncomingLinks } from '../../test/fakes/app_link_events';
 import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { testSettings } from '../../test/test_settings';
@@ -8,7 +8,7 @@ import {
   _notificationBackgroundPressHandler,
   openIncoming,
   startIncomingLinks,
-} from './incoming_links';
+} from './incoming_address_sources';
 
 jest.mock('../settings', () => ({
   // A build that sends crash reports: a refused address must not become one.

@@ -1,11 +1,13 @@
 import { incomingAddress } from '../decisions/incoming_address';
 import { shownAddress } from '../decisions/shown_address';
-import { incomingLinks } from '../platform/incoming_links';
-import { localNotifications, type NotificationData } from '../platform/local_notifications';
-import { pushMessaging, type RemoteMessage } from '../platform/push_messaging';
+import { incomingLinks } from '../platform/app_link_events';
+import { localNotifications } from '../platform/local_notifications';
+import type { NotificationData } from '../platform/interfaces/local_notifications';
+import { pushMessaging } from '../platform/push_messaging';
+import type { RemoteMessage } from '../platform/interfaces/push_messaging';
 import { platformCall } from '../platform_calls';
 import { settings } from '../settings';
-import { detach, reportUncaught } from '../uncaught_errors';
+import { detach, reportFailure } from '../uncaught_errors';
 import { addressToOpen } from './address_to_open';
 import { notificationUrl } from './firebase_message_service';
 
@@ -43,7 +45,7 @@ export function startIncomingLinks(): void {
     try {
       subscribe();
     } catch (error) {
-      reportUncaught(error);
+      reportFailure(error);
     }
   };
 

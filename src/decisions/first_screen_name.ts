@@ -1,0 +1,2 @@
+/** The screen that takes the splash screen's place. */
+export type FirstScreenName = 'Home' | 'WebviewScreen';

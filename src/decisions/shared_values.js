@@ -1,0 +1,25 @@
+// Values the app decides that plain Node reads too: the preview server, the browser suite and
+// the benchmark load them from here rather than writing them again. Plain CommonJS, so that
+// each of them can require it without a compiler; the app's modules re-export what they own.
+
+/** How long the splash stays up once a connection has been found. */
+const SPLASH_HOLD_MS = 2000;
+
+/** The display time of a message bar that sets none. */
+const DEFAULT_SNACK_BAR_MS = 4000;
+/** Time a message bar's exit takes before the next bar may come up. */
+const SNACK_BAR_EXIT_MS = 250;
+
+/** The site's path of the library page, where the app starts; the preview serves the site there. */
+const START_PATH = '/m/library/';
+
+/** The realtime database node under which each contact request is a new child. */
+const CONTACT_NODE = 'Contact';
+
+module.exports = {
+  SPLASH_HOLD_MS,
+  DEFAULT_SNACK_BAR_MS,
+  SNACK_BAR_EXIT_MS,
+  START_PATH,
+  CONTACT_NODE,
+};

@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+import type { IncomingLinks } from './interfaces/app_link_events';
+
+export const incomingLinks: IncomingLinks = {
+  async initialLink() {
+    return (await Linking.getInitialURL()) || null;
+  },
+  onLink(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+};
