@@ -4,8 +4,6 @@ import { testSettings } from '../../test/test_settings';
 import { launcher } from '../platform/launcher';
 import { createLinkHook } from './link_hook';
 
-/** Lets the hook's pending launcher steps run. */
-
 let consoleError: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
