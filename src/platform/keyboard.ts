@@ -19,4 +19,5 @@ export const onScreenKeyboard: OnScreenKeyboard = {
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   },
+  dismiss: () => Keyboard.dismiss(),
 };

@@ -1,5 +1,3 @@
-import { Keyboard } from 'react-native';
-
 import {
   CONTACT_FIELDS,
   contactEntries,
@@ -14,6 +12,7 @@ import type { TextController } from '../helpers/text_input_field';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { contactStore } from '../platform/contact_store';
+import { onScreenKeyboard } from '../platform/keyboard';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../texts';
 import { reportFailure } from '../uncaught_errors';
 
@@ -36,7 +35,7 @@ export function useSendData(controllers: ContactControllers): () => void {
 
   return () => {
     // Bars come up at the bottom of the window, where the keyboard would hide them.
-    Keyboard.dismiss();
+    onScreenKeyboard.dismiss();
     const typed = readTexts(controllers);
     const check = validateContact(inScreenOrder(typed));
     if (!check.ok) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import {
   CONTACT_LABELS,
@@ -9,6 +9,7 @@ import {
   formTexts,
 } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
+import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
@@ -81,13 +82,11 @@ describe('Contact', () => {
     ['a refused form', NO_TEXTS],
     ['a sent form', FILLED],
   ])('puts the keyboard away on Send, so that the bar for %s is seen', (_case, values) => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderContact();
     type(values);
     send();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(fakeKeyboard.adapter.dismiss).toHaveBeenCalledTimes(1);
     expect(shownBar()).not.toBeNull();
-    dismiss.mockRestore();
   });
 
   it('is found by role and name: each input by its label, and "Send"', () => {

@@ -10,6 +10,7 @@ export const fakeKeyboard = {
       listeners.add(listener);
       return () => listeners.delete(listener);
     }),
+    dismiss: jest.fn(),
   } satisfies OnScreenKeyboard,
   /** How many listeners are subscribed now. */
   get listenerCount(): number {
@@ -25,5 +26,6 @@ export const fakeKeyboard = {
   reset() {
     listeners.clear();
     this.adapter.subscribe.mockClear();
+    this.adapter.dismiss.mockClear();
   },
 };

@@ -6,4 +6,6 @@ export interface OnScreenKeyboard {
    * when it goes down. Returns the unsubscribe routine.
    */
   subscribe(listener: (frame: KeyboardFrame | null) => void): () => void;
+  /** Puts the keyboard away, if it is up. */
+  dismiss(): void;
 }
