@@ -2,14 +2,10 @@
 // node preview/bench_writes.js: what the journal costs the database's write path. Acknowledged
 // contact writes per second through the Firebase JS client, with the journal (flushed before
 // each acknowledgement) and without it (acknowledged at once), in alternating rounds of one run.
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-
 const { deleteApp, initializeApp } = require('firebase/app');
 const { getDatabase, push, ref, set } = require('firebase/database');
 
-const { startPreviewServer } = require('./server');
+const { startScratchServer } = require('./built_preview');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SHAPES = [
@@ -30,16 +26,7 @@ let appCount = 0;
  * @returns {Promise<number>} acknowledged writes per second
  */
 async function round(durable, { clients, inFlight, writes }) {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bench-writes-'));
-  const appDir = path.join(workDir, 'app');
-  fs.mkdirSync(appDir);
-  const server = await startPreviewServer({
-    port: 0,
-    appDir,
-    siteDir: path.join(__dirname, 'site'),
-    dataDir: path.join(workDir, 'data'),
-    durable,
-  });
+  const { server, close } = await startScratchServer({ durable });
   const apps = Array.from({ length: clients }, () =>
     initializeApp(
       { projectId: 'orvessa-preview', databaseURL: `${server.url}?ns=orvessa-preview` },
@@ -65,8 +52,7 @@ async function round(durable, { clients, inFlight, writes }) {
   );
   const seconds = Number(process.hrtime.bigint() - began) / 1e9;
   await Promise.all(apps.map((app) => deleteApp(app)));
-  await server.close();
-  fs.rmSync(workDir, { recursive: true, force: true });
+  await close();
   return started / seconds;
 }
 

@@ -9,11 +9,12 @@ const { buildPreviewBundle } = require('./build');
 const { startPreviewServer } = require('./server');
 
 /**
- * @param {{ run?: Parameters<typeof buildPreviewBundle>[0]['run'] }} [options] run: how the
- *   export runs (the bench keeps its output quiet)
- * @returns {Promise<{ url: string, appDir: string, close(): Promise<void> }>}
+ * A server on a free port over an empty app folder and a data folder of its own, both removed
+ * by `close`.
+ * @param {{ durable?: boolean }} [options] durable: as the server takes it
+ * @returns {Promise<{ server: Awaited<ReturnType<typeof startPreviewServer>>, appDir: string, close(): Promise<void> }>}
  */
-async function startBuiltPreview({ run } = {}) {
+async function startScratchServer({ durable } = {}) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-preview-'));
   const appDir = path.join(workDir, 'app');
   fs.mkdirSync(appDir);
@@ -22,11 +23,22 @@ async function startBuiltPreview({ run } = {}) {
     appDir,
     siteDir: path.join(__dirname, 'site'),
     dataDir: path.join(workDir, 'data'),
+    durable,
   });
   const close = async () => {
     await server.close();
     fs.rmSync(workDir, { recursive: true, force: true });
   };
+  return { server, appDir, close };
+}
+
+/**
+ * @param {{ run?: Parameters<typeof buildPreviewBundle>[0]['run'] }} [options] run: how the
+ *   export runs (the bench keeps its output quiet)
+ * @returns {Promise<{ url: string, appDir: string, close(): Promise<void> }>}
+ */
+async function startBuiltPreview({ run } = {}) {
+  const { server, appDir, close } = await startScratchServer();
   try {
     await buildPreviewBundle({
       outDir: appDir,
@@ -40,4 +52,4 @@ async function startBuiltPreview({ run } = {}) {
   return { url: server.url, appDir, close };
 }
 
-module.exports = { startBuiltPreview };
+module.exports = { startBuiltPreview, startScratchServer };
