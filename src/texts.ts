@@ -59,7 +59,7 @@ export function fileTooLargeText(name: string, limitMegabytes: number): string {
 /** The preview's banners in place of the phone's share sheet. */
 export const PREVIEW_SHARE_HEADING = 'Orvessa · Share';
 export const PREVIEW_SAVE_HEADING = 'Orvessa · Save or send a file';
-export function previewFileLine(sizeText: string): string {
-  return `${sizeText} · click to share, or wait to close`;
-}
 export const PREVIEW_SHARE_HINT = 'click to share, or wait to close';
+export function previewFileLine(sizeText: string): string {
+  return `${sizeText} · ${PREVIEW_SHARE_HINT}`;
+}

@@ -51,8 +51,8 @@ export function useKeyboardInset(): KeyboardInset {
     [decide, measure],
   );
 
-  const ref = useCallback((box: View | null) => {
-    view.current = box;
+  const ref = useCallback((target: View | null) => {
+    view.current = target;
   }, []);
   return { ref, onLayout: measure, inset };
 }
