@@ -11,6 +11,7 @@ const path = require('node:path');
 const FirebaseServer = require('firebase-server');
 
 const { checkMessage, createFrameReader, MAX_MESSAGE_CHARS } = require('./frames');
+const { checkUpdatesOnce } = require('./rules_update');
 const {
   createJournalFile,
   journalName,
@@ -405,6 +406,7 @@ async function startDatabase({
     /** @type {any} */ (data),
   );
   db.setRules(rules);
+  checkUpdatesOnce(db);
   const root = db.baseRef;
 
   let seq = nextSeq;

@@ -14,6 +14,8 @@ const BAD_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 const SPECIAL_KEYS = new Set(['.priority', '.value', '.sv']);
 const MAX_DEPTH = 32;
 const MAX_PATH_BYTES = 768;
+// The app's own updates have five keys; the rules checker's cost grows with each one.
+const MAX_UPDATE_KEYS = 1000;
 
 /**
  * @typedef {{ message: string } | { keepalive: true } | { pending: true } | { error: string }}
@@ -121,6 +123,31 @@ function dataProblem(value, parts) {
 }
 
 /**
+ * Whether a path holds, or lies below, one seen before; each path is checked against the paths
+ * and their parents seen so far, so the cost grows with the paths' length, not their number.
+ */
+function createOverlapCheck() {
+  /** @type {Set<string>} */
+  const paths = new Set();
+  /** @type {Set<string>} */
+  const parents = new Set();
+  return (/** @type {string[]} */ parts) => {
+    const joined = parts.join('/');
+    if (paths.has(joined) || parents.has(joined)) return true;
+    /** @type {string[]} */
+    const above = [];
+    for (let index = 0; index < parts.length - 1; index++) {
+      const parent = index === 0 ? parts[0] : `${above[index - 1]}/${parts[index]}`;
+      if (paths.has(parent)) return true;
+      above.push(parent);
+    }
+    paths.add(joined);
+    for (const parent of above) parents.add(parent);
+    return false;
+  };
+}
+
+/**
  * Checks one message against what firebase-server reads of it.
  * @param {string} text
  * @returns {{ message: any } | { error: string }}
@@ -159,23 +186,21 @@ function checkMessage(text) {
   }
   if (action === 'm') {
     if (!isObject(body.d)) return { error: 'an update that is not an object' };
-    /** @type {string[]} */
-    const seen = [];
-    for (const [key, value] of Object.entries(body.d)) {
+    const keys = Object.keys(body.d);
+    if (keys.length > MAX_UPDATE_KEYS)
+      return { error: `an update of more than ${MAX_UPDATE_KEYS} keys` };
+    const overlap = createOverlapCheck();
+    for (const key of keys) {
+      const value = body.d[key];
       const child = pathParts(key, true);
       if ('error' in child) return child;
       if (child.parts.length === 0) return { error: 'an update of an empty path' };
       const full = [...parts, ...child.parts];
-      const joined = child.parts.join('/');
+      // Before the overlap check, whose cost grows with a path's depth.
+      const tooLong = pathTooLong(full);
+      if (tooLong) return { error: tooLong };
       // The client refuses an update whose paths hold one another; so does the server.
-      if (
-        seen.some(
-          (other) => `${joined}/`.startsWith(`${other}/`) || `${other}/`.startsWith(`${joined}/`),
-        )
-      ) {
-        return { error: 'an update whose paths overlap' };
-      }
-      seen.push(joined);
+      if (overlap(child.parts)) return { error: 'an update whose paths overlap' };
       const problem =
         full[full.length - 1] === '.priority'
           ? isPriority(value)
@@ -188,4 +213,4 @@ function checkMessage(text) {
   return { message };
 }
 
-module.exports = { createFrameReader, checkMessage, MAX_MESSAGE_CHARS };
+module.exports = { createFrameReader, checkMessage, MAX_MESSAGE_CHARS, MAX_UPDATE_KEYS };
