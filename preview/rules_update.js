@@ -76,7 +76,7 @@ function build(node, changes, now, root) {
  */
 function mergeOnce(root, at, patch, now) {
   const tree = changeTree(at, patch);
-  return tree ? build(root, tree, now, true) : root.$merge(at, patch, now);
+  return tree && tree.size > 0 ? build(root, tree, now, true) : root.$merge(at, patch, now);
 }
 
 /**
