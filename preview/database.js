@@ -31,8 +31,8 @@ const MAX_FRAME_BYTES = 1024 * 1024;
 const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
 
 /**
- * Reads the saved data: a missing file is an empty database; anything unreadable stops the start
- * instead of being replaced by the next write.
+ * Reads the saved data: null for a missing file; anything unreadable, or anything but an object,
+ * stops the start instead of being replaced by the next write.
  * @param {string} file
  * @returns {Promise<object | null>}
  */
@@ -42,7 +42,11 @@ async function loadData(file) {
     text = await fs.promises.readFile(file, 'utf8');
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
-    throw error;
+    // A folder in its place fails without a name.
+    throw new Error(
+      `${file} cannot be read (${/** @type {Error} */ (error).message}); ` +
+        'fix or remove it, the preview will not overwrite it',
+    );
   }
   let data;
   try {
@@ -53,7 +57,8 @@ async function loadData(file) {
         'fix or remove it, the preview will not overwrite it',
     );
   }
-  if (data !== null && (typeof data !== 'object' || Array.isArray(data))) {
+  // A null would start an empty database, and the next fold would replace what the file held.
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error(
       `${file} does not hold a database (an object at the top); fix or remove it, ` +
         'the preview will not overwrite it',
@@ -169,6 +174,16 @@ async function recover(dataDir, log) {
   const file = path.join(dataDir, DATA_FILE);
   const data = await loadData(file);
   const { journals, temps } = await listDataFolder(dataDir);
+  // The first journal is number 1; a later one comes after a fold into database.json.
+  if (data === null && journals.length > 0 && journals[0].seq > 1) {
+    const first = path.join(dataDir, journals[0].name);
+    throw new Error(
+      `${file} is missing, but ${first} comes after a fold into it: the writes folded before ` +
+        'are not in the journals. Put database.json back; to go on with the journals alone, ' +
+        'write {} into it; to start over, remove the database.*.journal files too. The preview ' +
+        'will not overwrite them',
+    );
+  }
   const read = [];
   for (const { name } of journals) {
     const journalFile = path.join(dataDir, name);

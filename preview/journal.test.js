@@ -253,8 +253,26 @@ describe('a start', () => {
     ],
     [
       'a journal entry that cannot be stored',
-      { 'database.2.journal': lines([{ op: 'set', path: 'a', value: { 'b.c': 1 } }]) },
-      /database\.2\.journal line 1 cannot be replayed/,
+      { 'database.1.journal': lines([{ op: 'set', path: 'a', value: { 'b.c': 1 } }]) },
+      /database\.1\.journal line 1 cannot be replayed/,
+    ],
+    [
+      'a database.json that holds null, beside a journal',
+      {
+        'database.json': 'null',
+        'database.2.journal': lines([{ op: 'set', path: 'x', value: 1 }]),
+      },
+      /database\.json does not hold a database/,
+    ],
+    [
+      'a missing database.json, beside a journal that comes after a fold',
+      { 'database.2.journal': lines([{ op: 'set', path: `Contact/${KEY_A}`, value: RECORD }]) },
+      /database\.json is missing, but \/.*\/database\.2\.journal comes after a fold into it.*Put database\.json back.*write \{\} into it/,
+    ],
+    [
+      'a missing database.json, beside journals after a fold with a cut-off one',
+      { 'database.7.journal': '{"op":"set"', 'database.8.journal': '' },
+      /database\.json is missing, but .*database\.7\.journal comes after a fold/,
     ],
     [
       'a database.json that is not JSON, beside a journal',
@@ -275,6 +293,33 @@ describe('a start', () => {
     await expect(startServer(dataDir)).rejects.toThrow(message);
 
     expect(filesIn(dataDir)).toEqual(before);
+  });
+});
+
+describe('a start on a journal that is not a file', () => {
+  it('names the folder that stands where a journal should be, and changes nothing', async () => {
+    const dataDir = tempDir('data');
+    fs.writeFileSync(path.join(dataDir, 'database.json'), '{}');
+    const journal = path.join(dataDir, 'database.3.journal');
+    fs.mkdirSync(journal);
+    await expect(startServer(dataDir)).rejects.toThrow(`${journal} cannot be read (EISDIR`);
+    expect(fs.statSync(journal).isDirectory()).toBe(true);
+    expect(fs.readFileSync(path.join(dataDir, 'database.json'), 'utf8')).toBe('{}');
+  });
+});
+
+describe('a start without database.json', () => {
+  it('replays the first journals, left by a first fold that stopped', async () => {
+    const dataDir = tempDir('data');
+    const write = (/** @type {string} */ name, /** @type {object[]} */ entries) =>
+      fs.writeFileSync(path.join(dataDir, name), lines(entries));
+    write('database.1.journal', [{ op: 'set', path: `Contact/${KEY_A}`, value: record('a') }]);
+    write('database.2.journal', [{ op: 'set', path: `Contact/${KEY_B}`, value: record('b') }]);
+    const server = await startServer(dataDir);
+    expect(await storedNames(server.port)).toEqual([
+      [KEY_A, 'a'],
+      [KEY_B, 'b'],
+    ]);
   });
 });
 
