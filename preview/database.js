@@ -3,13 +3,12 @@
 // write checked by the project's rules), each accepted write journaled before it is acknowledged
 // and the journal folded into one JSON file from time to time.
 const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const FirebaseServer = require('firebase-server');
 
+const { claimDataFolder } = require('./data_lock');
 const { checkMessage, createFrameReader, MAX_MESSAGE_CHARS } = require('./frames');
 const { checkUpdatesOnce } = require('./rules_update');
 const {
@@ -215,51 +214,6 @@ async function recover(dataDir, log) {
   if (temps.length > 0) said.push(`removed the stale temp file(s) ${temps.join(', ')}`);
   log(`${said.join('; ')}`);
   return { data: recovered, nextSeq };
-}
-
-/** @param {number} pid */
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
-  }
-}
-
-/** @param {string} realDir the data folder, symbolic links resolved */
-function dataFolderLock(realDir) {
-  const name = crypto.createHash('sha256').update(realDir).digest('hex').slice(0, 24);
-  return path.join(os.tmpdir(), `orvessa-preview-data-${name}.lock`);
-}
-
-/**
- * Keeps a second preview off a data folder in use: its start would fold and remove the journal
- * that the first still appends to, and what the first acknowledged next would be lost. The lock
- * lives in the system's temp folder, named after the data folder, and holds the owner's pid; a
- * lock whose preview was killed is taken over.
- * @param {string} dataDir
- * @returns {Promise<() => Promise<void>>} gives the folder up
- */
-async function claimDataFolder(dataDir) {
-  const real = await fs.promises.realpath(dataDir);
-  const lock = dataFolderLock(real);
-  for (;;) {
-    try {
-      await fs.promises.writeFile(lock, `${process.pid}\n`, { flag: 'wx' });
-      return () => fs.promises.rm(lock, { force: true });
-    } catch (error) {
-      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
-    }
-    const owner = Number((await fs.promises.readFile(lock, 'utf8').catch(() => '')).trim());
-    if (Number.isInteger(owner) && owner > 0 && isRunning(owner)) {
-      throw new Error(
-        `${real} is in use by another preview (process ${owner}, lock ${lock}); stop that ` +
-          'one, or set ORVESSA_PREVIEW_DATA to another folder',
-      );
-    }
-    await fs.promises.rm(lock, { force: true });
-  }
 }
 
 /**
@@ -560,7 +514,6 @@ module.exports = {
   startDatabase,
   loadData,
   createWriter,
-  dataFolderLock,
   DATA_FILE,
   CONTACT_NODE,
 };
