@@ -4,6 +4,7 @@
 // and the journal folded into one JSON file from time to time.
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
+const { STATUS_CODES } = require('node:http');
 const path = require('node:path');
 
 const FirebaseServer = require('firebase-server');
@@ -333,11 +334,13 @@ function guardFrames(ws, peer, log) {
 /**
  * Starts the database and takes the websocket upgrades of the server.
  * @param {{ server: import('node:http').Server, dataDir: string, rulesFile: string,
- *   host: () => string, refuseUpgrade?: (req: import('node:http').IncomingMessage) => string | null,
+ *   host: () => string,
+ *   refuseUpgrade?: (req: import('node:http').IncomingMessage) =>
+ *     { status: number, reason: string } | null,
  *   onError?: (error: Error) => void, log?: (line: string) => void, durable?: boolean,
  *   foldDelayMs?: number, foldEntries?: number }} options host: the server's own address, named
- *   in the handshake when the client's Host header is unusable; refuseUpgrade: why an upgrade
- *   is not taken, or null; durable false: acknowledge at once, without the journal (only to
+ *   in the handshake when the client's Host header is unusable; refuseUpgrade: the status and
+ *   why an upgrade is not taken, or null; durable false: acknowledge at once, without the journal (only to
  *   measure what it costs)
  */
 async function startDatabase({
@@ -447,9 +450,11 @@ async function startDatabase({
     const pathname = (req.url ?? '').split('?')[0];
     const refused = refuseUpgrade(req);
     if (refused) {
+      const { status, reason } = refused;
       socket.end(
-        'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
-          `Content-Length: ${Buffer.byteLength(refused) + 1}\r\n\r\n${refused}\n`,
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+          'Content-Type: text/plain; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(reason) + 1}\r\n\r\n${reason}\n`,
       );
       return;
     }
