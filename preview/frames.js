@@ -16,6 +16,8 @@ const MAX_DEPTH = 32;
 const MAX_PATH_BYTES = 768;
 // The app's own updates have five keys; the rules checker's cost grows with each one.
 const MAX_UPDATE_KEYS = 1000;
+// And with each key of the data written: a 1 MB value of 90,000 held the server for over a second.
+const MAX_WRITE_KEYS = 10_000;
 
 /**
  * @typedef {{ message: string } | { keepalive: true } | { pending: true } | { error: string }}
@@ -98,9 +100,10 @@ function isPriority(value) {
  * before it stores a value, which firebase-server leaves to the client.
  * @param {unknown} value
  * @param {string[]} parts
+ * @param {{ left: number }} budget the keys the write may still hold, shared by its values
  * @returns {string | null}
  */
-function dataProblem(value, parts) {
+function dataProblem(value, parts, budget) {
   const tooLong = pathTooLong(parts);
   if (tooLong) return tooLong;
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return null;
@@ -110,13 +113,15 @@ function dataProblem(value, parts) {
   let dotValue = false;
   let children = false;
   for (const [key, child] of Object.entries(value)) {
+    budget.left -= 1;
+    if (budget.left < 0) return `a write of more than ${MAX_WRITE_KEYS} keys in all`;
     if (key === '.value') dotValue = true;
     else if (!SPECIAL_KEYS.has(key)) {
       children = true;
       if (key === '' || BAD_KEY.test(key)) return `a bad key (${JSON.stringify(key)})`;
     }
     if (key === '.priority' && !isPriority(child)) return 'a bad priority';
-    const problem = dataProblem(child, [...parts, key]);
+    const problem = dataProblem(child, [...parts, key], budget);
     if (problem) return problem;
   }
   return dotValue && children ? 'a ".value" beside other children' : null;
@@ -181,7 +186,7 @@ function checkMessage(text) {
       ? isPriority(body.d)
         ? null
         : 'a bad priority'
-      : dataProblem(body.d, parts);
+      : dataProblem(body.d, parts, { left: MAX_WRITE_KEYS });
     if (problem) return { error: problem };
   }
   if (action === 'm') {
@@ -190,6 +195,7 @@ function checkMessage(text) {
     if (keys.length > MAX_UPDATE_KEYS)
       return { error: `an update of more than ${MAX_UPDATE_KEYS} keys` };
     const overlap = createOverlapCheck();
+    const budget = { left: MAX_WRITE_KEYS - keys.length };
     for (const key of keys) {
       const value = body.d[key];
       const child = pathParts(key, true);
@@ -206,11 +212,17 @@ function checkMessage(text) {
           ? isPriority(value)
             ? null
             : 'a bad priority'
-          : dataProblem(value, full);
+          : dataProblem(value, full, budget);
       if (problem) return { error: problem };
     }
   }
   return { message };
 }
 
-module.exports = { createFrameReader, checkMessage, MAX_MESSAGE_CHARS, MAX_UPDATE_KEYS };
+module.exports = {
+  createFrameReader,
+  checkMessage,
+  MAX_MESSAGE_CHARS,
+  MAX_UPDATE_KEYS,
+  MAX_WRITE_KEYS,
+};

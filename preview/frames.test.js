@@ -125,6 +125,17 @@ describe('a frame the database cannot take', () => {
       1008,
     ],
     [
+      'a write of 90,000 keys in 1 MB',
+      [
+        request_({
+          p: `/Contact/${pushKey(1)}`,
+          d: Object.fromEntries(Array.from({ length: 90_000 }, (_, n) => [`k${n}`, 1])),
+        }),
+      ],
+      'a write of more than 10000 keys in all',
+      1008,
+    ],
+    [
       'an update whose paths overlap',
       [update_(2, (n) => [n === 0 ? 'a' : 'a/b', 1])],
       'an update whose paths overlap',
@@ -244,6 +255,43 @@ describe('the update check', () => {
     const keys = (/** @type {number} */ count) => Array.from({ length: count }, (_, n) => `k${n}`);
     expect(check(keys(1000))).toHaveProperty('message');
     expect(check(keys(1001))).toEqual({ error: 'an update of more than 1000 keys' });
+  });
+
+  /** @param {number} count @param {number} each a value of count keys, each holding each */
+  const wide = (count, each = 0) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, n) => [
+        `k${n}`,
+        each === 0 ? 1 : Object.fromEntries(Array.from({ length: each }, (_, m) => [`c${m}`, m])),
+      ]),
+    );
+  const set = (/** @type {unknown} */ d) =>
+    checkMessage(request_({ p: `/Contact/${pushKey(1)}`, d }));
+  const refusal = { error: 'a write of more than 10000 keys in all' };
+
+  it.each([
+    ['a value of 10,000 keys', () => set(wide(10_000)), true],
+    ['a value of 10,001 keys', () => set(wide(10_001)), false],
+    ['a value of 100 keys of 99 each (10,000 in all)', () => set(wide(100, 99)), true],
+    ['a value of 1,001 keys of 9 each (10,010 in all)', () => set(wide(1001, 9)), false],
+    [
+      'an update of 1,000 records (6,000 in all)',
+      () => check(Array.from({ length: 1000 }, (_, n) => `k${n}`)),
+      true,
+    ],
+    [
+      'an update of 1,000 keys holding 9,000 more (10,000 in all)',
+      () => checkMessage(update_(1000, (n) => [`k${n}`, n === 0 ? wide(8001) : { a: 1 }])),
+      true,
+    ],
+    [
+      'an update of 1,000 keys holding 9,001 more (10,001 in all)',
+      () => checkMessage(update_(1000, (n) => [`k${n}`, n === 0 ? wide(8002) : { a: 1 }])),
+      false,
+    ],
+  ])('counts the keys of a write in all: %s', (_name, result, taken) => {
+    if (taken) expect(result()).toHaveProperty('message');
+    else expect(result()).toEqual(refusal);
   });
 
   it('refuses a path too deep before comparing it with the others', () => {
