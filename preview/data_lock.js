@@ -48,7 +48,8 @@ async function ownerOf(file) {
     text = await fs.promises.readFile(file, 'utf8');
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
-    throw error;
+    // A folder in its place fails without a name.
+    throw new Error(`${file} cannot be read (${/** @type {Error} */ (error).message}); remove it`);
   }
   const match = OWNER.exec(text);
   return match ? Number(match[1]) : null;

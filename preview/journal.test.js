@@ -430,6 +430,13 @@ describe('a data folder in use', () => {
     );
   });
 
+  it('names a folder that stands where its newest lock should be', async () => {
+    const dataDir = tempDir('data');
+    const lock = path.join(fs.realpathSync(dataDir), 'preview.4.lock');
+    fs.mkdirSync(lock);
+    await expect(startServer(dataDir)).rejects.toThrow(`${lock} cannot be read (EISDIR`);
+  });
+
   it('is free again once its preview stopped', async () => {
     const dataDir = tempDir('data');
     const first = await startPreviewServer({
