@@ -340,8 +340,8 @@ function guardFrames(ws, peer, log) {
  *   onError?: (error: Error) => void, log?: (line: string) => void, durable?: boolean,
  *   foldDelayMs?: number, foldEntries?: number }} options host: the server's own address, named
  *   in the handshake when the client's Host header is unusable; refuseUpgrade: the status and
- *   why an upgrade is not taken, or null; durable false: acknowledge at once, without the journal (only to
- *   measure what it costs)
+ *   why an upgrade is not taken, or null; durable false: acknowledge at once, without the
+ *   journal (only to measure what it costs)
  */
 async function startDatabase({
   server,
