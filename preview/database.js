@@ -3,14 +3,15 @@
 // write checked by the project's rules), each accepted write journaled before it is acknowledged
 // and the journal folded into one JSON file from time to time.
 const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
+const { STATUS_CODES } = require('node:http');
 const path = require('node:path');
 
 const FirebaseServer = require('firebase-server');
 
+const { claimDataFolder } = require('./data_lock');
 const { checkMessage, createFrameReader, MAX_MESSAGE_CHARS } = require('./frames');
+const { checkUpdatesOnce } = require('./rules_update');
 const {
   createJournalFile,
   journalName,
@@ -30,8 +31,8 @@ const MAX_FRAME_BYTES = 1024 * 1024;
 const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
 
 /**
- * Reads the saved data: a missing file is an empty database; anything unreadable stops the start
- * instead of being replaced by the next write.
+ * Reads the saved data: null for a missing file; anything unreadable, or anything but an object,
+ * stops the start instead of being replaced by the next write.
  * @param {string} file
  * @returns {Promise<object | null>}
  */
@@ -41,7 +42,11 @@ async function loadData(file) {
     text = await fs.promises.readFile(file, 'utf8');
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
-    throw error;
+    // A folder in its place fails without a name.
+    throw new Error(
+      `${file} cannot be read (${/** @type {Error} */ (error).message}); ` +
+        'fix or remove it, the preview will not overwrite it',
+    );
   }
   let data;
   try {
@@ -52,7 +57,8 @@ async function loadData(file) {
         'fix or remove it, the preview will not overwrite it',
     );
   }
-  if (data !== null && (typeof data !== 'object' || Array.isArray(data))) {
+  // A null would start an empty database, and the next fold would replace what the file held.
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error(
       `${file} does not hold a database (an object at the top); fix or remove it, ` +
         'the preview will not overwrite it',
@@ -168,6 +174,16 @@ async function recover(dataDir, log) {
   const file = path.join(dataDir, DATA_FILE);
   const data = await loadData(file);
   const { journals, temps } = await listDataFolder(dataDir);
+  // The first journal is number 1; a later one comes after a fold into database.json.
+  if (data === null && journals.length > 0 && journals[0].seq > 1) {
+    const first = path.join(dataDir, journals[0].name);
+    throw new Error(
+      `${file} is missing, but ${first} comes after a fold into it: the writes folded before ` +
+        'are not in the journals. Put database.json back; to go on with the journals alone, ' +
+        'write {} into it; to start over, remove the database.*.journal files too. The preview ' +
+        'will not overwrite them',
+    );
+  }
   const read = [];
   for (const { name } of journals) {
     const journalFile = path.join(dataDir, name);
@@ -199,51 +215,6 @@ async function recover(dataDir, log) {
   if (temps.length > 0) said.push(`removed the stale temp file(s) ${temps.join(', ')}`);
   log(`${said.join('; ')}`);
   return { data: recovered, nextSeq };
-}
-
-/** @param {number} pid */
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
-  }
-}
-
-/** @param {string} realDir the data folder, symbolic links resolved */
-function dataFolderLock(realDir) {
-  const name = crypto.createHash('sha256').update(realDir).digest('hex').slice(0, 24);
-  return path.join(os.tmpdir(), `orvessa-preview-data-${name}.lock`);
-}
-
-/**
- * Keeps a second preview off a data folder in use: its start would fold and remove the journal
- * that the first still appends to, and what the first acknowledged next would be lost. The lock
- * lives in the system's temp folder, named after the data folder, and holds the owner's pid; a
- * lock whose preview was killed is taken over.
- * @param {string} dataDir
- * @returns {Promise<() => Promise<void>>} gives the folder up
- */
-async function claimDataFolder(dataDir) {
-  const real = await fs.promises.realpath(dataDir);
-  const lock = dataFolderLock(real);
-  for (;;) {
-    try {
-      await fs.promises.writeFile(lock, `${process.pid}\n`, { flag: 'wx' });
-      return () => fs.promises.rm(lock, { force: true });
-    } catch (error) {
-      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
-    }
-    const owner = Number((await fs.promises.readFile(lock, 'utf8').catch(() => '')).trim());
-    if (Number.isInteger(owner) && owner > 0 && isRunning(owner)) {
-      throw new Error(
-        `${real} is in use by another preview (process ${owner}, lock ${lock}); stop that ` +
-          'one, or set ORVESSA_PREVIEW_DATA to another folder',
-      );
-    }
-    await fs.promises.rm(lock, { force: true });
-  }
 }
 
 /**
@@ -363,12 +334,14 @@ function guardFrames(ws, peer, log) {
 /**
  * Starts the database and takes the websocket upgrades of the server.
  * @param {{ server: import('node:http').Server, dataDir: string, rulesFile: string,
- *   host: () => string, refuseUpgrade?: (req: import('node:http').IncomingMessage) => string | null,
+ *   host: () => string,
+ *   refuseUpgrade?: (req: import('node:http').IncomingMessage) =>
+ *     { status: number, reason: string } | null,
  *   onError?: (error: Error) => void, log?: (line: string) => void, durable?: boolean,
  *   foldDelayMs?: number, foldEntries?: number }} options host: the server's own address, named
- *   in the handshake when the client's Host header is unusable; refuseUpgrade: why an upgrade
- *   is not taken, or null; durable false: acknowledge at once, without the journal (only to
- *   measure what it costs)
+ *   in the handshake when the client's Host header is unusable; refuseUpgrade: the status and
+ *   why an upgrade is not taken, or null; durable false: acknowledge at once, without the
+ *   journal (only to measure what it costs)
  */
 async function startDatabase({
   server,
@@ -405,6 +378,7 @@ async function startDatabase({
     /** @type {any} */ (data),
   );
   db.setRules(rules);
+  checkUpdatesOnce(db);
   const root = db.baseRef;
 
   let seq = nextSeq;
@@ -476,9 +450,11 @@ async function startDatabase({
     const pathname = (req.url ?? '').split('?')[0];
     const refused = refuseUpgrade(req);
     if (refused) {
+      const { status, reason } = refused;
       socket.end(
-        'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
-          `Content-Length: ${Buffer.byteLength(refused) + 1}\r\n\r\n${refused}\n`,
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+          'Content-Type: text/plain; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(reason) + 1}\r\n\r\n${reason}\n`,
       );
       return;
     }
@@ -543,7 +519,6 @@ module.exports = {
   startDatabase,
   loadData,
   createWriter,
-  dataFolderLock,
   DATA_FILE,
   CONTACT_NODE,
 };

@@ -202,6 +202,16 @@ describe('the data on disk', () => {
     ['not JSON', '{"Contact": {', /is not valid JSON .*will not overwrite it/],
     ['an array', '[1, 2]', /does not hold a database .*will not overwrite it/],
     ['a string', '"text"', /does not hold a database/],
+    ['null', 'null', /does not hold a database .*will not overwrite it/],
+    ['null with spaces around', ' \n null \n', /does not hold a database/],
+    ['an empty string', '""', /does not hold a database/],
+    ['a number', '0', /does not hold a database/],
+    ['a negative number', '-1.5e3', /does not hold a database/],
+    ['true', 'true', /does not hold a database/],
+    ['false', 'false', /does not hold a database/],
+    ['an empty array', '[]', /does not hold a database/],
+    ['an array of objects', '[{"Contact": {}}]', /does not hold a database/],
+    ['empty', '', /is not valid JSON/],
   ])(
     'refuses to start on a data file that is %s, and leaves it alone',
     async (_n, text, message) => {
@@ -214,10 +224,19 @@ describe('the data on disk', () => {
     },
   );
 
-  it('reads null as an empty database', async () => {
+  it('reads a missing file as none, and an empty object as an empty database', async () => {
     const file = path.join(tempDir('data'), 'database.json');
-    fs.writeFileSync(file, 'null');
     expect(await loadData(file)).toBeNull();
+    fs.writeFileSync(file, '{}');
+    expect(await loadData(file)).toEqual({});
+  });
+
+  it('refuses to start on a folder where the data file should be, naming it', async () => {
+    const dataDir = tempDir('data');
+    const file = path.join(dataDir, 'database.json');
+    fs.mkdirSync(file);
+    await expect(start(dataDir)).rejects.toThrow(`${file} cannot be read (EISDIR`);
+    expect(fs.statSync(file).isDirectory()).toBe(true);
   });
 });
 

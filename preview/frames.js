@@ -14,6 +14,10 @@ const BAD_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 const SPECIAL_KEYS = new Set(['.priority', '.value', '.sv']);
 const MAX_DEPTH = 32;
 const MAX_PATH_BYTES = 768;
+// The app's own updates have five keys; the rules checker's cost grows with each one.
+const MAX_UPDATE_KEYS = 1000;
+// And with each key of the data written: a 1 MB value of 90,000 held the server for over a second.
+const MAX_WRITE_KEYS = 10_000;
 
 /**
  * @typedef {{ message: string } | { keepalive: true } | { pending: true } | { error: string }}
@@ -96,9 +100,10 @@ function isPriority(value) {
  * before it stores a value, which firebase-server leaves to the client.
  * @param {unknown} value
  * @param {string[]} parts
+ * @param {{ left: number }} budget the keys the write may still hold, shared by its values
  * @returns {string | null}
  */
-function dataProblem(value, parts) {
+function dataProblem(value, parts, budget) {
   const tooLong = pathTooLong(parts);
   if (tooLong) return tooLong;
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return null;
@@ -108,16 +113,43 @@ function dataProblem(value, parts) {
   let dotValue = false;
   let children = false;
   for (const [key, child] of Object.entries(value)) {
+    budget.left -= 1;
+    if (budget.left < 0) return `a write of more than ${MAX_WRITE_KEYS} keys in all`;
     if (key === '.value') dotValue = true;
     else if (!SPECIAL_KEYS.has(key)) {
       children = true;
       if (key === '' || BAD_KEY.test(key)) return `a bad key (${JSON.stringify(key)})`;
     }
     if (key === '.priority' && !isPriority(child)) return 'a bad priority';
-    const problem = dataProblem(child, [...parts, key]);
+    const problem = dataProblem(child, [...parts, key], budget);
     if (problem) return problem;
   }
   return dotValue && children ? 'a ".value" beside other children' : null;
+}
+
+/**
+ * Whether a path holds, or lies below, one seen before; each path is checked against the paths
+ * and their parents seen so far, so the cost grows with the paths' length, not their number.
+ */
+function createOverlapCheck() {
+  /** @type {Set<string>} */
+  const paths = new Set();
+  /** @type {Set<string>} */
+  const parents = new Set();
+  return (/** @type {string[]} */ parts) => {
+    const joined = parts.join('/');
+    if (paths.has(joined) || parents.has(joined)) return true;
+    /** @type {string[]} */
+    const above = [];
+    for (let index = 0; index < parts.length - 1; index++) {
+      const parent = index === 0 ? parts[0] : `${above[index - 1]}/${parts[index]}`;
+      if (paths.has(parent)) return true;
+      above.push(parent);
+    }
+    paths.add(joined);
+    for (const parent of above) parents.add(parent);
+    return false;
+  };
 }
 
 /**
@@ -154,38 +186,43 @@ function checkMessage(text) {
       ? isPriority(body.d)
         ? null
         : 'a bad priority'
-      : dataProblem(body.d, parts);
+      : dataProblem(body.d, parts, { left: MAX_WRITE_KEYS });
     if (problem) return { error: problem };
   }
   if (action === 'm') {
     if (!isObject(body.d)) return { error: 'an update that is not an object' };
-    /** @type {string[]} */
-    const seen = [];
-    for (const [key, value] of Object.entries(body.d)) {
+    const keys = Object.keys(body.d);
+    if (keys.length > MAX_UPDATE_KEYS)
+      return { error: `an update of more than ${MAX_UPDATE_KEYS} keys` };
+    const overlap = createOverlapCheck();
+    const budget = { left: MAX_WRITE_KEYS - keys.length };
+    for (const key of keys) {
+      const value = body.d[key];
       const child = pathParts(key, true);
       if ('error' in child) return child;
       if (child.parts.length === 0) return { error: 'an update of an empty path' };
       const full = [...parts, ...child.parts];
-      const joined = child.parts.join('/');
+      // Before the overlap check, whose cost grows with a path's depth.
+      const tooLong = pathTooLong(full);
+      if (tooLong) return { error: tooLong };
       // The client refuses an update whose paths hold one another; so does the server.
-      if (
-        seen.some(
-          (other) => `${joined}/`.startsWith(`${other}/`) || `${other}/`.startsWith(`${joined}/`),
-        )
-      ) {
-        return { error: 'an update whose paths overlap' };
-      }
-      seen.push(joined);
+      if (overlap(child.parts)) return { error: 'an update whose paths overlap' };
       const problem =
         full[full.length - 1] === '.priority'
           ? isPriority(value)
             ? null
             : 'a bad priority'
-          : dataProblem(value, full);
+          : dataProblem(value, full, budget);
       if (problem) return { error: problem };
     }
   }
   return { message };
 }
 
-module.exports = { createFrameReader, checkMessage, MAX_MESSAGE_CHARS };
+module.exports = {
+  createFrameReader,
+  checkMessage,
+  MAX_MESSAGE_CHARS,
+  MAX_UPDATE_KEYS,
+  MAX_WRITE_KEYS,
+};

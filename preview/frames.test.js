@@ -7,7 +7,7 @@ const path = require('node:path');
 const { deleteApp, initializeApp } = require('firebase/app');
 const { getDatabase, push, ref } = require('firebase/database');
 
-const { createFrameReader } = require('./frames');
+const { checkMessage, createFrameReader } = require('./frames');
 const { startPreviewServer } = require('./server');
 const { appFixture, openRawSocket, request, tempDir } = require('./testing');
 
@@ -17,6 +17,16 @@ const MB = 1024 * 1024;
 
 /** @param {unknown} b a request body as firebase-server reads it */
 const request_ = (b, a = 'p') => JSON.stringify({ t: 'd', d: { r: 1, a, b } });
+
+/**
+ * An update of that many keys, each a key of its own under the path.
+ * @param {number} count
+ * @param {(n: number) => [string, unknown]} entry
+ */
+const update_ = (count, entry, p = '/Contact') =>
+  request_({ p, d: Object.fromEntries(Array.from({ length: count }, (_, n) => entry(n))) }, 'm');
+/** A push key of its own for each n. */
+const pushKey = (/** @type {number} */ n) => `-N${String(n).padStart(18, '0')}`;
 
 /** @param {string} dir every file in it and its bytes */
 const filesIn = (dir) =>
@@ -96,6 +106,41 @@ describe('a frame the database cannot take', () => {
     ['a binary frame', [Buffer.from('{"t":"c","d":{}}')], 'a binary frame', 1008],
     ['parts over 1 MB in all', ['100', ...Array(65).fill('x'.repeat(16384))], 'over 1048576', 1008],
     ['one frame over 1 MB', ['x'.repeat(MB + 1)], 'a refused frame', 1009],
+    [
+      'an update of 1,001 keys',
+      [update_(1001, (n) => [`k${n}`, 1])],
+      'an update of more than 1000 keys',
+      1008,
+    ],
+    [
+      'an update of 16,000 keys',
+      [update_(16_000, (n) => [`k${n}`, 1])],
+      'an update of more than 1000 keys',
+      1008,
+    ],
+    [
+      'an update of 1,001 records, in counted parts',
+      ['2', ...(update_(1001, (n) => [pushKey(n), RECORD]).match(/^[^]{1,100000}|[^]+$/g) ?? [])],
+      'an update of more than 1000 keys',
+      1008,
+    ],
+    [
+      'a write of 90,000 keys in 1 MB',
+      [
+        request_({
+          p: `/Contact/${pushKey(1)}`,
+          d: Object.fromEntries(Array.from({ length: 90_000 }, (_, n) => [`k${n}`, 1])),
+        }),
+      ],
+      'a write of more than 10000 keys in all',
+      1008,
+    ],
+    [
+      'an update whose paths overlap',
+      [update_(2, (n) => [n === 0 ? 'a' : 'a/b', 1])],
+      'an update whose paths overlap',
+      1008,
+    ],
   ])(
     '%s: closes that connection, says why, keeps the data and serves the others',
     async (_name, frames, reason, code) => {
@@ -143,6 +188,115 @@ describe('a frame the database cannot take', () => {
     expect((await listed())[0].record.Message).toBe('x'.repeat(150));
     socket.close();
     expect(logged).toEqual([]);
+  });
+});
+
+describe('an update with many keys', () => {
+  /** @param {string} text */
+  async function answer(text) {
+    const socket = await connect();
+    socket.send(text);
+    while (!socket.messages.some((message) => message.includes('"r":1'))) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    socket.close();
+    return socket.messages.find((message) => message.includes('"r":1'));
+  }
+
+  it('takes 1,000 records in one update, the most it takes, each checked by the rules', async () => {
+    const reply = await answer(
+      update_(1000, (n) => [pushKey(n), { ...RECORD, FirstName: `${n}` }]),
+    );
+    expect(reply).toContain('"s":"ok"');
+    const listed = JSON.parse((await request(server.port, 'GET', '/preview/contacts')).text);
+    expect(listed.map((/** @type {any} */ { key }) => key)).toEqual(
+      Array.from({ length: 1000 }, (_, n) => pushKey(n)),
+    );
+    expect(listed[999].record.FirstName).toBe('999');
+    expect(logged).toEqual([]);
+  });
+
+  it('refuses all 1,000 keys when the rules refuse one of them, and keeps none', async () => {
+    const reply = await answer(
+      update_(1000, (n) => [pushKey(n), n === 500 ? { ...RECORD, Extra: 'x' } : RECORD]),
+    );
+    expect(reply).toContain('"s":"permission_denied"');
+    expect((await request(server.port, 'GET', '/preview/contacts')).text).toBe('[]');
+  });
+});
+
+describe('the update check', () => {
+  /** @param {string[]} keys */
+  const check = (keys, p = '/Contact') =>
+    checkMessage(update_(keys.length, (n) => [keys[n], { ...RECORD }], p));
+
+  it.each([
+    ['a path and one below it', ['a', 'a/b']],
+    ['a path and one above it', ['a/b', 'a']],
+    ['a path and one far below it', ['a', 'x', 'a/b/c/d']],
+    ['a path and one far above it', ['a/b/c/d', 'x', 'a']],
+    ['the same path written two ways', ['a/b', '/a//b/']],
+    ['the same path after a slash', ['a', '/a']],
+    ['a path and its priority', ['a', 'a/.priority']],
+  ])('refuses %s', (_name, keys) => {
+    expect(check(keys)).toEqual({ error: 'an update whose paths overlap' });
+  });
+
+  it.each([
+    ['siblings', ['a', 'b', 'c']],
+    ['names that only start alike', ['a', 'ab', 'a-b']],
+    ['paths that only start alike', ['a/b', 'a/bc', 'a/b-c', 'ab/b']],
+    ['cousins', ['a/b/c', 'a/b/d', 'a/e']],
+  ])('takes %s', (_name, keys) => {
+    expect(check(keys)).toHaveProperty('message');
+  });
+
+  it('counts the keys at the limit, and one more', () => {
+    const keys = (/** @type {number} */ count) => Array.from({ length: count }, (_, n) => `k${n}`);
+    expect(check(keys(1000))).toHaveProperty('message');
+    expect(check(keys(1001))).toEqual({ error: 'an update of more than 1000 keys' });
+  });
+
+  /** @param {number} count @param {number} each a value of count keys, each holding each */
+  const wide = (count, each = 0) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, n) => [
+        `k${n}`,
+        each === 0 ? 1 : Object.fromEntries(Array.from({ length: each }, (_, m) => [`c${m}`, m])),
+      ]),
+    );
+  const set = (/** @type {unknown} */ d) =>
+    checkMessage(request_({ p: `/Contact/${pushKey(1)}`, d }));
+  const refusal = { error: 'a write of more than 10000 keys in all' };
+
+  it.each([
+    ['a value of 10,000 keys', () => set(wide(10_000)), true],
+    ['a value of 10,001 keys', () => set(wide(10_001)), false],
+    ['a value of 100 keys of 99 each (10,000 in all)', () => set(wide(100, 99)), true],
+    ['a value of 1,001 keys of 9 each (10,010 in all)', () => set(wide(1001, 9)), false],
+    [
+      'an update of 1,000 records (6,000 in all)',
+      () => check(Array.from({ length: 1000 }, (_, n) => `k${n}`)),
+      true,
+    ],
+    [
+      'an update of 1,000 keys holding 9,000 more (10,000 in all)',
+      () => checkMessage(update_(1000, (n) => [`k${n}`, n === 0 ? wide(8001) : { a: 1 }])),
+      true,
+    ],
+    [
+      'an update of 1,000 keys holding 9,001 more (10,001 in all)',
+      () => checkMessage(update_(1000, (n) => [`k${n}`, n === 0 ? wide(8002) : { a: 1 }])),
+      false,
+    ],
+  ])('counts the keys of a write in all: %s', (_name, result, taken) => {
+    if (taken) expect(result()).toHaveProperty('message');
+    else expect(result()).toEqual(refusal);
+  });
+
+  it('refuses a path too deep before comparing it with the others', () => {
+    const deep = 'a/'.repeat(100_000);
+    expect(check(['b', deep])).toEqual({ error: 'a path deeper than 32' });
   });
 });
 

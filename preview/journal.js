@@ -29,7 +29,16 @@ function isEntry(entry) {
  * @returns {Promise<{ entries: JournalEntry[], cutOff: boolean }>}
  */
 async function readJournal(file) {
-  const text = await fs.promises.readFile(file, 'utf8');
+  let text;
+  try {
+    text = await fs.promises.readFile(file, 'utf8');
+  } catch (error) {
+    // A folder in its place fails without a name.
+    throw new Error(
+      `${file} cannot be read (${/** @type {Error} */ (error).message}); ` +
+        'fix or remove it, the preview will not overwrite it',
+    );
+  }
   const lines = text.split('\n');
   const last = lines.pop();
   /** @type {JournalEntry[]} */

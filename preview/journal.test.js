@@ -1,6 +1,7 @@
 // @ts-check
 // The journal of accepted writes: on disk before the acknowledgement, replayed and folded at a
 // start, and never guessed at when a file cannot be read.
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -20,6 +21,8 @@ const KEY_A = '-NaaaaaaaaaaaaaaaaaA';
 const KEY_B = '-NbbbbbbbbbbbbbbbbbB';
 const KEY_C = '-NccccccccccccccccccC';
 
+/** The pid of a process that has ended. */
+const deadPid = () => spawnSync(process.execPath, ['-e', '']).pid;
 /** @param {string} dir every file in it and its text */
 const filesIn = (dir) =>
   Object.fromEntries(
@@ -123,7 +126,7 @@ describe('a write on its way', () => {
     await set(first, record('one'));
 
     await database.fold();
-    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(Object.keys(filesIn(dataDir)).sort()).toEqual(['database.json', 'preview.1.lock']);
     expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
       Contact: { [/** @type {string} */ (first.key)]: record('one') },
     });
@@ -153,7 +156,7 @@ describe('a write on its way', () => {
 
     fs.rmdirSync(path.join(dataDir, 'database.json'));
     await database.fold();
-    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(Object.keys(filesIn(dataDir)).sort()).toEqual(['database.json', 'preview.1.lock']);
     expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
       Contact: { [/** @type {string} */ (created.key)]: record('one') },
     });
@@ -188,7 +191,7 @@ describe('a start', () => {
     expect(logged).toEqual([
       'preview database: recovered 3 acknowledged write(s) from database.9.journal, database.10.journal',
     ]);
-    expect(Object.keys(filesIn(dataDir))).toEqual(['database.json']);
+    expect(Object.keys(filesIn(dataDir)).sort()).toEqual(['database.json', 'preview.1.lock']);
     expect(JSON.parse(filesIn(dataDir)['database.json'])).toEqual({
       Contact: { [KEY_B]: record('b2'), [KEY_C]: record('c') },
     });
@@ -227,7 +230,11 @@ describe('a start', () => {
     expect(logged).toEqual([
       'preview database: removed the stale temp file(s) database.json.4242.tmp',
     ]);
-    expect(Object.keys(filesIn(dataDir)).sort()).toEqual(['database.json', 'notes.txt']);
+    expect(Object.keys(filesIn(dataDir)).sort()).toEqual([
+      'database.json',
+      'notes.txt',
+      'preview.1.lock',
+    ]);
   });
 
   it('says nothing when there is nothing to recover', async () => {
@@ -253,8 +260,26 @@ describe('a start', () => {
     ],
     [
       'a journal entry that cannot be stored',
-      { 'database.2.journal': lines([{ op: 'set', path: 'a', value: { 'b.c': 1 } }]) },
-      /database\.2\.journal line 1 cannot be replayed/,
+      { 'database.1.journal': lines([{ op: 'set', path: 'a', value: { 'b.c': 1 } }]) },
+      /database\.1\.journal line 1 cannot be replayed/,
+    ],
+    [
+      'a database.json that holds null, beside a journal',
+      {
+        'database.json': 'null',
+        'database.2.journal': lines([{ op: 'set', path: 'x', value: 1 }]),
+      },
+      /database\.json does not hold a database/,
+    ],
+    [
+      'a missing database.json, beside a journal that comes after a fold',
+      { 'database.2.journal': lines([{ op: 'set', path: `Contact/${KEY_A}`, value: RECORD }]) },
+      /database\.json is missing, but \/.*\/database\.2\.journal comes after a fold into it.*Put database\.json back.*write \{\} into it/,
+    ],
+    [
+      'a missing database.json, beside journals after a fold with a cut-off one',
+      { 'database.7.journal': '{"op":"set"', 'database.8.journal': '' },
+      /database\.json is missing, but .*database\.7\.journal comes after a fold/,
     ],
     [
       'a database.json that is not JSON, beside a journal',
@@ -275,6 +300,33 @@ describe('a start', () => {
     await expect(startServer(dataDir)).rejects.toThrow(message);
 
     expect(filesIn(dataDir)).toEqual(before);
+  });
+});
+
+describe('a start on a journal that is not a file', () => {
+  it('names the folder that stands where a journal should be, and changes nothing', async () => {
+    const dataDir = tempDir('data');
+    fs.writeFileSync(path.join(dataDir, 'database.json'), '{}');
+    const journal = path.join(dataDir, 'database.3.journal');
+    fs.mkdirSync(journal);
+    await expect(startServer(dataDir)).rejects.toThrow(`${journal} cannot be read (EISDIR`);
+    expect(fs.statSync(journal).isDirectory()).toBe(true);
+    expect(fs.readFileSync(path.join(dataDir, 'database.json'), 'utf8')).toBe('{}');
+  });
+});
+
+describe('a start without database.json', () => {
+  it('replays the first journals, left by a first fold that stopped', async () => {
+    const dataDir = tempDir('data');
+    const write = (/** @type {string} */ name, /** @type {object[]} */ entries) =>
+      fs.writeFileSync(path.join(dataDir, name), lines(entries));
+    write('database.1.journal', [{ op: 'set', path: `Contact/${KEY_A}`, value: record('a') }]);
+    write('database.2.journal', [{ op: 'set', path: `Contact/${KEY_B}`, value: record('b') }]);
+    const server = await startServer(dataDir);
+    expect(await storedNames(server.port)).toEqual([
+      [KEY_A, 'a'],
+      [KEY_B, 'b'],
+    ]);
   });
 });
 
@@ -303,6 +355,86 @@ describe('a data folder in use', () => {
         [after.key, 'after'],
       ].sort(),
     );
+  });
+
+  it('is refused to a second preview with another temp folder', async () => {
+    const dataDir = tempDir('data');
+    const first = await startChildServer(dataDir, 0, { TMPDIR: tempDir('tmp-one') });
+    const second = startChildServer(dataDir, 0, { TMPDIR: tempDir('tmp-two') });
+    await expect(second).rejects.toThrow(
+      `is in use by another preview (process ${first.process.pid}, lock ${fs.realpathSync(dataDir)}/preview.1.lock)`,
+    );
+    expect(fs.readFileSync(path.join(dataDir, 'preview.1.lock'), 'utf8')).toBe(
+      `${first.process.pid}\n`,
+    );
+  });
+
+  it('is taken over from a preview killed with kill -9, whose lock is replaced', async () => {
+    const dataDir = tempDir('data');
+    const first = await startChildServer(dataDir);
+    first.process.kill('SIGKILL');
+    await first.exited;
+    expect(fs.readdirSync(dataDir)).toEqual(['preview.1.lock']);
+
+    const next = await startServer(dataDir);
+    expect(fs.readdirSync(dataDir)).toEqual(['preview.2.lock']);
+    expect(fs.readFileSync(path.join(dataDir, 'preview.2.lock'), 'utf8')).toBe(`${process.pid}\n`);
+    await next.close();
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+  });
+
+  it.each([
+    ['a dead process', () => `${deadPid()}\n`],
+    ['no pid', () => ''],
+    ['something else', () => 'not a pid\n'],
+  ])('is taken over when its newest lock holds %s', async (_name, text) => {
+    const dataDir = tempDir('data');
+    fs.writeFileSync(path.join(dataDir, 'preview.3.lock'), `${deadPid()}\n`);
+    fs.writeFileSync(path.join(dataDir, 'preview.9.lock'), text());
+    await startServer(dataDir);
+    expect(fs.readdirSync(dataDir)).toEqual(['preview.10.lock']);
+  });
+
+  it('is refused while the newest lock names a live process, and left alone', async () => {
+    const dataDir = tempDir('data');
+    const live = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
+    cleanups.push(async () => {
+      live.kill('SIGKILL');
+    });
+    fs.writeFileSync(path.join(dataDir, 'preview.1.lock'), `${deadPid()}\n`);
+    fs.writeFileSync(path.join(dataDir, 'preview.2.lock'), `${live.pid}\n`);
+    await expect(startServer(dataDir)).rejects.toThrow(
+      `(process ${live.pid}, lock ${fs.realpathSync(dataDir)}/preview.2.lock)`,
+    );
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['preview.1.lock', 'preview.2.lock']);
+  });
+
+  it('goes to one preview only when several start at once on a dead lock', async () => {
+    const dataDir = tempDir('data');
+    fs.writeFileSync(path.join(dataDir, 'preview.1.lock'), `${deadPid()}\n`);
+    const started = await Promise.allSettled(
+      Array.from({ length: 5 }, (_, n) =>
+        startChildServer(dataDir, 0, { TMPDIR: tempDir(`tmp-${n}`) }),
+      ),
+    );
+    const running = started.filter((result) => result.status === 'fulfilled');
+    expect(running).toHaveLength(1);
+    for (const result of started) {
+      if (result.status === 'rejected')
+        expect(String(result.reason)).toMatch(/is in use by another preview/);
+    }
+    const [{ value: winner }] = /** @type {PromiseFulfilledResult<any>[]} */ (running);
+    expect(fs.readdirSync(dataDir)).toEqual(['preview.2.lock']);
+    expect(fs.readFileSync(path.join(dataDir, 'preview.2.lock'), 'utf8')).toBe(
+      `${winner.process.pid}\n`,
+    );
+  });
+
+  it('names a folder that stands where its newest lock should be', async () => {
+    const dataDir = tempDir('data');
+    const lock = path.join(fs.realpathSync(dataDir), 'preview.4.lock');
+    fs.mkdirSync(lock);
+    await expect(startServer(dataDir)).rejects.toThrow(`${lock} cannot be read (EISDIR`);
   });
 
   it('is free again once its preview stopped', async () => {

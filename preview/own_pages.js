@@ -18,6 +18,22 @@ function hostRefusal(headers, port) {
 }
 
 /**
+ * Why the request does not have exactly one host, or null: a second Host line, in any case and
+ * with any value (Node keeps the first only, so the second would go unchecked to whatever reads
+ * the raw request), or one line that lists several, as a proxy joins them.
+ * @param {string[]} rawHeaders names and values, as received
+ */
+function hostCountRefusal(rawHeaders) {
+  let count = 0;
+  for (let index = 0; index < rawHeaders.length; index += 2) {
+    if (rawHeaders[index].toLowerCase() !== 'host') continue;
+    count += 1;
+    if (count > 1 || rawHeaders[index + 1].includes(',')) return 'Refused: more than one Host';
+  }
+  return null;
+}
+
+/**
  * Why the request's Origin is another site's, or null; a request without one (a Node client,
  * curl) is not a page's.
  * @param {import('node:http').IncomingHttpHeaders} headers
@@ -42,4 +58,4 @@ function jsonBodyRefusal(headers) {
   return type === 'application/json' ? null : 'Refused: send the body as application/json';
 }
 
-module.exports = { hostRefusal, originRefusal, jsonBodyRefusal };
+module.exports = { hostRefusal, hostCountRefusal, originRefusal, jsonBodyRefusal };

@@ -7,7 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { startDatabase } = require('./database');
-const { hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
+const { hostCountRefusal, hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
 const { createPushHub, pushMessageFrom } = require('./push');
 const { serveStatic } = require('./static_files');
 const { START_PATH } = require('../src/decisions/shared_values');
@@ -95,6 +95,8 @@ async function startPreviewServer({
     const pathname = queryAt === -1 ? raw : raw.slice(0, queryAt);
     const search = queryAt === -1 ? '' : raw.slice(queryAt);
     const query = new URLSearchParams(search);
+    const twoHosts = hostCountRefusal(req.rawHeaders);
+    if (twoHosts) return fail(res, 400, twoHosts);
     const wrongHost = hostRefusal(req.headers, ownPort);
     if (wrongHost) return fail(res, 403, wrongHost);
     if (!pathname.startsWith('/')) return fail(res, 400, 'Bad path');
@@ -174,8 +176,12 @@ async function startPreviewServer({
       dataDir,
       rulesFile,
       host: () => host,
-      refuseUpgrade: (req) =>
-        hostRefusal(req.headers, ownPort) ?? originRefusal(req.headers, ownPort),
+      refuseUpgrade: (req) => {
+        const twoHosts = hostCountRefusal(req.rawHeaders);
+        if (twoHosts) return { status: 400, reason: twoHosts };
+        const refused = hostRefusal(req.headers, ownPort) ?? originRefusal(req.headers, ownPort);
+        return refused ? { status: 403, reason: refused } : null;
+      },
       ...(durable === false && { durable }),
     });
     await new Promise((resolve, reject) => {

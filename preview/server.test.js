@@ -420,6 +420,68 @@ describe("only the preview's own pages", () => {
     expect(answer).toMatch(/\r\n\r\nRefused: the Host must be /);
   });
 
+  /**
+   * Sends the request as written, one header line each, and reads the whole answer.
+   * @param {string} head the request line and header lines, without the blank line
+   */
+  function rawRequest(head) {
+    return new Promise((resolve, reject) => {
+      const socket = require('node:net').connect(server.port, '127.0.0.1', () =>
+        socket.end(`${head.replaceAll('PORT', String(server.port))}\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+  }
+  const OWN = 'Host: 127.0.0.1:PORT';
+  const UPGRADE =
+    'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n' +
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==';
+
+  it.each([
+    ['the same Host twice', `${OWN}\r\n${OWN}`],
+    ['its own Host, then another', `${OWN}\r\nHost: evil.example`],
+    ['another Host, then its own', `Host: evil.example\r\n${OWN}`],
+    ['a second one in small letters', `${OWN}\r\nhost: evil.example`],
+    ['a second one in capitals', `${OWN}\r\nHOST: 127.0.0.1:PORT`],
+    ['a second one that is empty', `${OWN}\r\nHost:`],
+    ['a second one of spaces and a tab', `${OWN}\r\nHost: \t `],
+    ['a second one far below the first', `${OWN}\r\nAccept: */*\r\nX-A: 1\r\nHost: localhost:PORT`],
+    ['three', `${OWN}\r\n${OWN}\r\n${OWN}`],
+    ['one line listing two', 'Host: 127.0.0.1:PORT, evil.example'],
+    ['one line listing its own twice', 'Host: 127.0.0.1:PORT,127.0.0.1:PORT'],
+  ])('answers a request with %s with 400, wherever it goes', async (_name, hosts) => {
+    const requests = [
+      `GET / HTTP/1.1\r\n${hosts}`,
+      `GET /preview/contacts HTTP/1.1\r\n${hosts}`,
+      `HEAD ${MOUNT}/ HTTP/1.1\r\n${hosts}`,
+      `POST /preview/push HTTP/1.1\r\n${hosts}\r\nContent-Type: application/json\r\nContent-Length: 0`,
+      `GET /.ws?ns=orvessa-preview&v=5 HTTP/1.1\r\n${hosts}\r\n${UPGRADE}`,
+      `GET /.ws HTTP/1.0\r\n${hosts}\r\n${UPGRADE}`,
+    ];
+    for (const head of requests) {
+      const answer = await rawRequest(head);
+      expect([head, answer.split('\r\n')[0]]).toEqual([head, 'HTTP/1.1 400 Bad Request']);
+      if (!head.startsWith('HEAD')) {
+        expect(answer).toMatch(/\r\n\r\nRefused: more than one Host\n$/);
+      }
+    }
+  });
+
+  it('takes one Host line, whatever its case', async () => {
+    for (const host of ['Host: 127.0.0.1:PORT', 'host: localhost:PORT', 'HOST: LOCALHOST:PORT']) {
+      expect(await rawRequest(`GET /preview/contacts HTTP/1.1\r\n${host}`)).toMatch(
+        /^HTTP\/1\.1 200 /,
+      );
+      const upgraded = await rawRequest(
+        `GET /.ws?ns=orvessa-preview&v=5 HTTP/1.1\r\n${host}\r\n${UPGRADE}`,
+      ).catch(() => 'reset');
+      expect(upgraded).toMatch(/^HTTP\/1\.1 101 /);
+    }
+  });
+
   it.each([
     ['no Origin (a Node client)', {}, 101],
     ['its own Origin', { Origin: 'http://127.0.0.1:PORT' }, 101],

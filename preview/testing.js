@@ -8,18 +8,13 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
-const { dataFolderLock } = require('./database');
-
 /** What a test file made: gone after its last test, also when one of them failed. */
 /** @type {string[]} */
 const madeDirs = [];
 /** @type {{ child: import('node:child_process').ChildProcess, dataDir: string }[]} */
 const startedChildren = [];
 
-/**
- * Ends the child servers still running, removes the data folder locks that a killed one leaves,
- * and the temp folders.
- */
+/** Ends the child servers still running, and removes the temp folders (with a killed one's lock). */
 async function removeLeftovers() {
   const children = startedChildren.splice(0);
   await Promise.all(
@@ -32,10 +27,6 @@ async function removeLeftovers() {
         }),
     ),
   );
-  for (const { dataDir } of children) {
-    const real = fs.existsSync(dataDir) ? fs.realpathSync(dataDir) : dataDir;
-    fs.rmSync(dataFolderLock(real), { force: true });
-  }
   for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 // Required at the top of a test file, so this runs after that file's tests.
@@ -304,10 +295,11 @@ function readFrame(buffer) {
  * A preview server in a process of its own, which a test may kill.
  * @param {string} dataDir
  * @param {number} [port]
+ * @param {Record<string, string>} [env] added to this process's environment
  * @returns {Promise<{ port: number, process: import('node:child_process').ChildProcess,
  *   exited: Promise<NodeJS.Signals | null>, output(): string }>}
  */
-function startChildServer(dataDir, port = 0) {
+function startChildServer(dataDir, port = 0, env = {}) {
   const options = { port, appDir: appFixture(), siteDir: path.join(__dirname, 'site'), dataDir };
   const script = `
     const { startPreviewServer } = require(${JSON.stringify(path.join(__dirname, 'server.js'))});
@@ -316,7 +308,7 @@ function startChildServer(dataDir, port = 0) {
       (error) => { console.error(error.message); process.exit(1); },
     );`;
   const child = spawn(process.execPath, ['-e', script], {
-    env: { ...process.env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
+    env: { ...process.env, ...env, ORVESSA_TEST_SERVER: JSON.stringify(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   startedChildren.push({ child, dataDir });

@@ -4,7 +4,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { dataFolderLock } = require('./database');
 const {
   appFixture,
   openRawSocket,
@@ -14,7 +13,7 @@ const {
 } = require('./testing');
 
 /** The lock a server holds on the data folder, which a killed one leaves behind. */
-const lockOf = (/** @type {string} */ dataDir) => dataFolderLock(fs.realpathSync(dataDir));
+const lockOf = (/** @type {string} */ dataDir) => path.join(dataDir, 'preview.1.lock');
 
 it('removes the temp folders it made and ends the child servers still running', async () => {
   const data = tempDir('data');
