@@ -392,6 +392,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
       './plugins/withLinkQueries',
       './plugins/withDownloadStoragePermission',
+      './plugins/withCookieFlush',
     ],
     extra: {
       siteHost,
