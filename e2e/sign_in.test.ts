@@ -77,6 +77,17 @@ async function signInAtProvider(session: Page, name: string) {
   await session.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/**
+ * The session's browser goes to `url` as a page sends it there: a browser-initiated load would
+ * cut the window off from the app's window that opened it.
+ */
+async function goInSession(session: Page, url: string) {
+  await Promise.all([
+    session.waitForURL(url),
+    session.evaluate((to) => window.location.assign(to), url),
+  ]);
+}
+
 async function waitForLine(opened: SignInApp, start: string): Promise<string> {
   const lines = await eventually(
     async () => opened.lines.filter((line) => line.startsWith(start)),
@@ -142,7 +153,11 @@ describe('a sign-in in the preview', () => {
     // The app, which started a sign-in of its own (its nonce is set), is handed that address.
     const opened = await openAtSignInPage();
     const session = await tapSignIn(opened);
-    await session.goto(`${site(RETURN_PAGE)}?${new URLSearchParams({ link: back(address) })}`);
+    const closed = session.waitForEvent('close');
+    const returnPage = `${site(RETURN_PAGE)}?${new URLSearchParams({ link: back(address) })}`;
+    await session.evaluate((to) => window.location.assign(to), returnPage);
+    // The app takes the way back and closes the session's window.
+    await closed;
     await waitForPage(opened.page, SIGN_IN_PAGE);
     await eventually(
       () => accountLine(opened.page),
@@ -160,7 +175,7 @@ describe('a sign-in in the preview', () => {
     const opened = await openAtSignInPage();
     const session = await tapSignIn(opened);
     // Handed over as the return page hands it; the longest would not fit in its address.
-    await session.goto(site(RETURN_PAGE));
+    await goInSession(session, site(RETURN_PAGE));
     await session.evaluate((address) => {
       window.opener.postMessage({ orvessaLink: address }, location.origin);
     }, link);
