@@ -57,18 +57,26 @@ export function isSignInPage(target: NavigationTarget, pages: SignInPages): bool
   const candidates = pages.byHost.get(host);
   if (candidates === undefined) return false;
   if (scheme === 'http' && !LOOPBACK_NAMES.includes(host.replace(/:[0-9]+$/, ''))) return false;
-  let pathEnd = pathStart;
-  while (pathEnd < urlText.length && urlText[pathEnd] !== '?' && urlText[pathEnd] !== '#') {
-    pathEnd++;
+  const query = urlText.indexOf('?', pathStart);
+  const fragment = urlText.indexOf('#', pathStart);
+  const pathEnd = Math.min(
+    query === -1 ? urlText.length : query,
+    fragment === -1 ? urlText.length : fragment,
+  );
+  if (urlText[pathStart] !== '/') return false;
+  // No entry has more than a few segments: a long path is cut off after one segment more.
+  const longest = Math.max(...candidates.map((entry) => entry.length));
+  const segments: string[] = [];
+  for (let at = pathStart + 1; segments.length <= longest;) {
+    const slash = urlText.indexOf('/', at);
+    const end = slash === -1 || slash > pathEnd ? pathEnd : slash;
+    segments.push(plainSegment(urlText.slice(at, end)));
+    if (end === pathEnd) break;
+    at = end + 1;
   }
-  const path = urlText.slice(pathStart, pathEnd);
-  if (!path.startsWith('/')) return false;
-  const segments = path.slice(1).split('/').map(plainSegment);
   return candidates.some(
     (entry) =>
       entry.length === segments.length &&
-      entry.every((part, at) =>
-        part === '*' ? segments[at] !== '' : part === segments[at],
-      ),
+      entry.every((part, at) => (part === '*' ? segments[at] !== '' : part === segments[at])),
   );
 }
