@@ -130,7 +130,7 @@ export function LinkPolicy(
     return {
       kind: 'intent',
       appUrl: intent.appUrl,
-      fallback: fallbackVerdict(intent.fallbackUrl, patterns, signInPages),
+      fallback: fallbackVerdict(intent.fallbackUrl, patterns),
     };
   }
   if (patterns.some((pattern) => urlText.includes(pattern))) {
@@ -140,15 +140,13 @@ export function LinkPolicy(
   return { kind: 'askLauncher', url: urlText };
 }
 
-function fallbackVerdict(
-  url: string | null,
-  patterns: readonly string[],
-  signInPages: SignInPages,
-): FallbackVerdict | null {
+/** No sign-in pages: a fallback page loads through the web view, whose hook decides it anew. */
+const NO_SIGN_IN_PAGES: SignInPages = { byHost: new Map() };
+
+function fallbackVerdict(url: string | null, patterns: readonly string[]): FallbackVerdict | null {
   const target = navigationTarget(url);
   if (target === null || (target.scheme !== 'http' && target.scheme !== 'https')) return null;
-  // A sign-in page as the fallback is neither loaded nor handed over: null.
-  const verdict = LinkPolicy(target, patterns, signInPages);
+  const verdict = LinkPolicy(target, patterns, NO_SIGN_IN_PAGES);
   if (verdict.kind === 'handOver') return verdict;
   return verdict.kind === 'webDefault' ? { kind: 'load', url: target.urlText } : null;
 }

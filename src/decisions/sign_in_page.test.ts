@@ -67,6 +67,13 @@ describe('the providers’ sign-in pages', () => {
     expect(verdictOf(url)).toBe(kind);
   });
 
+  it('leaves an intent whose fallback is a sign-in page as it was: the web view loads it', () => {
+    const google = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+    const url = `intent://x#Intent;scheme=gapp;S.browser_fallback_url=${encodeURIComponent(google)};end`;
+    expect(decideLink(url, patterns)).toEqual(decideLink(url, patterns, signInPagesOf([])));
+    expect(decideLink(url, patterns)).toMatchObject({ fallback: { kind: 'load', url: google } });
+  });
+
   it('answers as before for every address that is no sign-in page', () => {
     const none = signInPagesOf([]);
     const address = fc.oneof(
