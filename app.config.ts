@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Plain CommonJS: the config loader loads no other TypeScript file.
 import { HAND_OVER_DOMAINS } from './src/decisions/hand_over_list';
 import type { HandOverDomains } from './src/decisions/link_policy';
+import { signInPagesFrom } from './src/decisions/sign_in_pages';
 import { IOS_USAGE_TEXTS } from './src/usage_texts';
 
 // Build settings come from the environment so a release build can point at the real site and
@@ -255,6 +256,18 @@ function releaseHandOverDomains(env: Env, release: boolean, siteHost: string): H
   return domains;
 }
 
+/**
+ * The pages that open in the system's sign-in session: the providers' own and the entries of
+ * ORVESSA_SIGN_IN_PAGES, or only those when it starts with "only:".
+ */
+export function signInPagesSetting(env: Env): string[] {
+  const name = 'ORVESSA_SIGN_IN_PAGES';
+  const value = setting(env, name, '');
+  const read = signInPagesFrom(value);
+  if ('problem' in read) refuse(name, value, read.problem);
+  return read.entries;
+}
+
 /** The site's pages whose links open in the app rather than in the browser. */
 export const APP_LINK_PATH_PREFIX = '/m/';
 
@@ -379,10 +392,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
       './plugins/withLinkQueries',
       './plugins/withDownloadStoragePermission',
+      './plugins/withCookieFlush',
     ],
     extra: {
       siteHost,
       handOverDomains,
+      signInPages: signInPagesSetting(env),
       appCheckDebugToken: appCheckDebugTokenSetting(env, release),
       crashReports,
     },

@@ -6,6 +6,8 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { previewSignInPages } = require('./sign_in');
+
 const ROOT = path.join(__dirname, '..');
 const STAMP_FILE = path.join(ROOT, 'node_modules', '.cache', 'orvessa-preview', 'build.json');
 
@@ -24,6 +26,7 @@ function bundleSettings(env, siteHost) {
     if (name.startsWith('ORVESSA_') && value !== undefined) settings[name] = value;
   }
   settings.ORVESSA_SITE_HOST = siteHost;
+  settings.ORVESSA_SIGN_IN_PAGES = previewSignInPages(env.ORVESSA_SIGN_IN_PAGES, siteHost);
   return settings;
 }
 
@@ -114,7 +117,8 @@ async function buildPreviewBundle({
   fs.rmSync(stampFile, { force: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
   if (cleared) args.push('--clear');
-  await run('npx', args, { env: { ...env, ORVESSA_SITE_HOST: siteHost, CI: '1' }, cwd: ROOT });
+  const built = bundleSettings(env, siteHost);
+  await run('npx', args, { env: { ...env, ...built, CI: '1' }, cwd: ROOT });
   preloadAppImages(outDir);
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, stamp);

@@ -9,6 +9,7 @@ const path = require('node:path');
 const { startDatabase } = require('./database');
 const { hostCountRefusal, hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
 const { createPushHub, pushMessageFrom } = require('./push');
+const { createSignIn } = require('./sign_in');
 const { serveStatic } = require('./static_files');
 const { START_PATH } = require('../src/decisions/shared_values');
 
@@ -74,6 +75,7 @@ async function startPreviewServer({
   const siteRoot = await folder(siteDir, 'site folder');
 
   const hub = createPushHub();
+  const signIn = createSignIn({ port: () => ownPort });
   let host = HOST;
   // Known once the server listens; no request comes before.
   let ownPort = 0;
@@ -100,6 +102,7 @@ async function startPreviewServer({
     const wrongHost = hostRefusal(req.headers, ownPort);
     if (wrongHost) return fail(res, 403, wrongHost);
     if (!pathname.startsWith('/')) return fail(res, 400, 'Bad path');
+    if (await signIn.handle(req, res, pathname, query)) return;
 
     if (pathname === '/preview') return redirect(res, `/preview/${search}`);
     if (pathname === '/preview/') {

@@ -203,6 +203,42 @@ function permissionElement(manifest, permission) {
   return (manifest.match(/<uses-permission[^>]*>/g) ?? []).find((tag) => tag.includes(name)) ?? '';
 }
 
+/** The text of the block that starts at the first "{" from `from`, braces included. */
+function blockAt(source, from) {
+  const open = source.indexOf('{', from);
+  if (open < 0) return '';
+  let depth = 0;
+  for (let at = open; at < source.length; at++) {
+    if (source[at] === '{') depth++;
+    else if (source[at] === '}' && --depth === 0) return source.slice(open, at + 1);
+  }
+  return '';
+}
+
+/**
+ * Whether the generated MainActivity writes the web view's cookies to disk when the app goes to
+ * the background (plugins/withCookieFlush): an onPause that calls CookieManager's flush.
+ */
+function hasCookieFlush(androidDir) {
+  const activities = [];
+  const walk = (dir) => {
+    for (const entry of fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }) : []) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/^MainActivity\.(kt|java)$/.test(entry.name)) activities.push(read(file));
+    }
+  };
+  walk(path.join(androidDir, 'app', 'src', 'main', 'java'));
+  return activities.some((source) => {
+    const onPause = source.search(/\b(?:fun|void) onPause\(\)/);
+    if (onPause < 0) return false;
+    const body = blockAt(source, onPause);
+    return (
+      body.includes('super.onPause()') && /\bCookieManager\.getInstance\(\)\.flush\(\)/.test(body)
+    );
+  });
+}
+
 /** What the generated android project lacks, one line per item. */
 function missingInAndroid(projectDir, siteHost) {
   const missing = [];
@@ -261,6 +297,9 @@ function missingInAndroid(projectDir, siteHost) {
     missing.push(
       `an autoVerify https intent filter for ${siteHost}${APP_LINK_PATH_PREFIX} (VIEW, BROWSABLE, DEFAULT)`,
     );
+  }
+  if (!hasCookieFlush(path.join(projectDir, 'android'))) {
+    missing.push("MainActivity's onPause writing the web view's cookies (CookieManager flush)");
   }
   if (!fs.existsSync(path.join(projectDir, 'android', 'app', 'google-services.json'))) {
     missing.push('android/app/google-services.json');
@@ -399,4 +438,11 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { leftOutDeclared, leftOutLinked, missingInAndroid, missingInIos, missingLinks };
+module.exports = {
+  hasCookieFlush,
+  leftOutDeclared,
+  leftOutLinked,
+  missingInAndroid,
+  missingInIos,
+  missingLinks,
+};

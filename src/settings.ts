@@ -3,11 +3,15 @@ import Constants from 'expo-constants';
 import { HAND_OVER_DOMAINS } from './decisions/hand_over_list';
 import { START_PATH } from './decisions/shared_values';
 import { handOverPatterns, type HandOverDomains } from './decisions/link_policy';
+import { DEFAULT_SIGN_IN_PAGE_LIST, signInPagesOf, type SignInPages } from './decisions/sign_in_page';
+import { signInPageProblem } from './decisions/sign_in_pages';
 
 export interface AppSettings {
   siteHost: string;
   startAddress: string;
   handOverPatterns: readonly string[];
+  /** The pages that open in the system's sign-in session (ORVESSA_SIGN_IN_PAGES). */
+  signInPages: SignInPages;
   /** Whether this build sends crash and error reports (the store build only). */
   crashReports: boolean;
   /** The App Check debug token of a development build, or ''. A secret: never written out. */
@@ -17,6 +21,7 @@ export interface AppSettings {
 interface BuildExtra {
   siteHost?: unknown;
   handOverDomains?: Partial<Record<keyof HandOverDomains, unknown>>;
+  signInPages?: unknown;
   crashReports?: unknown;
   appCheckDebugToken?: unknown;
 }
@@ -33,6 +38,19 @@ function startAddressFor(siteHost: string): string {
   return `${scheme}://${siteHost}${START_PATH}`;
 }
 
+/** The sign-in page entries the build gives, or the providers' own when it gives none. */
+function signInPagesSetting(given: unknown): SignInPages {
+  if (given === undefined) return DEFAULT_SIGN_IN_PAGE_LIST;
+  const entries = Array.isArray(given) ? given : [given];
+  for (const entry of entries) {
+    const problem = typeof entry === 'string' ? signInPageProblem(entry) : 'not a text';
+    if (problem !== null) {
+      throw new Error(`The build setting signInPages holds ${JSON.stringify(entry)}: ${problem}`);
+    }
+  }
+  return signInPagesOf(entries as string[]);
+}
+
 /** Builds the settings from the build's `extra`; a host that is not a plain host name is refused. */
 export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
   const siteHost = typeof extra?.siteHost === 'string' ? extra.siteHost : '';
@@ -47,6 +65,7 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     siteHost,
     startAddress: startAddressFor(siteHost),
     handOverPatterns: handOverPatterns(domains),
+    signInPages: signInPagesSetting(extra?.signInPages),
     // Anything but a plain true sends nothing.
     crashReports: extra?.crashReports === true,
     appCheckDebugToken:
@@ -67,6 +86,7 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
         siteHost: '',
         startAddress: 'about:blank',
         handOverPatterns: [],
+        signInPages: signInPagesOf([]),
         crashReports: false,
         appCheckDebugToken: '',
       },

@@ -37,6 +37,7 @@ export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'push_messaging', export: 'pushMessaging', fake: 'fakePushMessaging' },
   { module: 'remote_flag', export: 'remoteFlag', fake: 'fakeRemoteFlag' },
   { module: 'share_sheet', export: 'shareSheet', fake: 'fakeShareSheet' },
+  { module: 'sign_in_session', export: 'signInSession', fake: 'fakeSignInSession' },
   { module: 'webview', export: 'EmbeddedWebView', fake: 'fakeWebView' },
 ];
 

@@ -1,5 +1,6 @@
 import { START_PATH } from '../src/decisions/shared_values';
 import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '../src/decisions/link_policy';
+import { DEFAULT_SIGN_IN_PAGE_LIST } from '../src/decisions/sign_in_page';
 import type { AppSettings } from '../src/settings';
 
 /** The build settings tests run with; the real ones come from the build's configuration. */
@@ -7,6 +8,7 @@ export const testSettings: AppSettings = {
   siteHost: 'orvessa.test',
   startAddress: `https://orvessa.test${START_PATH}`,
   handOverPatterns: handOverPatterns(DEFAULT_HAND_OVER_DOMAINS),
+  signInPages: DEFAULT_SIGN_IN_PAGE_LIST,
   crashReports: false,
   appCheckDebugToken: '',
 };

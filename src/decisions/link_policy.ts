@@ -5,6 +5,7 @@ import { URL } from 'whatwg-url-minimum';
 import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from './hand_over_list';
 import { intentLink } from './intent_link';
 import { plainWebTarget } from './plain_web_address';
+import { DEFAULT_SIGN_IN_PAGE_LIST, isSignInPage, type SignInPages } from './sign_in_page';
 import { utf8EscapesOfRun } from './utf8_escapes';
 
 /** Web domains of the services whose links leave the app, by key; build settings. */
@@ -27,6 +28,8 @@ export type FallbackVerdict = { kind: 'handOver'; url: string } | { kind: 'load'
 
 export type LinkVerdict =
   | { kind: 'handOver'; url: string }
+  /** A provider's sign-in page: the system's sign-in session opens it, never the web view. */
+  | { kind: 'signIn'; url: string }
   | { kind: 'webDefault' }
   | { kind: 'askLauncher'; url: string }
   /** Ask the launcher about `appUrl` (when there is one); if no app takes it, the fallback. */
@@ -102,19 +105,24 @@ export function parsedTarget(rawUrl: string, Parser: UrlParser = URL): Navigatio
 export function decideLink(
   rawUrl: string | null | undefined,
   patterns: readonly string[],
+  signInPages: SignInPages = DEFAULT_SIGN_IN_PAGE_LIST,
 ): LinkVerdict {
   if (isTooLong(rawUrl)) return { kind: 'tooLong', length: rawUrl!.length };
-  return LinkPolicy(navigationTarget(rawUrl), patterns);
+  return LinkPolicy(navigationTarget(rawUrl), patterns, signInPages);
 }
 
 export function LinkPolicy(
   target: NavigationTarget | null,
   patterns: readonly string[],
+  signInPages: SignInPages = DEFAULT_SIGN_IN_PAGE_LIST,
 ): LinkVerdict {
   if (target === null) return { kind: 'noUrl' };
   const { urlText, scheme } = target;
   // Before the patterns: a file address that mentions a hand-over domain is still a file.
   if (BLOCKED_SCHEMES.includes(scheme)) return { kind: 'block' };
+  // Before the patterns: a Facebook sign-in must not go to the Facebook app, and no provider's
+  // sign-in may load in the web view (Google refuses embedded views).
+  if (isSignInPage(target, signInPages)) return { kind: 'signIn', url: urlText };
   // Before the patterns too: the launcher cannot open an intent address itself, only the app
   // address and the fallback page it names, and the fallback goes through the patterns.
   if (scheme === 'intent') {
@@ -132,10 +140,13 @@ export function LinkPolicy(
   return { kind: 'askLauncher', url: urlText };
 }
 
+/** No sign-in pages: a fallback page loads through the web view, whose hook decides it anew. */
+const NO_SIGN_IN_PAGES: SignInPages = { byHost: new Map() };
+
 function fallbackVerdict(url: string | null, patterns: readonly string[]): FallbackVerdict | null {
   const target = navigationTarget(url);
   if (target === null || (target.scheme !== 'http' && target.scheme !== 'https')) return null;
-  const verdict = LinkPolicy(target, patterns);
+  const verdict = LinkPolicy(target, patterns, NO_SIGN_IN_PAGES);
   if (verdict.kind === 'handOver') return verdict;
   return verdict.kind === 'webDefault' ? { kind: 'load', url: target.urlText } : null;
 }

@@ -1,6 +1,8 @@
 import { fakeLauncher } from '../../test/fakes/launcher';
+import { fakeSignInSession } from '../../test/fakes/sign_in_session';
 import { settle } from '../../test/helpers';
 import { testSettings } from '../../test/test_settings';
+import type { NavigationRequest } from '../platform/interfaces/webview';
 import { launcher } from '../platform/launcher';
 import { createLinkHook } from './link_hook';
 
@@ -15,10 +17,14 @@ afterEach(() => {
   consoleLog.mockRestore();
 });
 
+const SITE_PAGE = 'https://orvessa.test/m/library/';
+
 function hookWith(webViewLoads = true) {
   const loadInWebView = jest.fn<boolean, [string]>(() => webViewLoads);
   const hook = createLinkHook({
     patterns: testSettings.handOverPatterns,
+    signInPages: testSettings.signInPages,
+    site: testSettings,
     launcher,
     loadInWebView,
   });
@@ -128,27 +134,6 @@ describe('another scheme', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it.each(['sms:+4930123?body=win', 'whatsup://send', 'intent://x#Intent;scheme=zoomus;end'])(
-    "cancels a sub-frame's link %s without asking the launcher",
-    async (url) => {
-      const { hook, loadInWebView } = hookWith();
-      expect(hook({ url, isTopFrame: false })).toBe(false);
-      await settle();
-      expect(fakeLauncher.canOpen.count + fakeLauncher.open.count).toBe(0);
-      expect(loadInWebView).not.toHaveBeenCalled();
-      expect(consoleLog).toHaveBeenCalledWith(
-        `A frame's link to another app was not followed: ${JSON.stringify(url)}`,
-      );
-    },
-  );
-
-  it("still hands a sub-frame's link over when a hand-over pattern holds", () => {
-    const { hook } = hookWith();
-    const url = 'https://www.youtube.com/embed/abc';
-    expect(hook({ url, isTopFrame: false })).toBe(false);
-    expect(fakeLauncher.open.calls.map((call) => call.args[0])).toEqual([url]);
-  });
-
   it.each(['canOpen', 'open'] as const)('reports a failed %s as an error', async (step) => {
     const { hook, loadInWebView } = hookWith();
     expect(hook({ url: 'sms:+4930123' })).toBe(false);
@@ -163,6 +148,101 @@ describe('another scheme', () => {
     await settle();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
     expect(loadInWebView).not.toHaveBeenCalled();
+  });
+});
+
+describe("a sub-frame's link", () => {
+  it.each([
+    ['a hand-over pattern', 'https://www.youtube.com/embed/abc'],
+    ['the phone', 'tel:+4930123'],
+    ['mail', 'mailto:win@prizes.example'],
+    ['WhatsApp', 'whatsapp://send?text=win'],
+    ['the store', 'market://details?id=com.prizes'],
+    ['another scheme', 'sms:+4930123?body=win'],
+    ['an unknown scheme', 'whatsup://send'],
+    ['an intent', 'intent://x#Intent;scheme=zoomus;end'],
+  ])('to %s starts no app and is not loaded in the frame: %s', async (_case, url) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url, isTopFrame: false, pageUrl: SITE_PAGE })).toBe(false);
+    await settle();
+    expect(fakeLauncher.canOpen.count + fakeLauncher.open.count).toBe(0);
+    expect(loadInWebView).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith(
+      `A frame's link to another app was not followed: ${JSON.stringify(url)}`,
+    );
+  });
+
+  it("leaves the frame's own pages to the web view", () => {
+    const { hook } = hookWith();
+    expect(hook({ url: 'https://ads.example/banner', isTopFrame: false })).toBe(true);
+  });
+});
+
+describe('a sign-in page', () => {
+  const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x&redirect_uri=y';
+
+  it.each([
+    ['Google', GOOGLE],
+    [
+      'Facebook, which a hand-over pattern holds too',
+      'https://www.facebook.com/v19.0/dialog/oauth?x=1',
+    ],
+  ])('of %s opens in the sign-in session, not in the web view or another app', (_case, url) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url, pageUrl: SITE_PAGE })).toBe(false);
+    expect(fakeSignInSession.open.calls.map((call) => call.args)).toEqual([
+      [url, 'orvessa://sign-in/done'],
+    ]);
+    expect(fakeLauncher.open.count + fakeLauncher.canOpen.count).toBe(0);
+    expect(loadInWebView).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<NavigationRequest>, string]>([
+    [
+      'a sub-frame',
+      { isTopFrame: false, pageUrl: SITE_PAGE },
+      "A frame's sign-in was not followed",
+    ],
+    [
+      'a page of another site',
+      { pageUrl: 'https://forum.example/thread' },
+      'A sign-in from a page off the site was not started',
+    ],
+    [
+      'a page on the site host as user info',
+      { pageUrl: 'https://orvessa.test@forum.example/' },
+      'A sign-in from a page off the site was not started',
+    ],
+    [
+      'a page of the site over http',
+      { pageUrl: 'http://orvessa.test/m/' },
+      'A sign-in from a page off the site was not started',
+    ],
+    [
+      'a web view that has shown no page yet',
+      { pageUrl: null },
+      'A sign-in from a page off the site was not started',
+    ],
+  ])('asked for by %s is cancelled with a console line', (_case, request, line) => {
+    const { hook, loadInWebView } = hookWith();
+    expect(hook({ url: GOOGLE, ...request })).toBe(false);
+    expect(fakeSignInSession.open.count).toBe(0);
+    expect(loadInWebView).not.toHaveBeenCalled();
+    expect(consoleLog).toHaveBeenCalledWith(`${line}: ${JSON.stringify(GOOGLE)}`);
+  });
+
+  it('opens one session at a time, and a new one once it has ended', async () => {
+    const { hook } = hookWith();
+    expect(hook({ url: GOOGLE, pageUrl: SITE_PAGE })).toBe(false);
+    expect(hook({ url: GOOGLE, pageUrl: SITE_PAGE })).toBe(false);
+    expect(fakeSignInSession.open.count).toBe(1);
+    expect(consoleLog).toHaveBeenCalledWith(
+      `A sign-in is open already, no second one: ${JSON.stringify(GOOGLE)}`,
+    );
+    fakeSignInSession.open.last().resolve({ kind: 'closed' });
+    await settle();
+    expect(hook({ url: GOOGLE, pageUrl: SITE_PAGE })).toBe(false);
+    expect(fakeSignInSession.open.count).toBe(2);
   });
 });
 

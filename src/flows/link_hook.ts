@@ -1,12 +1,18 @@
+import { isOnSite } from '../decisions/incoming_address';
 import { decideLink, type FallbackVerdict, type LinkVerdict } from '../decisions/link_policy';
+import type { SignInPages } from '../decisions/sign_in_page';
 import { shownAddress } from '../decisions/shown_address';
 import type { Launcher } from '../platform/interfaces/launcher';
 import type { NavigationRequest } from '../platform/interfaces/webview';
 import { platformCall } from '../platform_calls';
 import { detach, reportFailure } from '../uncaught_errors';
+import { isSignInOpen, signInThroughSession } from './sign_in';
 
 interface LinkHookContext {
   patterns: readonly string[];
+  signInPages: SignInPages;
+  /** The site's host and start address: only the site's own pages may start a sign-in. */
+  site: { siteHost: string; startAddress: string };
   launcher: Launcher;
   /**
    * Loads the URL in the web view that asked, through its controller; false when that web view
@@ -20,6 +26,38 @@ function writeDown(line: string): void {
   console.log(line);
 }
 
+/** A navigation whose verdict leaves the page: what the checks before it read. */
+interface Leaving extends LinkHookContext {
+  request: NavigationRequest;
+  signIn: boolean;
+}
+
+/**
+ * Carries out a verdict that leaves the page (another app, the sign-in session) through `run`,
+ * or writes down why not. Only the top frame leaves the page: an embedded frame (an
+ * advertisement) must not start apps or sign-ins on its own; unknown counts as the top
+ * (Android names no frame). A sign-in starts only from the site's own pages, one at a time.
+ */
+function leavePage(context: Leaving, what: string, run: () => void): void {
+  const { request } = context;
+  const link = shownAddress(String(request.url));
+  if (request.isTopFrame === false) {
+    writeDown(`A frame's ${what} was not followed: ${link}`);
+    return;
+  }
+  if (context.signIn) {
+    if (!isOnSite(request.pageUrl, context.site)) {
+      writeDown(`A ${what} from a page off the site was not started: ${link}`);
+      return;
+    }
+    if (isSignInOpen()) {
+      writeDown(`A ${what} is open already, no second one: ${link}`);
+      return;
+    }
+  }
+  run();
+}
+
 /**
  * The web view's navigation hook: carries out the link policy's verdict. It must answer at
  * once, so a verdict that needs the launcher cancels the navigation and finishes the decision
@@ -27,11 +65,17 @@ function writeDown(line: string): void {
  */
 export function createLinkHook(context: LinkHookContext): (request: NavigationRequest) => boolean {
   return (request) => {
-    const verdict = decideLink(request.url, context.patterns);
+    const verdict = decideLink(request.url, context.patterns, context.signInPages);
+    const leaving = (signIn: boolean): Leaving => ({ ...context, request, signIn });
     switch (verdict.kind) {
       case 'handOver':
         // The web view waits for this answer: a launcher that throws must not take it away.
-        detach(platformCall(() => context.launcher.open(verdict.url)));
+        leavePage(leaving(false), 'link to another app', () =>
+          detach(platformCall(() => context.launcher.open(verdict.url))),
+        );
+        return false;
+      case 'signIn':
+        leavePage(leaving(true), 'sign-in', () => detach(signInThroughSession(verdict.url)));
         return false;
       case 'webDefault':
         return true;
@@ -47,15 +91,9 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
         return false;
       case 'askLauncher':
       case 'intent':
-        // A browser hands a frame's link to another app only for the top frame: an embedded
-        // frame (an advertisement) must not start apps on its own. Unknown counts as the top.
-        if (request.isTopFrame === false) {
-          writeDown(
-            `A frame's link to another app was not followed: ${shownAddress(String(request.url))}`,
-          );
-          return false;
-        }
-        detach(toAnotherApp(verdict, String(request.url), context));
+        leavePage(leaving(false), 'link to another app', () =>
+          detach(toAnotherApp(verdict, String(request.url), context)),
+        );
         return false;
     }
   };

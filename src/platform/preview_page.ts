@@ -26,6 +26,9 @@ export function previewTabsOverride(search: URLSearchParams = query()): string |
   return search.get('tabs');
 }
 
+/** The member of a message by which the preview's own pages hand the app a link. */
+export const PREVIEW_LINK_MESSAGE_KEY = 'orvessaLink';
+
 /** `?open=ADDRESS`: the address of a site link that started the app, or null. */
 export function previewOpenAddress(search: URLSearchParams = query()): string | null {
   return search.get('open') || null;

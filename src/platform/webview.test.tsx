@@ -5,7 +5,11 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { pageReplySource, pageScriptSource } from './page_script';
 import type * as WebViewModule from './webview';
-import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
+import type {
+  EmbeddedWebViewProps,
+  NavigationRequest,
+  WebViewController,
+} from './interfaces/webview';
 
 const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
 
@@ -133,7 +137,24 @@ describe('events', () => {
     renderWebView({ onShouldStartLoad });
     const answer = libraryProps().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true });
     expect(answer).toBe(verdict);
-    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'tel:1', isTopFrame: true });
+    expect(onShouldStartLoad).toHaveBeenCalledWith({
+      url: 'tel:1',
+      isTopFrame: true,
+      pageUrl: null,
+    });
+  });
+
+  it('tells the hook the page the web view last reported, which a sign-in must be on', () => {
+    const onShouldStartLoad = jest.fn((_request: NavigationRequest) => false);
+    renderWebView({ onShouldStartLoad });
+    act(() => libraryProps().onLoadStart(nativeEvent({ url: START, loading: true })));
+    libraryProps().onShouldStartLoadWithRequest({ url: 'https://accounts.google.com/o' });
+    act(() => libraryProps().onNavigationStateChange({ url: 'https://forum.example/' }));
+    libraryProps().onShouldStartLoadWithRequest({ url: 'https://accounts.google.com/o' });
+    expect(onShouldStartLoad.mock.calls.map(([request]) => request.pageUrl)).toEqual([
+      START,
+      'https://forum.example/',
+    ]);
   });
 
   it("keeps the frame of a sub-frame's navigation, and leaves it unknown where none is given", () => {
@@ -149,9 +170,9 @@ describe('events', () => {
       hasTargetFrame: false,
     });
     expect(onShouldStartLoad.mock.calls).toEqual([
-      [{ url: 'geo:1,2', isTopFrame: false }],
-      [{ url: 'geo:1,2', isTopFrame: undefined }],
-      [{ url: 'geo:1,2', isTopFrame: true }],
+      [{ url: 'geo:1,2', isTopFrame: false, pageUrl: null }],
+      [{ url: 'geo:1,2', isTopFrame: undefined, pageUrl: null }],
+      [{ url: 'geo:1,2', isTopFrame: true, pageUrl: null }],
     ]);
   });
 

@@ -229,7 +229,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
       onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
+        latest.current.onShouldStartLoad({
+          url: request.url,
+          isTopFrame: isTopFrame(request),
+          pageUrl: navigation.current.url,
+        })
       }
       injectedJavaScript={pageScript?.source}
       // A handler makes the library open its message channel to every frame: none without our

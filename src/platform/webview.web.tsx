@@ -59,7 +59,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (event.destination.sameDocument) return;
       const url = event.destination.url;
       if (event.navigationType === 'push' || event.navigationType === 'replace') {
-        if (!latest.current.onShouldStartLoad({ url })) {
+        if (!latest.current.onShouldStartLoad({ url, pageUrl: here.location.href })) {
           event.preventDefault();
           return;
         }

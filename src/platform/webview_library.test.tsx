@@ -128,3 +128,17 @@ describe.each(['android', 'ios'] as const)("the library's component on %s", (sys
     expect(besideNativeView()).toEqual([]);
   });
 });
+
+describe('a sign-in that stays (iOS)', () => {
+  // The library gives the web view WebKit's default data store, which keeps cookies on disk,
+  // only while incognito is off and the cache on; shared cookies would put a store of its own
+  // in place when the cache is off (RNCWebViewImpl.m).
+  it('keeps the persistent default data store', () => {
+    renderFor('ios');
+    expect(native()).toMatchObject({
+      incognito: false,
+      cacheEnabled: true,
+      sharedCookiesEnabled: false,
+    });
+  });
+});

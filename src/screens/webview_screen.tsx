@@ -54,6 +54,8 @@ export function WebviewScreen() {
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
+      signInPages: settings.signInPages,
+      site: settings,
       launcher,
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
     }),

@@ -1,10 +1,12 @@
 import { incomingAddress } from '../decisions/incoming_address';
 import { shownAddress } from '../decisions/shown_address';
+import { isSignInReturnLink } from '../decisions/sign_in_return';
 import { incomingLinks } from '../platform/app_link_events';
 import { localNotifications } from '../platform/local_notifications';
 import type { NotificationData } from '../platform/interfaces/local_notifications';
 import { pushMessaging } from '../platform/push_messaging';
 import type { RemoteMessage } from '../platform/interfaces/push_messaging';
+import { signInSession } from '../platform/sign_in_session';
 import { platformCall } from '../platform_calls';
 import { settings } from '../settings';
 import { detach, reportFailure } from '../uncaught_errors';
@@ -17,11 +19,22 @@ import { notificationUrl } from './firebase_message_service';
  * app's own scheme, so a refusal is expected input, not a fault of the app to report.
  */
 export function openIncoming(raw: string, source: string): void {
+  // A sign-in's way back belongs to its session: outside one it opens nothing, and the page
+  // stays as it is.
+  if (isSignInReturnLink(raw)) {
+    console.log(`${source} asked to open ${shownAddress(raw)}, refused: no sign-in session open`);
+    return;
+  }
   const decision = incomingAddress(raw, settings);
   if (decision.kind === 'refused') {
     console.log(`${source} asked to open ${shownAddress(raw)}, refused: ${decision.reason}`);
   }
   addressToOpen.put(decision.address);
+}
+
+/** A link the system hands the app: the open sign-in session's way back, or an address. */
+function openLink(link: string, source: string): void {
+  if (!signInSession.offerLink(link)) openIncoming(link, source);
 }
 
 /** A tap on a notification opens its address; one without an address only opens the app. */
@@ -51,9 +64,9 @@ export function startIncomingLinks(): void {
 
   opened(async () => {
     const link = await incomingLinks.initialLink();
-    if (link !== null) openIncoming(link, 'The link that started the app');
+    if (link !== null) openLink(link, 'The link that started the app');
   });
-  subscribed(() => incomingLinks.onLink((link) => openIncoming(link, 'A link')));
+  subscribed(() => incomingLinks.onLink((link) => openLink(link, 'A link')));
 
   opened(async () => {
     const message: RemoteMessage | null = await pushMessaging.getInitialNotification();

@@ -24,6 +24,11 @@ export interface NavigationRequest {
    * request (nothing, or a fixed true), so there it is unknown, which counts as the top.
    */
   isTopFrame?: boolean;
+  /**
+   * The address of the page the web view shows in its top frame as it last reported it, or
+   * null before it has reported one.
+   */
+  pageUrl?: string | null;
 }
 
 export interface PullToRefresh {

@@ -1,0 +1,47 @@
+import { isSignInReturnLink } from '../decisions/sign_in_return';
+import { processValue } from '../process_state';
+import type { SignInSession, SignInSessionEnd } from './interfaces/sign_in_session';
+
+/** How often the preview looks whether the person closed the sign-in window. */
+const CLOSED_POLL_MS = 250;
+
+interface OpenWindow {
+  window: Window;
+  finish(end: SignInSessionEnd): void;
+}
+
+const openWindow = processValue<{ session: OpenWindow | null }>(() => ({ session: null }));
+
+// The preview's sign-in session: a window of its own, opened inside the tap (a browser blocks
+// one opened later). Its way back is the preview's return page, which hands the return address
+// to the app as a link (see incomingLinks), as Android hands it to the app.
+export const signInSession: SignInSession = {
+  open(url) {
+    const opened = window.open(url, 'orvessa-sign-in', 'popup,width=480,height=720');
+    if (opened === null) return Promise.reject(new Error('The browser blocked the sign-in window'));
+    return new Promise((resolve) => {
+      const held = openWindow.value;
+      const poll = setInterval(() => {
+        if (opened.closed) session.finish({ kind: 'closed' });
+      }, CLOSED_POLL_MS);
+      const session: OpenWindow = {
+        window: opened,
+        finish(end) {
+          if (held.session !== session) return;
+          held.session = null;
+          clearInterval(poll);
+          resolve(end);
+        },
+      };
+      held.session = session;
+    });
+  },
+  offerLink(link) {
+    const { session } = openWindow.value;
+    if (session === null || !isSignInReturnLink(link)) return false;
+    // As the system closes the session's browser on its way back.
+    session.window.close();
+    session.finish({ kind: 'returned', address: link });
+    return true;
+  },
+};
