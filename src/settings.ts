@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { HAND_OVER_DOMAINS } from './decisions/hand_over_list';
 import { START_PATH } from './decisions/shared_values';
 import { handOverPatterns, type HandOverDomains } from './decisions/link_policy';
+import { knownPagePermissions, type PagePermission } from './decisions/page_permissions_by_system';
 
 export interface AppSettings {
   siteHost: string;
@@ -12,6 +13,8 @@ export interface AppSettings {
   crashReports: boolean;
   /** The App Check debug token of a development build, or ''. A secret: never written out. */
   appCheckDebugToken: string;
+  /** What the site's pages may ask for: location, camera, microphone; the rest is refused. */
+  pagePermissions: readonly PagePermission[];
 }
 
 interface BuildExtra {
@@ -19,6 +22,7 @@ interface BuildExtra {
   handOverDomains?: Partial<Record<keyof HandOverDomains, unknown>>;
   crashReports?: unknown;
   appCheckDebugToken?: unknown;
+  pagePermissions?: unknown;
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
@@ -51,6 +55,8 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     crashReports: extra?.crashReports === true,
     appCheckDebugToken:
       typeof extra?.appCheckDebugToken === 'string' ? extra.appCheckDebugToken : '',
+    // Anything unknown grants nothing.
+    pagePermissions: knownPagePermissions(extra?.pagePermissions),
   };
 }
 
@@ -69,6 +75,7 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
         handOverPatterns: [],
         crashReports: false,
         appCheckDebugToken: '',
+        pagePermissions: [],
       },
       problem,
     };

@@ -3,11 +3,12 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { runsPageScript } from '../decisions/page_messages';
+import { webViewPermissionSettings } from '../decisions/page_permissions_by_system';
 import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptSource } from './page_script';
+import { pageReplySource, pageScriptFor } from './page_script';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
@@ -150,12 +151,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [atTop, setAtTop] = useState(true);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
+  const [pagePermissions] = useState(() => props.pagePermissions ?? []);
   // Android runs a page script only in the top frame (evaluated there when a page has loaded).
   const [pageScript] = useState(() =>
     runsPageScript(operatingSystem.name) && props.pageScriptKey !== undefined
-      ? { key: props.pageScriptKey, source: pageScriptSource(props.pageScriptKey) }
+      ? {
+          key: props.pageScriptKey,
+          source: pageScriptFor(props.pageScriptKey, operatingSystem.name, pagePermissions),
+        }
       : null,
   );
+  const [permissionSettings] = useState(() => webViewPermissionSettings(pagePermissions));
 
   // Events reach the handlers of the latest render.
   const latest = useLatest(props);
@@ -192,6 +198,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const webView = (
     <LibraryWebView
       {...WEB_VIEW_SETTINGS}
+      {...permissionSettings}
       ref={handleRef}
       source={source}
       userAgent={props.userAgent}
