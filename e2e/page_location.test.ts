@@ -20,12 +20,22 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 afterEach(() => context.close());
 
-async function openPage(script: string) {
+// A page and a frame of its own that ask while they are still being read.
+const FRAME_ASKS = `<!doctype html><script>
+  window.answer = new Promise((resolve) =>
+    navigator.geolocation.getCurrentPosition(() => resolve('position'), (e) => resolve(e.code)));
+</script>`;
+const ASKS_AT_ONCE = `${FRAME_ASKS}<iframe id="frame" src="/frame.html"></iframe>`;
+
+async function openPage(script: string, body = '<!doctype html><p>Branches</p>') {
   context = await browser.newContext();
   await context.grantPermissions(['geolocation'], { origin: SITE });
   await context.setGeolocation(HERE);
   await context.route(`${SITE}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>Branches</p>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: new URL(route.request().url()).pathname === '/frame.html' ? FRAME_ASKS : body,
+    }),
   );
   if (script !== '') await context.addInitScript(script);
   page = await context.newPage();
@@ -109,5 +119,13 @@ describe("the page script's location answer", () => {
     });
     expect(result[0]).not.toBe(result[1]);
     await expect(ask('getCurrentPosition')).resolves.toEqual(REFUSED);
+  });
+
+  it('at the start of every frame, refuses a request made while the page is still read', async () => {
+    await openPage(pageLocationSource('refuse'), ASKS_AT_ONCE);
+    const top = await page.evaluate(() => (window as unknown as { answer: unknown }).answer);
+    const frame = page.frame({ url: `${SITE}/frame.html` });
+    const inFrame = await frame?.evaluate(() => (window as unknown as { answer: unknown }).answer);
+    expect([top, inFrame]).toEqual([1, 1]);
   });
 });

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
-import { pageReplySource, pageScriptFor } from './page_script';
+import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type * as WebViewModule from './webview';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
@@ -365,6 +365,18 @@ describe('page permissions', () => {
     const script: string = libraryProps().injectedJavaScript;
     expect(script).toBe(pageScriptFor('k3y', 'android', chosen));
     expect(script.includes('getCurrentPosition')).toBe(refuses);
+    // And at the start of every frame, before the page's own scripts.
+    expect(libraryProps().injectedJavaScriptBeforeContentLoaded).toBe(
+      refuses ? pageLocationSource('refuse') : undefined,
+    );
+    expect(libraryProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  });
+
+  it('gives no location answer where no page script runs', () => {
+    fakeOperatingSystem.set('ios');
+    renderWebView({ pageScriptKey: 'k3y', onPageMessage: jest.fn(), pagePermissions: [] });
+    expect(libraryProps().injectedJavaScript).toBeUndefined();
+    expect(libraryProps().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
   it('keeps what it was created with when the props change', () => {

@@ -3,12 +3,15 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { runsPageScript } from '../decisions/page_messages';
-import { webViewPermissionSettings } from '../decisions/page_permissions_by_system';
+import {
+  pageLocationAnswer,
+  webViewPermissionSettings,
+} from '../decisions/page_permissions_by_system';
 import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptFor } from './page_script';
+import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
@@ -158,6 +161,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       ? {
           key: props.pageScriptKey,
           source: pageScriptFor(props.pageScriptKey, operatingSystem.name, pagePermissions),
+          // Holds no key: safe in every frame, and in place before the page's own scripts run
+          // (iOS; Android evaluates it as a page starts).
+          locationAtStart:
+            pageLocationSource(pageLocationAnswer(operatingSystem.name, pagePermissions)) ||
+            undefined,
         }
       : null,
   );
@@ -239,6 +247,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
       }
       injectedJavaScript={pageScript?.source}
+      injectedJavaScriptBeforeContentLoaded={pageScript?.locationAtStart}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       // A handler makes the library open its message channel to every frame: none without our
       // script, which alone knows the key that the app accepts.
       onMessage={
