@@ -7,7 +7,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { HAND_OVER_DOMAINS } from './src/decisions/hand_over_list';
 import type { HandOverDomains } from './src/decisions/link_policy';
 import { signInPagesFrom } from './src/decisions/sign_in_pages';
-import { IOS_USAGE_TEXTS } from './src/usage_texts';
+import { readPagePermissions } from './src/decisions/page_permissions';
+import { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } from './src/usage_texts';
 
 // Build settings come from the environment so a release build can point at the real site and
 // backend project without editing the repository. They are checked here, when the app is built:
@@ -139,6 +140,24 @@ export function crashReportsSetting(env: Env): boolean {
   const value = setting(env, name, '0');
   if (value !== '0' && value !== '1' && value !== '') refuse(name, value, 'it must be 1 or 0');
   return value === '1';
+}
+
+/**
+ * What the site's pages may ask for: a comma list of location, camera and microphone (spaces
+ * and case do not matter, a repeat counts once), empty for none. Any other word fails the build.
+ */
+export function pagePermissionsSetting(env: Env): ('location' | 'camera' | 'microphone')[] {
+  const name = 'ORVESSA_PAGE_PERMISSIONS';
+  const value = setting(env, name, '');
+  const read = readPagePermissions(value);
+  if ('unknown' in read) {
+    refuse(
+      name,
+      value,
+      `it must be a comma list of location, camera and microphone, or empty (not ${read.unknown.map((word) => `"${word}"`).join(', ')})`,
+    );
+  }
+  return read.permissions;
 }
 
 // Names that never resolve on the internet: for tests, examples and documentation, this device,
@@ -309,6 +328,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const handOverDomains = releaseHandOverDomains(env, release, siteHost);
   const appLinks = appLinksFor(siteHost);
   const crashReports = crashReportsSetting(env);
+  const pagePermissions = pagePermissionsSetting(env);
   return {
     ...config,
     name: 'Orvessa',
@@ -353,6 +373,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // A page's upload field offers the camera and the photos; iOS ends an app that asks
         // for either without saying why.
         ...IOS_USAGE_TEXTS,
+        // Only a build whose pages may ask for the location says why.
+        ...(pagePermissions.includes('location') && IOS_LOCATION_USAGE_TEXTS),
       },
       // Without the push entitlement iOS hands out no push token. Release signing turns
       // "development" into "production". App Attest, too, answers only an app with its
@@ -393,6 +415,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withLinkQueries',
       './plugins/withDownloadStoragePermission',
       './plugins/withCookieFlush',
+      ['./plugins/withPagePermissions', { permissions: pagePermissions }],
     ],
     extra: {
       siteHost,
@@ -400,6 +423,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       signInPages: signInPagesSetting(env),
       appCheckDebugToken: appCheckDebugTokenSetting(env, release),
       crashReports,
+      pagePermissions,
     },
   };
 };

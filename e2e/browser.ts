@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 const shared = require('../preview/chromium') as {
   findChromium(): { path: string } | { problem: string };
-  launchChromium(executablePath: string): Promise<Browser>;
+  launchChromium(executablePath: string, extraArgs?: string[]): Promise<Browser>;
 };
 
 /** The Chromium the suite drives; a clear failure, never a skip, when there is none. */
@@ -12,6 +12,7 @@ export function chromiumPath(): string {
   return found.path;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return shared.launchChromium(chromiumPath());
+/** `extraArgs`: more of Chromium's switches, such as a made-up camera. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return shared.launchChromium(chromiumPath(), extraArgs);
 }

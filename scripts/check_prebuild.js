@@ -24,9 +24,19 @@ const BLOCKED_PERMISSIONS = [
 // Android 7 to 9 save the web view's downloads only with it; later versions need none.
 const STORAGE_PERMISSION = 'WRITE_EXTERNAL_STORAGE';
 const STORAGE_MAX_SDK = '28';
-// Declared, the camera permission would hide the upload picker's camera choices until granted:
-// the library then leaves them out. Undeclared, the camera app takes the picture.
-const UNDECLARED_PERMISSIONS = ['CAMERA'];
+// What each choice of ORVESSA_PAGE_PERMISSIONS declares; a choice not made must leave its
+// permissions out. Declared, the camera permission hides the upload picker's camera choices
+// until granted (the library then leaves them out); undeclared, the camera app takes the picture.
+const {
+  androidPagePermissions,
+  readPagePermissions,
+} = require('../src/decisions/page_permissions');
+const { IOS_LOCATION_USAGE_TEXTS } = require('../src/usage_texts');
+// The app asks for the location only while it is used.
+const IOS_BACKGROUND_LOCATION_KEYS = [
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+];
 // iOS ends the app when a page's upload field asks for the camera, the microphone or the
 // photos, or the share sheet saves a picture, without its text.
 const USAGE_KEYS = [
@@ -140,6 +150,12 @@ function builtSiteHost(projectDir) {
   return JSON.parse(output).extra.siteHost;
 }
 
+/** The page permissions a build with this environment chooses (app.config.ts refuses a bad one). */
+function chosenPagePermissions(env) {
+  const read = readPagePermissions((env.ORVESSA_PAGE_PERMISSIONS ?? '').trim());
+  return 'permissions' in read ? read.permissions : [];
+}
+
 /** The attributes of the elements named `tag` in an XML text, one object per element. */
 function elementAttributes(xml, tag) {
   return (xml.match(new RegExp(`<${tag}\\b[^>]*>`, 'g')) ?? []).map((element) =>
@@ -239,8 +255,32 @@ function hasCookieFlush(androidDir) {
   });
 }
 
+/**
+ * What the manifest gets wrong of the page permissions: each chosen one declared, each other
+ * one absent or removed.
+ */
+function wrongPagePermissions(manifest, chosen) {
+  const missing = [];
+  const { declared, removed } = androidPagePermissions(chosen);
+  for (const name of declared) {
+    const permission = name.replace('android.permission.', '');
+    const element = permissionElement(manifest, permission);
+    if (element === '' || element.includes('tools:node="remove"')) {
+      missing.push(`permission ${permission}`);
+    }
+  }
+  for (const name of removed) {
+    const permission = name.replace('android.permission.', '');
+    const element = permissionElement(manifest, permission);
+    if (element !== '' && !element.includes('tools:node="remove"')) {
+      missing.push(`permission ${permission} left out`);
+    }
+  }
+  return missing;
+}
+
 /** What the generated android project lacks, one line per item. */
-function missingInAndroid(projectDir, siteHost) {
+function missingInAndroid(projectDir, siteHost, pagePermissions = []) {
   const missing = [];
   const main = path.join(projectDir, 'android', 'app', 'src', 'main');
   const manifest = read(path.join(main, 'AndroidManifest.xml'));
@@ -275,12 +315,7 @@ function missingInAndroid(projectDir, siteHost) {
       `permission ${STORAGE_PERMISSION} up to API ${STORAGE_MAX_SDK} (android:maxSdkVersion, tools:replace)`,
     );
   }
-  for (const permission of UNDECLARED_PERMISSIONS) {
-    const element = permissionElement(manifest, permission);
-    if (element !== '' && !element.includes('tools:node="remove"')) {
-      missing.push(`permission ${permission} left out`);
-    }
-  }
+  missing.push(...wrongPagePermissions(manifest, pagePermissions));
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   if (!application.includes('android:allowBackup="false"')) {
     missing.push('android:allowBackup="false" on <application>');
@@ -338,8 +373,35 @@ function missingAppCheckStart(appDir, name) {
   return missing;
 }
 
+/** What Info.plist gets wrong of the location text: there exactly when location is chosen. */
+function wrongLocationTexts(info, pagePermissions) {
+  const missing = [];
+  for (const [key, text] of Object.entries(IOS_LOCATION_USAGE_TEXTS)) {
+    if (pagePermissions.includes('location')) {
+      if (info[key] !== text) missing.push(`Info.plist ${key} "${text}"`);
+    } else if (key in info) {
+      missing.push(`Info.plist ${key} left out`);
+    }
+  }
+  for (const key of IOS_BACKGROUND_LOCATION_KEYS) {
+    if (key in info) missing.push(`Info.plist ${key} left out`);
+  }
+  return missing;
+}
+
+/** The generated Info.plist of the ios project, parsed, or null. */
+function readInfoPlist(projectDir) {
+  const iosDir = path.join(projectDir, 'ios');
+  const xcodeProject = fs.existsSync(iosDir)
+    ? fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj'))
+    : undefined;
+  if (xcodeProject === undefined) return null;
+  const text = read(path.join(iosDir, path.basename(xcodeProject, '.xcodeproj'), 'Info.plist'));
+  return text === '' ? null : require('@expo/plist').default.parse(text);
+}
+
 /** What the generated ios project lacks, one line per item. */
-function missingInIos(projectDir, siteHost) {
+function missingInIos(projectDir, siteHost, pagePermissions = []) {
   const iosDir = path.join(projectDir, 'ios');
   const xcodeProject = fs.existsSync(iosDir)
     ? fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj'))
@@ -365,6 +427,7 @@ function missingInIos(projectDir, siteHost) {
     const text = IOS_USAGE_TEXTS[key];
     if (!text || info[key] !== text) missing.push(`Info.plist ${key} "${text ?? ''}"`);
   }
+  missing.push(...wrongLocationTexts(info, pagePermissions));
   if (!(info.UIBackgroundModes ?? []).includes('remote-notification')) {
     missing.push('UIBackgroundModes remote-notification');
   }
@@ -401,12 +464,37 @@ function copyRepository(target) {
   fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-function prebuild(projectDir, platform) {
+function prebuild(projectDir, platform, env = process.env) {
   execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
   });
+}
+
+/**
+ * The page permissions of a second build: all three, or none when the build's own has all.
+ * Every single choice is checked on the config plugin's result by the tests.
+ */
+function otherPagePermissions(chosen) {
+  return chosen.length === 3 ? '' : 'location,camera,microphone';
+}
+
+/** Prebuilds again with the other choice and checks only what the choice changes. */
+function wrongForOtherChoice(projectDir, chosen) {
+  const value = otherPagePermissions(chosen);
+  const env = { ...process.env, ORVESSA_PAGE_PERMISSIONS: value };
+  const other = chosenPagePermissions(env);
+  prebuild(projectDir, 'android', env);
+  prebuild(projectDir, 'ios', env);
+  const manifest = read(
+    path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+  const info = readInfoPlist(projectDir) ?? {};
+  const label = `with ORVESSA_PAGE_PERMISSIONS="${value}"`;
+  return [...wrongPagePermissions(manifest, other), ...wrongLocationTexts(info, other)].map(
+    (item) => `${item} ${label}`,
+  );
 }
 
 function main() {
@@ -416,15 +504,17 @@ function main() {
   try {
     copyRepository(workDir);
     const siteHost = builtSiteHost(workDir);
+    const pagePermissions = chosenPagePermissions(process.env);
     prebuild(workDir, 'android');
     prebuild(workDir, 'ios');
     missing = [
       ...leftOutDeclared(JSON.parse(read(path.join(workDir, 'package.json')))),
-      ...missingInAndroid(workDir, siteHost),
+      ...missingInAndroid(workDir, siteHost, pagePermissions),
       ...missingLinks(workDir, 'android'),
-      ...missingInIos(workDir, siteHost),
+      ...missingInIos(workDir, siteHost, pagePermissions),
       ...missingLinks(workDir, 'ios'),
     ];
+    missing.push(...wrongForOtherChoice(workDir, pagePermissions));
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
@@ -445,4 +535,5 @@ module.exports = {
   missingInAndroid,
   missingInIos,
   missingLinks,
+  otherPagePermissions,
 };

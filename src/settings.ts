@@ -3,8 +3,13 @@ import Constants from 'expo-constants';
 import { HAND_OVER_DOMAINS } from './decisions/hand_over_list';
 import { START_PATH } from './decisions/shared_values';
 import { handOverPatterns, type HandOverDomains } from './decisions/link_policy';
-import { DEFAULT_SIGN_IN_PAGE_LIST, signInPagesOf, type SignInPages } from './decisions/sign_in_page';
+import {
+  DEFAULT_SIGN_IN_PAGE_LIST,
+  signInPagesOf,
+  type SignInPages,
+} from './decisions/sign_in_page';
 import { signInPageProblem } from './decisions/sign_in_pages';
+import { knownPagePermissions, type PagePermission } from './decisions/page_permissions_by_system';
 
 export interface AppSettings {
   siteHost: string;
@@ -16,6 +21,8 @@ export interface AppSettings {
   crashReports: boolean;
   /** The App Check debug token of a development build, or ''. A secret: never written out. */
   appCheckDebugToken: string;
+  /** What the site's pages may ask for: location, camera, microphone; the rest is refused. */
+  pagePermissions: readonly PagePermission[];
 }
 
 interface BuildExtra {
@@ -24,6 +31,7 @@ interface BuildExtra {
   signInPages?: unknown;
   crashReports?: unknown;
   appCheckDebugToken?: unknown;
+  pagePermissions?: unknown;
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
@@ -70,6 +78,8 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     crashReports: extra?.crashReports === true,
     appCheckDebugToken:
       typeof extra?.appCheckDebugToken === 'string' ? extra.appCheckDebugToken : '',
+    // Anything unknown grants nothing.
+    pagePermissions: knownPagePermissions(extra?.pagePermissions),
   };
 }
 
@@ -89,6 +99,7 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
         signInPages: signInPagesOf([]),
         crashReports: false,
         appCheckDebugToken: '',
+        pagePermissions: [],
       },
       problem,
     };

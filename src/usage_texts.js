@@ -10,4 +10,10 @@ const IOS_USAGE_TEXTS = /** @type {const} */ ({
   NSPhotoLibraryAddUsageDescription: 'Lets you save a picture from the site to your photos.',
 });
 
-module.exports = { IOS_USAGE_TEXTS };
+// Only in a build whose pages may ask for the location (ORVESSA_PAGE_PERMISSIONS).
+const IOS_LOCATION_USAGE_TEXTS = /** @type {const} */ ({
+  NSLocationWhenInUseUsageDescription:
+    'Lets the site show what is near you, such as the nearest library.',
+});
+
+module.exports = { IOS_USAGE_TEXTS, IOS_LOCATION_USAGE_TEXTS };

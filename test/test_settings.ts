@@ -11,4 +11,5 @@ export const testSettings: AppSettings = {
   signInPages: DEFAULT_SIGN_IN_PAGE_LIST,
   crashReports: false,
   appCheckDebugToken: '',
+  pagePermissions: [],
 };

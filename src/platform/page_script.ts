@@ -1,7 +1,9 @@
 // The app's one script in the site's pages, and the line that answers it. Shared by the phone's
 // web view and the preview's frame. Kept as text: Hermes keeps no source of compiled functions.
 
+import type { OperatingSystemName } from '../decisions/operating_system_name';
 import { PAGE_FILE_LIMIT_BYTES, type PageReply } from '../decisions/page_messages';
+import { pageLocationAnswer, type PagePermission } from '../decisions/page_permissions_by_system';
 
 /** The global the reply line calls; it checks the key, so a page calling it does nothing. */
 const REPLY_FUNCTION = '__orvessaPageReply';
@@ -153,4 +155,54 @@ true;`;
 export function pageReplySource(key: string, reply: PageReply): string {
   const call = `window.${REPLY_FUNCTION}(${JSON.stringify(key)}, ${JSON.stringify(reply.id)}, ${JSON.stringify(reply.outcome)})`;
   return `if (typeof window.${REPLY_FUNCTION} === 'function') ${call};true;`;
+}
+
+/**
+ * The part of the page script that refuses a page's location requests at once: the page's error
+ * callback runs with PERMISSION_DENIED, as a browser's does when the person says no, and a
+ * page never waits for an answer that cannot come. `native` leaves them to the web view.
+ */
+export function pageLocationSource(answer: 'refuse' | 'native'): string {
+  if (answer === 'native') return '';
+  return `(function () {
+  var geolocation = navigator.geolocation;
+  if (!geolocation || window.__orvessaLocationRefused) return;
+  Object.defineProperty(window, '__orvessaLocationRefused', { value: true });
+  function refusal() {
+    var Type = typeof GeolocationPositionError === 'function' ? GeolocationPositionError : null;
+    var error = Type ? Object.create(Type.prototype) : { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+    Object.defineProperty(error, 'code', { value: 1 });
+    Object.defineProperty(error, 'message', { value: 'User denied Geolocation' });
+    return error;
+  }
+  function refuse(failure) {
+    // Later, as a browser answers: never inside the page's own call.
+    if (typeof failure === 'function') setTimeout(function () { failure(refusal()); }, 0);
+  }
+  var nextWatch = 0;
+  function define(name, value) {
+    Object.defineProperty(geolocation, name, { configurable: true, writable: true, value: value });
+  }
+  define('getCurrentPosition', function getCurrentPosition(success, failure) {
+    refuse(failure);
+  });
+  define('watchPosition', function watchPosition(success, failure) {
+    refuse(failure);
+    return ++nextWatch;
+  });
+  define('clearWatch', function clearWatch() {});
+})();
+`;
+}
+
+/**
+ * The whole page script for this system and the permissions the build chose: the location
+ * answer first, so that it is in place before anything else of ours runs.
+ */
+export function pageScriptFor(
+  key: string,
+  system: OperatingSystemName,
+  permissions: readonly PagePermission[],
+): string {
+  return pageLocationSource(pageLocationAnswer(system, permissions)) + pageScriptSource(key);
 }

@@ -1,6 +1,7 @@
 import {
   previewAndroidApiLevel,
   previewOpenAddress,
+  previewPagePermissions,
   previewSystem,
   previewTabsOverride,
 } from './preview_page';
@@ -34,4 +35,15 @@ it.each([
   ['?os=ios', null],
 ])('the page address %p stands for the incoming link %p', (query, address) => {
   expect(previewOpenAddress(search(query))).toBe(address);
+});
+
+it.each([
+  ['?os=ios', null],
+  ['?permissions=', []],
+  ['?permissions=Camera,%20location', ['location', 'camera']],
+  ['?permissions=microphone,microphone', ['microphone']],
+  // A choice the build would refuse keeps the bundle's own.
+  ['?permissions=location,gps', null],
+])('the page address %p stands for the page permissions %p', (query, chosen) => {
+  expect(previewPagePermissions(search(query))).toEqual(chosen);
 });

@@ -1,6 +1,9 @@
 // What the browser preview reads from its own page address. Only the `.web` adapters use it;
 // on a phone there is no page address.
 
+import { readPagePermissions } from '../decisions/page_permissions';
+import type { PagePermission } from '../decisions/page_permissions_by_system';
+
 type PreviewSystem = 'android' | 'ios';
 
 const DEFAULT_ANDROID_API_LEVEL = 34;
@@ -37,4 +40,15 @@ export function previewOpenAddress(search: URLSearchParams = query()): string | 
 /** The preview server that served the page: the database, the flag and the pushes come from it. */
 export function previewOrigin(): string {
   return window.location.origin;
+}
+
+/**
+ * `?permissions=location,camera`: the page permissions a build with that choice has (empty:
+ * none), or null to keep the bundle's own. A value the build would refuse keeps them too.
+ */
+export function previewPagePermissions(search: URLSearchParams = query()): PagePermission[] | null {
+  const given = search.get('permissions');
+  if (given === null) return null;
+  const read = readPagePermissions(given);
+  return 'permissions' in read ? read.permissions : null;
 }

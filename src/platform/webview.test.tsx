@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
-import { pageReplySource, pageScriptSource } from './page_script';
+import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type * as WebViewModule from './webview';
 import type {
   EmbeddedWebViewProps,
@@ -318,7 +318,7 @@ describe('page script', () => {
     fakeOperatingSystem.set('android');
     const { props, handle } = renderWebView(withScript());
     const library = libraryProps();
-    expect(library.injectedJavaScript).toBe(pageScriptSource('k3y'));
+    expect(library.injectedJavaScript).toBe(pageScriptFor('k3y', 'android', []));
     act(() =>
       library.onMessage(nativeEvent({ data: '{"kind":"share"}', url: 'https://orvessa.test' })),
     );
@@ -357,5 +357,55 @@ describe('page script', () => {
     renderWebView();
     expect(libraryProps().injectedJavaScript).toBeUndefined();
     expect(libraryProps().onMessage).toBeUndefined();
+  });
+});
+
+describe('page permissions', () => {
+  it.each([
+    [undefined, false, 'deny'],
+    [[], false, 'deny'],
+    [['location'], true, 'deny'],
+    [['camera'], false, 'grantIfSameHostElseDeny'],
+    [['microphone'], false, 'grantIfSameHostElseDeny'],
+    [['location', 'camera', 'microphone'], true, 'grantIfSameHostElseDeny'],
+  ] as const)('%p: geolocation %p, media capture %p', (chosen, geolocation, media) => {
+    renderWebView(chosen === undefined ? {} : { pagePermissions: chosen });
+    expect(libraryProps()).toMatchObject({
+      geolocationEnabled: geolocation,
+      mediaCapturePermissionGrantType: media,
+    });
+  });
+
+  it.each([
+    [[], true],
+    [['camera'], true],
+    [['location'], false],
+  ] as const)('with %p, the page script refuses the location itself: %p', (chosen, refuses) => {
+    fakeOperatingSystem.set('android');
+    renderWebView({ pageScriptKey: 'k3y', onPageMessage: jest.fn(), pagePermissions: chosen });
+    const script: string = libraryProps().injectedJavaScript;
+    expect(script).toBe(pageScriptFor('k3y', 'android', chosen));
+    expect(script.includes('getCurrentPosition')).toBe(refuses);
+    // And at the start of every frame, before the page's own scripts.
+    expect(libraryProps().injectedJavaScriptBeforeContentLoaded).toBe(
+      refuses ? pageLocationSource('refuse') : undefined,
+    );
+    expect(libraryProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  });
+
+  it('gives no location answer where no page script runs', () => {
+    fakeOperatingSystem.set('ios');
+    renderWebView({ pageScriptKey: 'k3y', onPageMessage: jest.fn(), pagePermissions: [] });
+    expect(libraryProps().injectedJavaScript).toBeUndefined();
+    expect(libraryProps().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('keeps what it was created with when the props change', () => {
+    const { view, props } = renderWebView({ pagePermissions: [] });
+    view.rerender(<EmbeddedWebView {...props} pagePermissions={['location', 'camera']} />);
+    expect(libraryProps()).toMatchObject({
+      geolocationEnabled: false,
+      mediaCapturePermissionGrantType: 'deny',
+    });
   });
 });

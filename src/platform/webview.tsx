@@ -3,11 +3,15 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { runsPageScript } from '../decisions/page_messages';
+import {
+  pageLocationAnswer,
+  webViewPermissionSettings,
+} from '../decisions/page_permissions_by_system';
 import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptSource } from './page_script';
+import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
@@ -150,12 +154,22 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [atTop, setAtTop] = useState(true);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
+  const [pagePermissions] = useState(() => props.pagePermissions ?? []);
   // Android runs a page script only in the top frame (evaluated there when a page has loaded).
   const [pageScript] = useState(() =>
     runsPageScript(operatingSystem.name) && props.pageScriptKey !== undefined
-      ? { key: props.pageScriptKey, source: pageScriptSource(props.pageScriptKey) }
+      ? {
+          key: props.pageScriptKey,
+          source: pageScriptFor(props.pageScriptKey, operatingSystem.name, pagePermissions),
+          // Holds no key: safe in every frame, and in place before the page's own scripts run
+          // (iOS; Android evaluates it as a page starts).
+          locationAtStart:
+            pageLocationSource(pageLocationAnswer(operatingSystem.name, pagePermissions)) ||
+            undefined,
+        }
       : null,
   );
+  const [permissionSettings] = useState(() => webViewPermissionSettings(pagePermissions));
 
   // Events reach the handlers of the latest render.
   const latest = useLatest(props);
@@ -192,6 +206,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const webView = (
     <LibraryWebView
       {...WEB_VIEW_SETTINGS}
+      {...permissionSettings}
       ref={handleRef}
       source={source}
       userAgent={props.userAgent}
@@ -236,6 +251,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         })
       }
       injectedJavaScript={pageScript?.source}
+      injectedJavaScriptBeforeContentLoaded={pageScript?.locationAtStart}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       // A handler makes the library open its message channel to every frame: none without our
       // script, which alone knows the key that the app accepts.
       onMessage={

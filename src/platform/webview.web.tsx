@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runsPageScript } from '../decisions/page_messages';
+import { framePermissionPolicy } from '../decisions/page_permissions_by_system';
 import { useLatest } from '../hooks/use_latest';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptSource } from './page_script';
+import { pageReplySource, pageScriptFor } from './page_script';
+import { previewPagePermissions } from './preview_page';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
 
 const LOAD_FAILED_CODE = -2;
@@ -41,6 +43,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [pageScriptKey] = useState(() =>
     runsPageScript(operatingSystem.name) ? props.pageScriptKey : undefined,
   );
+  // As the build chose, unless the preview's address stands in for another choice.
+  const [pagePermissions] = useState(() => previewPagePermissions() ?? props.pagePermissions ?? []);
   const latest = useLatest(props);
 
   useEffect(() => {
@@ -117,7 +121,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           });
         },
       };
-      run(pageScriptSource(key));
+      run(pageScriptFor(key, operatingSystem.name, pagePermissions));
     };
 
     const onLoad = () => {
@@ -180,7 +184,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       gone = true;
       frame.removeEventListener('load', onLoad);
     };
-  }, [latest, startAddress, pageScriptKey]);
+  }, [latest, startAddress, pageScriptKey, pagePermissions]);
 
   return (
     <View style={styles.fill}>
@@ -188,6 +192,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         ref={frameRef}
         src={startAddress}
         title="Orvessa"
+        // A request the phone refuses at once is refused by the frame's permissions policy.
+        allow={framePermissionPolicy(pagePermissions)}
         data-testid={props.testID ?? 'embedded-web-view'}
         style={frameStyle}
       />

@@ -166,6 +166,7 @@ export function WebviewScreen() {
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}
             pageScriptKey={pageMessages.key}
+            pagePermissions={settings.pagePermissions}
             onPageMessage={pageMessages.receive}
             onFileDownload={pageMessages.download}
           />

@@ -1,4 +1,5 @@
 import type { PageReply } from '../../decisions/page_messages';
+import type { PagePermission } from '../../decisions/page_permissions_by_system';
 
 /** What the screen may ask of the web view once it has been created. */
 export interface WebViewController {
@@ -66,6 +67,11 @@ export interface EmbeddedWebViewProps {
    * library reports it; `reply` answers the page script.
    */
   onPageMessage?(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
+  /**
+   * What the build lets the site's pages ask for (read at creation); none when not given: every
+   * location, camera and microphone request is refused.
+   */
+  pagePermissions?: readonly PagePermission[];
   /** iOS: a response the web view cannot show, or an attachment; the web view loads nothing. */
   onFileDownload?(downloadUrl: unknown): void;
   testID?: string;

@@ -1,0 +1,18 @@
+import { fakeWebView } from '../../test/fakes/webview';
+import { renderWithProviders } from '../../test/render';
+import { WebviewScreen } from './webview_screen';
+
+jest.mock('../settings', () => ({
+  settings: {
+    ...require('../../test/test_settings').testSettings,
+    pagePermissions: ['location', 'microphone'],
+  },
+}));
+jest.mock('../services/firebase_message_service', () => ({
+  startFirebase: jest.fn(() => new Promise(() => {})),
+}));
+
+it("hands its web view what the build lets the site's pages ask for", () => {
+  renderWithProviders(<WebviewScreen />, { snackBars: true });
+  expect(fakeWebView.last().props.pagePermissions).toEqual(['location', 'microphone']);
+});
