@@ -2,19 +2,27 @@ import type { fakeLocalNotifications as FakeNotifications } from '../../test/fak
 import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
 import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
+import type { fakeCrashReports as FakeReports } from '../../test/fakes/crash_reports';
 import type * as Service from './firebase_message_service';
+
+jest.mock('../settings', () => ({
+  // A build that sends crash reports: a push the app cannot show must not become one.
+  settings: { ...require('../../test/test_settings').testSettings, crashReports: true },
+}));
 
 // The service holds process-wide state; each test gets a fresh process.
 function freshProcess() {
   let service!: typeof Service;
   let push!: typeof FakePush;
   let notifications!: typeof FakeNotifications;
+  let reports!: typeof FakeReports;
   jest.isolateModules(() => {
     service = require('./firebase_message_service');
     push = require('../../test/fakes/push_messaging').fakePushMessaging;
     notifications = require('../../test/fakes/local_notifications').fakeLocalNotifications;
+    reports = require('../../test/fakes/crash_reports').fakeCrashReports;
   });
-  return { service, push, notifications };
+  return { service, push, notifications, reports };
 }
 
 /** Starts the service as a web content screen does and lets both token fetches succeed. */
@@ -70,6 +78,31 @@ describe('push message service', () => {
     process.push.deliverForeground({ notification: { title: 'Later' } });
     expect(process.notifications.posts).toHaveLength(1);
   });
+
+  it.each([
+    ['no notification part', { data: { url: 'https://orvessa.test/m/x?token=1' } }],
+    ['a null notification part', { notification: null, data: { kind: 'sync' } }],
+    ['nothing at all', {}],
+  ])(
+    'writes a data-only push (%s) to the console and sends no crash report',
+    async (_c, message) => {
+      const process = freshProcess();
+      await startAsScreen(process);
+      process.push.deliverForeground(message);
+      await settle();
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(consoleError).toHaveBeenCalledWith(
+        'Uncaught error:',
+        expect.objectContaining({ message: expect.stringMatching(/without a notification part/) }),
+      );
+      expect(process.reports.reports).toEqual([]);
+      // A failure of the app's own is still reported.
+      process.push.deliverForeground({ notification: { title: 'lost' } });
+      process.notifications.show.last().reject(new Error('post refused'));
+      await settle();
+      expect(process.reports.reports.map((report) => report.message)).toEqual(['post refused']);
+    },
+  );
 
   it('leaves a missing title or body out of the post', async () => {
     const process = freshProcess();

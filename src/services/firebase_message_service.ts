@@ -9,7 +9,7 @@ import type { RemoteMessage } from '../platform/interfaces/push_messaging';
 import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
 import { platformCall, withinTime } from '../platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
-import { detach, reportFailure } from '../uncaught_errors';
+import { detach, OrdinaryInputError, reportFailure } from '../uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
   channelId: 'Notifications',
@@ -41,7 +41,8 @@ export function notificationUrl(data: Readonly<Record<string, unknown>> | null |
 /** What one foreground push becomes on the device; a push without a notification part is refused. */
 function notificationPostFor(message: RemoteMessage): NotificationPost {
   const part = message.notification;
-  if (!part) throw new Error('A foreground push message without a notification part');
+  // A data-only push is the sender's choice, not a fault of the app: written down, not reported.
+  if (!part) throw new OrdinaryInputError('A foreground push message without a notification part');
   // The address stays with the notification until it is tapped; the rest of the data is the
   // sender's and the app does not read it.
   const url = notificationUrl(message.data);
