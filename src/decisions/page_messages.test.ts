@@ -97,9 +97,18 @@ describe('readPageMessage', () => {
 
   it.each([
     ['a non-text message', { kind: 'share' }, 'not text'],
-    ['text that is not JSON', 'share please', 'not JSON'],
-    ['a JSON array', '[1,2]', 'not an object'],
-    ['JSON null', 'null', 'not an object'],
+    ['text without the key', 'share please', 'not from the page script'],
+    [
+      'text with the key that is not JSON',
+      `share "key":${JSON.stringify(context.key)}`,
+      'not JSON',
+    ],
+    ['a JSON array', `[{"key":${JSON.stringify(context.key)}}]`, 'not an object'],
+    [
+      'the key in another member',
+      JSON.stringify({ kind: 'share', note: `"key":${JSON.stringify(context.key)}` }),
+      'not from the page script',
+    ],
     // A sub-frame or the site's own script: our script's key is in the top frame's closure.
     [
       'no key',

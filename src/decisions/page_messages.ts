@@ -88,10 +88,14 @@ export function readPageMessage(
   senderUrl: unknown,
   context: PageMessageContext,
 ): PageMessageDecision {
-  if (!fromTheSite(senderUrl, context)) return ignore('not from the site');
+  // The cheap checks first: a forged message costs no more than reading its text once, and
+  // nothing of it reaches the address parser.
   if (typeof data !== 'string') return ignore('not text');
   // Checked before parsing: a page could post a huge text.
   if (data.length > (PAGE_FILE_LIMIT_BYTES / 3) * 4 + 64 * 1024) return ignore('too long');
+  if (context.key === '' || !data.includes(`"key":${JSON.stringify(context.key)}`)) {
+    return ignore('not from the page script');
+  }
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -99,17 +103,12 @@ export function readPageMessage(
     return ignore('not JSON');
   }
   if (!isRecord(message)) return ignore('not an object');
-  if (typeof message.key !== 'string' || message.key !== context.key || context.key === '') {
+  if (typeof message.key !== 'string' || message.key !== context.key) {
     return ignore('not from the page script');
   }
-  switch (message.kind) {
-    case 'download':
-      return readDownload(message);
-    case 'share':
-      return readShare(message);
-    default:
-      return ignore('unknown kind');
-  }
+  if (message.kind !== 'download' && message.kind !== 'share') return ignore('unknown kind');
+  if (!fromTheSite(senderUrl, context)) return ignore('not from the site');
+  return message.kind === 'download' ? readDownload(message) : readShare(message);
 }
 
 function readDownload(message: Record<string, unknown>): PageMessageDecision {
