@@ -107,8 +107,10 @@ export function readPageMessage(
     return ignore('not from the page script');
   }
   if (message.kind !== 'download' && message.kind !== 'share') return ignore('unknown kind');
-  if (!fromTheSite(senderUrl, context)) return ignore('not from the site');
-  return message.kind === 'download' ? readDownload(message) : readShare(message);
+  const decision = message.kind === 'download' ? readDownload(message) : readShare(message);
+  // The sender's address last: of all the checks, only it goes through the URL parser.
+  if (decision.kind === 'ignored') return decision;
+  return fromTheSite(senderUrl, context) ? decision : ignore('not from the site');
 }
 
 function readDownload(message: Record<string, unknown>): PageMessageDecision {
