@@ -23,6 +23,8 @@ const CASES = [
     setup: { part: 'long', kind: 'ascii page, fast', bytes: MB },
     limitMs: 60_000,
   },
+  { name: 'intents', setup: { part: 'intents' }, limitMs: 5 * 60_000 },
+  { name: 'page messages', setup: { part: 'pageMessages' }, limitMs: 5 * 60_000 },
   {
     name: 'long parser',
     setup: { part: 'long', kind: 'ascii page, parser', bytes: MB },

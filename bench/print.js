@@ -186,6 +186,8 @@ function printPreview(figures, result) {
 const TARGETS_HERMES_FAST = { '2 KB': { below: 2 }, '32 KB': { below: 20 } };
 // The hook must answer well inside Android's 250 ms, whatever the page puts in an address.
 const TARGET_LONG_ADDRESS = { below: 10 };
+// An intent at its limit of 8 KB.
+const TARGET_INTENT = { below: 5 };
 
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 
@@ -237,6 +239,14 @@ function printDecisions(figures, result) {
     ]) {
       addTimed(figures, `decisions.${name}.${key}`, `${name}: ${label}`, cases[key]);
     }
+    printRows(figures, name, cases.intents, 'intents', (row) => ({
+      label: `${name}: intent of ${row.length} characters, ${row.name} (${row.verdict})`,
+      target: TARGET_INTENT,
+    }));
+    printRows(figures, name, cases['page messages'], 'page messages', (row) => ({
+      label: `${name}: forged page message, ${row.name} (${row.decision})`,
+      target: { below: 2 * row.floorMs },
+    }));
     for (const [key, label] of [
       ['long fast', 'link decision, 1 MB address, fast path'],
       ['long parser', 'link decision, 1 MB address, full parser'],
@@ -273,6 +283,7 @@ function agreement(node, hermes) {
     }
     for (const [name, figure] of Object.entries(cases)) {
       if (figure.digest) found.set(name, figure.digest);
+      for (const row of figure.rows ?? []) found.set(`${name}: ${row.name}`, row.digest);
     }
     return found;
   };
@@ -283,6 +294,28 @@ function agreement(node, hermes) {
   return differ.length === 0
     ? `Node and Hermes gave the same answers in all ${compared.length} cases both finished`
     : `Node and Hermes DIFFER in ${differ.length} of ${compared.length} cases: ${differ.join('; ')}`;
+}
+
+/**
+ * The rows of a case, each beside its floor (one JSON.parse of the same text, measured in the
+ * same process); a case stopped at its time limit is one line.
+ */
+function printRows(figures, engine, figure, key, describe) {
+  if (!figure) return;
+  if (figure.timedOutAfterMs) {
+    addTimed(figures, `decisions.${engine}.${key}`, `${engine}: ${key}`, figure);
+    return;
+  }
+  for (const row of figure.rows) {
+    const { label, target } = describe(row);
+    figures.add(`decisions.${engine}.${key}.${row.name}`, {
+      label,
+      value: row.ms,
+      unit: 'ms',
+      target,
+      note: `floor: JSON.parse of the same text ${format(row.floorMs, 'ms')}`,
+    });
+  }
 }
 
 /** A case that may have been stopped at its time limit. */

@@ -64,6 +64,28 @@ describe('a file built in the page', () => {
     await shown.waitFor({ state: 'detached' });
   });
 
+  it('shows a name without the characters that could make it pass for another', async () => {
+    const { page } = app();
+    const frame = await filesPage(page);
+    // "invoice", a right-to-left override, "fdp.exe": a browser would show "invoiceexe.pdf".
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.download = 'invoice\u202efdp.exe\u200b';
+      link.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
+      link.textContent = 'Invoice';
+      document.body.append(link);
+      link.click();
+    });
+    const shown = banner(page, 'invoicefdp.exe');
+    await shown.waitFor();
+    await expect(shown.textContent()).resolves.toBe(
+      PREVIEW_SAVE_HEADING + 'invoicefdp.exe' + previewFileLine(fileSizeText(8)),
+    );
+    await saveScreenshot(page, 'download-name-without-override');
+    await shown.click();
+    await shown.waitFor({ state: 'detached' });
+  });
+
   it('over 25 MB is refused with a bar, and nothing would be saved', async () => {
     const { page } = app();
     const frame = await filesPage(page);

@@ -64,7 +64,7 @@ afterAll(() => browser.close());
  * `scriptAtStart` runs the page script before the page's own (a Playwright evaluate after the
  * load counts as a tap).
  */
-async function openPage({ keepShare = false, scriptAtStart = false } = {}) {
+async function openPage({ keepShare = false, scriptAtStart = false, noActivation = false } = {}) {
   context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   posted = [];
   downloads = 0;
@@ -79,11 +79,14 @@ async function openPage({ keepShare = false, scriptAtStart = false } = {}) {
     posted.push({ data, sender: new URL(frame.url()).origin });
   });
   await context.addInitScript(
-    ({ keepShare }) => {
+    ({ keepShare, noActivation }) => {
       const post = (window as unknown as { postToApp(data: string): void }).postToApp;
       (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
         postMessage: (data: string) => post(String(data)),
       };
+      if (noActivation) {
+        delete (Navigator.prototype as unknown as Record<string, unknown>).userActivation;
+      }
       // Android's web view has neither.
       if (!keepShare) {
         delete (Navigator.prototype as Partial<Navigator>).share;
@@ -97,7 +100,7 @@ async function openPage({ keepShare = false, scriptAtStart = false } = {}) {
         });
       }
     },
-    { keepShare },
+    { keepShare, noActivation },
   );
   if (scriptAtStart) {
     await context.addInitScript(`if (window === window.top) {${pageScriptSource(KEY)}}`);
@@ -288,6 +291,39 @@ describe('navigator.share', () => {
     expect(posted).toHaveLength(1);
     expect(await page.evaluate(() => navigator.canShare({ url: 'https://b.example/' }))).toBe(true);
     expect(await page.evaluate(() => navigator.canShare({}))).toBe(false);
+  });
+
+  it('refuses a share where the web view cannot tell a tap', async () => {
+    await openPage({ noActivation: true });
+    await share({ title: 'After a tap' });
+    await waitUntil(async () => (await result()) === 'NotAllowedError', 'NotAllowedError');
+    expect(posted).toEqual([]);
+  });
+
+  it('posts the key as text of its own, never through an object a page could read', async () => {
+    await openPage();
+    await page.evaluate(() => {
+      // The site's own code could hook every object JSON.stringify is given.
+      (window as unknown as { seen: string[] }).seen = [];
+      // eslint-disable-next-line no-extend-native -- the hostile page this test plays
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        configurable: true,
+        value: function (this: Record<string, unknown>) {
+          // The messages of the script; the test's own channel serialises its arguments too.
+          if (Object.prototype.hasOwnProperty.call(this, 'kind')) {
+            (window as unknown as { seen: string[] }).seen.push(
+              Object.values(this).map(String).join(),
+            );
+          }
+          return this;
+        },
+      });
+    });
+    await share({ title: 'The Almanac' });
+    const [message] = await nextMessages(1);
+    expect(message).toMatchObject({ key: KEY, kind: 'share', title: 'The Almanac' });
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen).toEqual(['share,1,The Almanac,,']);
   });
 
   it("keeps the browser's own share where there is one", async () => {

@@ -10,7 +10,7 @@ import { fakeNativeSplash } from '../test/fakes/native_splash';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { advance, answer, fail } from '../test/helpers';
 import { APP_IMAGES } from './app_images';
-import { APP_CHECK_START_LIMIT_MS, AppRoot } from './main';
+import { APP_CHECK_START_LIMIT_MS, AppRoot, IMAGE_WARM_UP_LIMIT_MS } from './main';
 import { TimeLimitError } from './platform_calls';
 import * as settingsModule from './settings';
 import { START_FAILED_TEXT } from './texts';
@@ -45,6 +45,54 @@ describe('start-up', () => {
     await answer(fakeAppCheck.start, undefined);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(fakeNativeSplash.calls).toEqual(['hide']);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['rejects', 'reject'],
+    ['throws', 'throw'],
+  ] as const)(
+    'starts without the warm images when their warm-up %s, and writes it down',
+    async (_how, how) => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const failure = new Error('no image cache');
+      if (how === 'throw') {
+        jest.mocked(fakeImageCache.adapter.warmUp).mockImplementationOnce(() => {
+          throw failure;
+        });
+      } else {
+        fakeImageCache.hold();
+      }
+      render(<AppRoot />);
+      if (how === 'reject') await fail(fakeImageCache.warmUp, failure);
+      await answer(fakeBackend.initialize, undefined);
+      await answer(fakeAppCheck.start, undefined);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(screen.queryByText(START_FAILED_TEXT)).toBeNull();
+      expect(fakeNativeSplash.calls).toEqual(['hide']);
+      expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
+      consoleError.mockRestore();
+    },
+  );
+
+  it('starts without the warm images when their warm-up gives no answer in time', async () => {
+    jest.useFakeTimers();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fakeImageCache.hold();
+    render(<AppRoot />);
+    await answer(fakeBackend.initialize, undefined);
+    await advance(IMAGE_WARM_UP_LIMIT_MS - 1);
+    expect(fakeAppCheck.start.count).toBe(0);
+    expect(fakeNativeSplash.calls).toEqual([]);
+    await advance(1);
+    await answer(fakeAppCheck.start, undefined);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(TimeLimitError));
+    // A late answer changes nothing.
+    await answer(fakeImageCache.warmUp, undefined);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    consoleError.mockRestore();
     jest.useRealTimers();
   });
 

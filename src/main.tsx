@@ -47,6 +47,25 @@ function StartFailure() {
 // Putting the providers in place is quick; a start that hangs must not keep the app away.
 export const APP_CHECK_START_LIMIT_MS = 5000;
 
+/** The start waits no longer than this for the images; without them it draws all the same. */
+export const IMAGE_WARM_UP_LIMIT_MS = 3000;
+
+/**
+ * The images made ready for the first frame. Only a nicety: a warm-up that fails, throws or
+ * never answers must neither keep the launch screen up nor stop the start.
+ */
+async function warmImages(): Promise<void> {
+  try {
+    await withinTime(
+      platformCall(() => imageCache.warmUp(APP_IMAGES)),
+      IMAGE_WARM_UP_LIMIT_MS,
+      'The image warm-up',
+    );
+  } catch (error) {
+    reportFailure(error);
+  }
+}
+
 /**
  * Before any other backend call, so that the database writes and the flag read carry its
  * token. Without it the app runs all the same: a backend that enforces App Check refuses the
@@ -73,7 +92,7 @@ async function startAppCheck(): Promise<void> {
 export async function main(attach: (root: ReactElement) => void): Promise<void> {
   try {
     if (settingsProblem) throw settingsProblem;
-    await Promise.all([backend.initialize(), imageCache.warmUp(APP_IMAGES)]);
+    await Promise.all([backend.initialize(), warmImages()]);
   } catch (error) {
     attach(<StartFailure />);
     throw error;

@@ -31,8 +31,16 @@ function reportableError(error: unknown): Error {
   return report;
 }
 
+/**
+ * An error that stands for ordinary input from outside (a push without a notification part):
+ * written down like any other, but no fault of the app, so it is no crash report.
+ */
+export class OrdinaryInputError extends Error {
+  override name = 'OrdinaryInputError';
+}
+
 function sendCrashReport(error: unknown): void {
-  if (!settings.crashReports) return;
+  if (!settings.crashReports || error instanceof OrdinaryInputError) return;
   try {
     crashReports.recordError(reportableError(error));
   } catch {

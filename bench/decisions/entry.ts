@@ -8,6 +8,8 @@ import {
   handOverPatterns,
   navigationTarget,
 } from '../../src/decisions/link_policy';
+import { MAX_INTENT_LENGTH } from '../../src/decisions/intent_address';
+import { readPageMessage } from '../../src/decisions/page_messages';
 import { withoutAddressDetails } from '../../src/decisions/report_text';
 // The tests' filled-in form: one text for each input, whatever the inputs are.
 import SAMPLE from '../../test/contact_sample.json';
@@ -16,7 +18,9 @@ declare const print: ((text: string) => void) | undefined;
 declare const __benchCase:
   | { part: 'links' }
   | { part: 'cutter'; bytes: number }
-  | { part: 'long'; kind: string; bytes: number };
+  | { part: 'long'; kind: string; bytes: number }
+  | { part: 'intents' }
+  | { part: 'pageMessages' };
 
 // The build's default domains: what a release build hands over unless told otherwise.
 const PATTERNS = handOverPatterns(DEFAULT_HAND_OVER_DOMAINS);
@@ -224,6 +228,122 @@ function long(kind: string, bytes: number) {
   return { kind, bytes: utf8Length(url), verdict: verdict!.kind, digest: digest(verdict), ms };
 }
 
+/** `prefix`, then `unit` repeated, then `suffix`: exactly `length` characters. */
+function exactly(length: number, prefix: string, unit: string, suffix: string): string {
+  const room = length - prefix.length - suffix.length;
+  return prefix + unit.repeat(Math.ceil(room / unit.length)).slice(0, room) + suffix;
+}
+
+const FALLBACK = 'https://www.example.com/library/book.html';
+
+/**
+ * Intent addresses at the intent limit (and one past it), in the forms that cost the most: what
+ * the hook has to answer within Android's 250 ms. Beside each, its floor: one JSON.parse of the
+ * same text as a JSON string, a native pass over every character.
+ */
+function intents() {
+  const at = MAX_INTENT_LENGTH;
+  const fields = ';scheme=zxing;package=com.example.scan;end';
+  const cases = [
+    ['long path', exactly(at, 'intent://scan/', 'books-and-more/', `#Intent${fields}`)],
+    [
+      'long path in an unusual form',
+      exactly(at, 'intent://user@scan/', 'books and more/', `#Intent${fields}`),
+    ],
+    [
+      'long fallback page',
+      exactly(
+        at,
+        `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}%3Fq%3D`,
+        'books',
+        ';end',
+      ),
+    ],
+    [
+      'long fallback in an unusual form',
+      exactly(
+        at,
+        `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}%3Fq%3D`,
+        'a|b',
+        ';end',
+      ),
+    ],
+    ['many fields', exactly(at, 'intent://scan/#Intent;', 'a=b;', 'scheme=zxing;end')],
+    ['no end', exactly(at, 'intent://scan/#Intent;scheme=zxing;', 'a=b;', '')],
+    ['non-ASCII fields', exactly(at, 'intent://scan/#Intent;', 'S.t=日本ü;', 'scheme=zxing;end')],
+    ['spaces and tabs first', exactly(at, '', ' \t', `intent://scan/#Intent${fields}`)],
+    [
+      'one past the limit',
+      exactly(at + 1, 'intent://scan/', 'books-and-more/', `#Intent${fields}`),
+    ],
+  ];
+  return cases.map(([name, url]) => {
+    const json = JSON.stringify(url);
+    const verdict = decide(url!);
+    return {
+      name,
+      length: url!.length,
+      verdict: verdict.kind,
+      digest: digest(verdict),
+      ms: msPerCall(() => decide(url!)),
+      floorMs: msPerCall(() => JSON.parse(json)),
+    };
+  });
+}
+
+const PAGE_CONTEXT = {
+  key: 'k0123456789abcdefghijklmnopqrstu',
+  siteHost: 'www.example.com',
+  startAddress: 'https://www.example.com/m/library/',
+};
+
+/**
+ * What a forged page message costs (a frame's, without the page script's key), against its floor:
+ * one JSON.parse of the same text. The sender's address is long, as a page can make it.
+ */
+function pageMessages() {
+  const sender = `https://ads.example/${'frame/'.repeat(2000)}`;
+  const sizes = [
+    ['1 KB', 1024],
+    ['64 KB', 64 * 1024],
+    ['1 MB', 1024 * 1024],
+  ] as const;
+  const forms = [
+    [
+      'no key',
+      (base64: string) => ({ kind: 'download', name: 'a.csv', type: 'text/csv', size: 0, base64 }),
+    ],
+    [
+      'a wrong key',
+      (base64: string) => ({
+        kind: 'download',
+        name: 'a.csv',
+        type: 'text/csv',
+        size: 0,
+        base64,
+        key: 'guess',
+      }),
+    ],
+  ] as const;
+  const rows = [];
+  for (const [sizeName, bytes] of sizes) {
+    const base64 = 'QUJD'.repeat(Math.ceil(bytes / 4)).slice(0, bytes - (bytes % 4));
+    for (const [formName, make] of forms) {
+      const text = JSON.stringify(make(base64));
+      const decision = readPageMessage(text, sender, PAGE_CONTEXT);
+      rows.push({
+        name: `${formName}, ${sizeName}`,
+        bytes: text.length,
+        decision: decision.kind,
+        digest: digest(decision),
+        ms: msPerCall(() => readPageMessage(text, sender, PAGE_CONTEXT), 50, 100_000, 2),
+        floorMs: msPerCall(() => JSON.parse(text), 50, 100_000, 2),
+      });
+    }
+  }
+  return { rows };
+}
+
 function measure() {
   switch (__benchCase.part) {
     case 'links':
@@ -232,6 +352,10 @@ function measure() {
       return cutter(__benchCase.bytes);
     case 'long':
       return long(__benchCase.kind, __benchCase.bytes);
+    case 'intents':
+      return { rows: intents() };
+    case 'pageMessages':
+      return pageMessages();
   }
 }
 

@@ -3,6 +3,12 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from './hand_over_list';
+import {
+  intentTarget,
+  isIntentAddress,
+  MAX_INTENT_LENGTH,
+  PARSED_INTENT_PART_LIMIT,
+} from './intent_address';
 import { intentLink } from './intent_link';
 import { plainWebTarget } from './plain_web_address';
 import { DEFAULT_SIGN_IN_PAGE_LIST, isSignInPage, type SignInPages } from './sign_in_page';
@@ -50,6 +56,11 @@ export function isTooLong(rawUrl: string | null | undefined): boolean {
   return typeof rawUrl === 'string' && rawUrl.length > MAX_ADDRESS_LENGTH;
 }
 
+/** An intent address over its own, smaller limit: real intents are short. */
+function isTooLongIntent(rawUrl: string | null | undefined): boolean {
+  return typeof rawUrl === 'string' && rawUrl.length > MAX_INTENT_LENGTH && isIntentAddress(rawUrl);
+}
+
 /** Schemes the web view handles itself; blob: is a page's own content, never another app's. */
 const WEB_SCHEMES: readonly string[] = [
   'http',
@@ -76,7 +87,10 @@ export function navigationTarget(rawUrl: string | null | undefined): NavigationT
   if (rawUrl === null || rawUrl === undefined || rawUrl === '' || isTooLong(rawUrl)) return null;
   // The common case without the parser, which takes about 1 µs a character (Android's web view
   // waits only 250 ms for the answer); the same result as the parser's, or null.
-  return plainWebTarget(rawUrl) ?? parsedTarget(rawUrl);
+  return (
+    plainWebTarget(rawUrl) ??
+    (isIntentAddress(rawUrl) ? intentTarget(rawUrl, URL) : parsedTarget(rawUrl))
+  );
 }
 
 /** What navigationTarget reads of a parsed URL. */
@@ -107,7 +121,9 @@ export function decideLink(
   patterns: readonly string[],
   signInPages: SignInPages = DEFAULT_SIGN_IN_PAGE_LIST,
 ): LinkVerdict {
-  if (isTooLong(rawUrl)) return { kind: 'tooLong', length: rawUrl!.length };
+  if (isTooLong(rawUrl) || isTooLongIntent(rawUrl)) {
+    return { kind: 'tooLong', length: rawUrl!.length };
+  }
   return LinkPolicy(navigationTarget(rawUrl), patterns, signInPages);
 }
 
@@ -144,7 +160,10 @@ export function LinkPolicy(
 const NO_SIGN_IN_PAGES: SignInPages = { byHost: new Map() };
 
 function fallbackVerdict(url: string | null, patterns: readonly string[]): FallbackVerdict | null {
-  const target = navigationTarget(url);
+  if (url === null) return null;
+  // A fallback page in an unusual form goes to the parser only while it is short.
+  const target =
+    plainWebTarget(url) ?? (url.length <= PARSED_INTENT_PART_LIMIT ? navigationTarget(url) : null);
   if (target === null || (target.scheme !== 'http' && target.scheme !== 'https')) return null;
   const verdict = LinkPolicy(target, patterns, NO_SIGN_IN_PAGES);
   if (verdict.kind === 'handOver') return verdict;

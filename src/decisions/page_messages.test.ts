@@ -9,6 +9,7 @@ import {
   readPageMessage,
   runsPageScript,
   safeFileName,
+  INVISIBLE,
   safeMimeType,
   shareSheetContent,
 } from './page_messages';
@@ -96,9 +97,18 @@ describe('readPageMessage', () => {
 
   it.each([
     ['a non-text message', { kind: 'share' }, 'not text'],
-    ['text that is not JSON', 'share please', 'not JSON'],
-    ['a JSON array', '[1,2]', 'not an object'],
-    ['JSON null', 'null', 'not an object'],
+    ['text without the key', 'share please', 'not from the page script'],
+    [
+      'text with the key that is not JSON',
+      `share "key":${JSON.stringify(context.key)}`,
+      'not JSON',
+    ],
+    ['a JSON array', `[{"key":${JSON.stringify(context.key)}}]`, 'not an object'],
+    [
+      'the key in another member',
+      JSON.stringify({ kind: 'share', note: `"key":${JSON.stringify(context.key)}` }),
+      'not from the page script',
+    ],
     // A sub-frame or the site's own script: our script's key is in the top frame's closure.
     [
       'no key',
@@ -230,6 +240,43 @@ describe('safeFileName', () => {
     },
   );
 
+  // Controls, bidirectional overrides and isolates, zero-width characters, line and paragraph
+  // separators: each could make a name pass for another (invoice<RLO>fdp.exe shows as
+  // invoiceexe.pdf).
+  // Built at run time: the test's compiler would write a literal out with Unicode data of its own.
+  const INVISIBLE_BY_CATEGORY = new RegExp('[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]', 'u');
+  const invisibles = Array.from({ length: 0x110000 }, (_, code) => code)
+    .filter((code) => code < 0xd800 || code > 0xdfff)
+    .map((code) => String.fromCodePoint(code))
+    .filter((char) => INVISIBLE_BY_CATEGORY.test(char));
+
+  it('drops every control, format and separator character, wherever it stands', () => {
+    expect(invisibles.length).toBeGreaterThan(200);
+    for (const char of invisibles) {
+      expect([char, safeFileName(`invoice${char}fdp.exe`, '')]).toEqual([char, 'invoicefdp.exe']);
+      expect([char, safeFileName(`${char}.${char}name${char}.pdf${char}`, '')]).toEqual([
+        char,
+        'name.pdf',
+      ]);
+    }
+  });
+
+  it('writes out the categories as this engine knows them', () => {
+    // The app's own pattern, as its compiler gave it, without the global flag's position.
+    const listed = new RegExp(INVISIBLE.source, INVISIBLE.flags.replace('g', ''));
+    expect(invisibles.filter((char) => !listed.test(char))).toEqual([]);
+    const all = Array.from({ length: 0x110000 }, (_, code) => code)
+      .filter((code) => code < 0xd800 || code > 0xdfff)
+      .map((code) => String.fromCodePoint(code));
+    expect(all.filter((char) => listed.test(char) && !INVISIBLE_BY_CATEGORY.test(char))).toEqual(
+      [],
+    );
+  });
+
+  it('makes no name of invisible characters alone', () => {
+    expect(safeFileName(invisibles.join(''), 'application/pdf')).toBe('download.pdf');
+  });
+
   it('drops a lone surrogate, which no file system name holds', () => {
     expect(safeFileName(JSON.parse('"list\\ud800.csv"'), '')).toBe('list.csv');
     expect(safeFileName(JSON.parse('"\\udfff"'), 'text/csv')).toBe('download.csv');
@@ -240,7 +287,7 @@ describe('safeFileName', () => {
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.string(), (name, type) => {
         const safe = safeFileName(name, type);
         expect(safe).not.toMatch(/[/\\]/);
-        expect(safe).not.toMatch(/[\u0000-\u001f\u007f]/);
+        expect(safe).not.toMatch(INVISIBLE_BY_CATEGORY);
         expect(safe.startsWith('.')).toBe(false);
         expect(safe.length).toBeGreaterThan(0);
         expect(safe.length).toBeLessThanOrEqual(120);

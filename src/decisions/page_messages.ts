@@ -88,10 +88,14 @@ export function readPageMessage(
   senderUrl: unknown,
   context: PageMessageContext,
 ): PageMessageDecision {
-  if (!fromTheSite(senderUrl, context)) return ignore('not from the site');
+  // The cheap checks first: a forged message costs no more than reading its text once, and
+  // nothing of it reaches the address parser.
   if (typeof data !== 'string') return ignore('not text');
   // Checked before parsing: a page could post a huge text.
   if (data.length > (PAGE_FILE_LIMIT_BYTES / 3) * 4 + 64 * 1024) return ignore('too long');
+  if (context.key === '' || !data.includes(`"key":${JSON.stringify(context.key)}`)) {
+    return ignore('not from the page script');
+  }
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -99,17 +103,14 @@ export function readPageMessage(
     return ignore('not JSON');
   }
   if (!isRecord(message)) return ignore('not an object');
-  if (typeof message.key !== 'string' || message.key !== context.key || context.key === '') {
+  if (typeof message.key !== 'string' || message.key !== context.key) {
     return ignore('not from the page script');
   }
-  switch (message.kind) {
-    case 'download':
-      return readDownload(message);
-    case 'share':
-      return readShare(message);
-    default:
-      return ignore('unknown kind');
-  }
+  if (message.kind !== 'download' && message.kind !== 'share') return ignore('unknown kind');
+  const decision = message.kind === 'download' ? readDownload(message) : readShare(message);
+  // The sender's address last: of all the checks, only it goes through the URL parser.
+  if (decision.kind === 'ignored') return decision;
+  return fromTheSite(senderUrl, context) ? decision : ignore('not from the site');
 }
 
 function readDownload(message: Record<string, unknown>): PageMessageDecision {
@@ -196,8 +197,17 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 /**
+ * Every character of the Unicode categories Cc, Cf, Zl and Zp (controls, bidirectional overrides
+ * and isolates, zero-width characters, line and paragraph separators), written out: a name with
+ * them can pass for another ("invoice\u202efdp.exe" shows as "invoiceexe.pdf"). Ranges rather
+ * than \p{…}, which not every engine the app runs on reads; a test compares them.
+ */
+export const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]/gu;
+
+/**
  * The name the file gets in the app's cache: one plain name, never a path. Slashes, back
- * slashes, control characters and the characters file systems refuse are dropped with what
+ * slashes, invisible characters and the characters file systems refuse are dropped with what
  * stands before the last separator; leading dots go, so that "../../x" is "x" and ".." is no
  * name; an empty result is "download" with the type's extension. A long name is cut to what a
  * file system takes, keeping its extension.
@@ -208,7 +218,10 @@ export function safeFileName(name: string, type: string): string {
   const wellFormed = Array.from(lastPart)
     .filter((char) => !isLoneSurrogate(char))
     .join('');
-  let cleaned = wellFormed.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '').trim();
+  let cleaned = wellFormed
+    .replace(INVISIBLE, '')
+    .replace(/[<>:"|?*]/g, '')
+    .trim();
   cleaned = cleaned.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   if (cleaned === '') {
     const extension = EXTENSIONS[safeMimeType(type)];

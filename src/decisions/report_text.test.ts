@@ -161,6 +161,133 @@ describe('withoutAddressDetails on addresses in other forms', () => {
   });
 });
 
+describe('withoutAddressDetails on the forms a page can hide details in', () => {
+  /** No secret of the fixtures is left: each is written in capitals, and nothing else is. */
+  const leaks = (reported: string) => reported.match(/[A-Z]{2,}/g) ?? [];
+
+  // Every way a slash is written in the texts a report carries: raw, JSON and script escapes,
+  // percent escapes (once, twice, thrice), the old %u form, HTML references.
+  const SLASHES = [
+    '/',
+    '\\',
+    '\\/',
+    '\\\\/',
+    '\\u002F',
+    '\\u002f',
+    '\\\\u002F',
+    '\\u005C',
+    '\\u{2F}',
+    '\\u{002f}',
+    '\\x2F',
+    '\\x2f',
+    '%2F',
+    '%2f',
+    '%5C',
+    '%5c',
+    '%252F',
+    '%25252F',
+    '%u002F',
+    '&#47;',
+    '&#047;',
+    '&#47',
+    '&#x2F;',
+    '&#X2f;',
+    '&#x5C;',
+    '&sol;',
+    '&bsol;',
+  ];
+  const QUERY_MARKS = [
+    '?',
+    '\\u003F',
+    '\\u003f',
+    '\\x3F',
+    '%3F',
+    '%253F',
+    '&#63;',
+    '&#x3F;',
+    '&quest;',
+  ];
+
+  it.each(SLASHES)('cuts an address whose slashes are written %s', (slash) => {
+    for (const mark of QUERY_MARKS) {
+      const text = `{"u":"https:${slash}${slash}JANE:SECRET@a.example${slash}p${slash}x${mark}TOKEN=1#FRAG"}`;
+      const reported = withoutAddressDetails(text);
+      expect([text, leaks(reported)]).toEqual([text, []]);
+      expect(reported).toContain('a.example');
+    }
+  });
+
+  // Every white space and format character but the plain space and the line ends, which end a
+  // query in a message or a stack.
+  const INSIDE = new RegExp('[\\p{White_Space}\\p{Cf}\\p{Cc}\\p{Zs}\\p{Zl}\\p{Zp}]', 'u');
+  const insideQuery = Array.from({ length: 0x110000 }, (_, code) => code)
+    .filter((code) => (code < 0xd800 || code > 0xdfff) && ![0x20, 0x0a, 0x0d].includes(code))
+    .map((code) => String.fromCodePoint(code))
+    .filter((char) => INSIDE.test(char));
+
+  it('cuts a query with any white space or format character in it', () => {
+    expect(insideQuery.length).toBeGreaterThan(200);
+    for (const char of insideQuery) {
+      const text = `Load failed: https://a.example/p?q=jane${char}SECRET&x=${char}TOKEN then`;
+      expect([char, withoutAddressDetails(text)]).toEqual([
+        char,
+        'Load failed: https://a.example/p then',
+      ]);
+    }
+  });
+
+  it.each([
+    '"',
+    "'",
+    '`',
+    '<',
+    '>',
+    '<b>',
+    '"x"',
+    '<>',
+    '(',
+    ')',
+    '[',
+    ']',
+    '{',
+    '}',
+    '|',
+    '^',
+    ';',
+    ',',
+    '!',
+    '*',
+    '~',
+  ])('cuts an address with %s in its path', (delimiter) => {
+    for (const text of [
+      `https://JANE:SECRET@a.example/p${delimiter}x?TOKEN=1`,
+      `https://a.example/${delimiter}p${delimiter}?TOKEN=1#FRAG`,
+      `at (https://a.example/p${delimiter}q${delimiter}/r#FRAG:1:2)`,
+    ]) {
+      const reported = withoutAddressDetails(text);
+      expect([text, leaks(reported)]).toEqual([text, []]);
+      expect(reported).toContain('a.example');
+    }
+  });
+
+  it.each([
+    ['www.a.example/p?TOKEN=1', 'www.a.example/p'],
+    ['see www.a.example?TOKEN=1 then', 'see www.a.example then'],
+    ['Www.a.example#FRAG', 'Www.a.example'],
+    ['www.a.example:8080/p?TOKEN=1', 'www.a.example:8080/p'],
+    ['jane@www.a.example/p', 'www.a.example/p'],
+    ['JANE:SECRET@www.a.example/p?TOKEN=1', 'www.a.example/p'],
+    ['url:JANE:SECRET@www.a.example/p', 'www.a.example/p'],
+    ['(www.a.example/p?TOKEN=1)', '(www.a.example/p)'],
+    ['"www.a.example/?TOKEN=1"', '"www.a.example/"'],
+    ['{"u":"www.a.example\\/p?TOKEN=1"}', '{"u":"www.a.example\\/p"}'],
+    ['www.a.example%2Fp%3FTOKEN%3D1', 'www.a.example%2Fp'],
+    ['www.a.example\\u002Fp\\u003FTOKEN', 'www.a.example\\u002Fp'],
+  ])('cuts a schemeless address %p', (text, reported) => {
+    expect(withoutAddressDetails(text)).toBe(reported);
+  });
+});
+
 describe('withoutAddressDetails on a long text', () => {
   it('keeps the first REPORT_TEXT_LIMIT characters', () => {
     const text = 'a.'.repeat(REPORT_TEXT_LIMIT);
@@ -194,7 +321,11 @@ const secret = fc.string({
 });
 const detail = fc
   .string({
-    unit: fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZ=&+;,:./@?#!$*()~_-%'),
+    // White space and format characters that a query can hold (not the plain space or a line end).
+    unit: fc.constantFrom(
+      ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ=&+;,:./@?#!$*()~_-%',
+      ...['\t', '\u000b', '\u00a0', '\u2003', '\u200b', '\u202e', '\u2028', '\ufeff'],
+    ),
     minLength: 1,
     maxLength: 12,
   })
@@ -209,14 +340,29 @@ const hostName = fc
   .map((labels) => `${labels.join('.')}.example`);
 const addressParts = fc.record({
   scheme: fc.constantFrom('https', 'http', 'wss', 'intent', 'x-app'),
-  form: fc.constantFrom('raw', 'json', 'backslash', 'percent', 'twice', 'relative'),
+  form: fc.constantFrom(
+    'raw',
+    'json',
+    'backslash',
+    'percent',
+    'twice',
+    'relative',
+    'unicode',
+    'hex',
+    'entity',
+    'www',
+  ),
   user: fc.option(secret),
   password: fc.option(
     fc.tuple(secret, fc.option(secret)).map(([a, b]) => (b === null ? a : `${a}@${b}`)),
   ),
   host: hostName,
   port: fc.option(fc.integer({ min: 1, max: 65535 })),
-  path: fc.array(fc.tuple(label, fc.boolean()), { maxLength: 4 }),
+  // A segment, maybe with a space and again the segment, maybe with a quote or bracket inside.
+  path: fc.array(
+    fc.tuple(label, fc.boolean(), fc.constantFrom('', '"', "'", '`', '<', '>', '<>')),
+    { maxLength: 4 },
+  ),
   query: fc.option(detail),
   fragment: fc.option(detail),
   before: fc.constantFrom('', 'url:', 'failed:', 'cb_', '1', '(', '"', 'at f (', 'x=', 'load '),
@@ -224,50 +370,83 @@ const addressParts = fc.record({
 });
 type AddressParts = typeof addressParts extends fc.Arbitrary<infer T> ? T : never;
 
-/** The text percent-encoded once (`%`) or twice (`%25`), capitals left as they are. */
-function escaped(text: string, escape: string): string {
-  return text.replace(
-    /[^A-Za-z0-9.\-_]/g,
-    (c) => `${escape}${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
-  );
+/** Each escape form: how it writes one character. */
+const ESCAPES: Record<string, (code: number) => string> = {
+  percent: (code) => `%${code.toString(16).padStart(2, '0')}`,
+  twice: (code) => `%25${code.toString(16).padStart(2, '0')}`,
+  unicode: (code) => `\\u${code.toString(16).padStart(4, '0')}`,
+  hex: (code) => `\\x${code.toString(16).padStart(2, '0')}`,
+  entity: (code) => `&#${code};`,
+};
+
+/** The text escaped in that form, capitals left as they are. */
+function escaped(text: string, escape: (code: number) => string): string {
+  return text.replace(/[^A-Za-z0-9.\-_]/g, (c) => escape(c.charCodeAt(0)));
 }
 
 function addressText(parts: AddressParts): string {
   const { form } = parts;
-  const escape = { percent: '%', twice: '%25' }[form as string] ?? '';
-  const slash =
-    { raw: '/', json: '\\/', backslash: '\\', relative: '/' }[form as string] ?? `${escape}2f`;
-  const space = escape === '' ? ' ' : `${escape}20`;
+  const escape = ESCAPES[form];
+  const raw: Record<string, string> = {
+    raw: '/',
+    json: '\\/',
+    backslash: '\\',
+    relative: '/',
+    www: '/',
+  };
+  const slash = escape?.(0x2f) ?? raw[form]!;
+  const space = escape?.(0x20) ?? ' ';
   const userInfo =
     parts.user === null
       ? ''
       : parts.user + (parts.password === null ? '' : `:${parts.password}`) + '@';
   const path = parts.path
-    .map(([segment, spaced]) => slash + segment + (spaced ? space + segment : ''))
+    .map(([segment, spaced, inner]) => {
+      const stop = inner === '' ? '' : (escape ? escaped(inner, escape) : inner) + segment;
+      return slash + segment + stop + (spaced ? space + segment : '');
+    })
     .join('');
   const details =
     (parts.query === null ? '' : `?${parts.query}`) +
     (parts.fragment === null ? '' : `#${parts.fragment}`);
   const port = parts.port === null ? '' : `:${parts.port}`;
-  if (escape !== '') {
-    const start = `${parts.scheme}${escape}3a${slash}${slash}`;
+  if (escape) {
+    const start = `${parts.scheme}${escape(0x3a)}${slash}${slash}`;
     return `${start}${escaped(userInfo, escape)}${parts.host}${port}${path}${escaped(details, escape)}`;
   }
-  const start = form === 'relative' ? '//' : `${parts.scheme}:${slash}${slash}`;
-  return `${start}${userInfo}${parts.host}${port}${path}${details}`;
+  const start =
+    form === 'relative' ? '//' : form === 'www' ? '' : `${parts.scheme}:${slash}${slash}`;
+  const host = form === 'www' ? `www.${parts.host}` : parts.host;
+  return `${start}${userInfo}${host}${port}${path}${details}`;
 }
+
+/**
+ * A backslash address whose host or a segment starts like a script escape
+ * (`https:\\x40a.example`, `\\x3fa`) is read as the escape, so such names are not generated.
+ */
+const readsAsEscape = (parts: AddressParts) =>
+  parts.form === 'backslash' &&
+  [parts.host, ...parts.path.map(([segment]) => segment)].some((name) =>
+    /^(?:x[0-9a-f]{2}|u[0-9a-f]{4})/.test(name),
+  );
 
 describe('withoutAddressDetails on generated addresses', () => {
   it('keeps no user info, query or fragment, and keeps the host', () => {
     fc.assert(
-      fc.property(fc.array(addressParts, { minLength: 1, maxLength: 3 }), (list) => {
-        const text = list
-          .map((parts) => parts.before + addressText(parts) + parts.after)
-          .join(' and ');
-        const reported = withoutAddressDetails(text);
-        expect(reported).not.toMatch(/[A-Z]/);
-        for (const parts of list) expect(reported).toContain(parts.host);
-      }),
+      fc.property(
+        fc.array(
+          addressParts.filter((parts) => !readsAsEscape(parts)),
+          { minLength: 1, maxLength: 3 },
+        ),
+        (list) => {
+          const text = list
+            .map((parts) => parts.before + addressText(parts) + parts.after)
+            .join(' and ');
+          const reported = withoutAddressDetails(text);
+          expect(reported).not.toMatch(/[A-Z]/);
+          for (const parts of list) expect(reported).toContain(parts.host);
+        },
+      ),
       { numRuns: 3000 },
     );
   });

@@ -23,36 +23,146 @@ const STOP = 8;
 
 type Kind = number;
 
-/** The length of the %XX (or twice-escaped %25XX) escape at i, or 0. */
-function escapeLength(text: string, i: number): number {
-  if (text.charCodeAt(i) !== 0x25 || i + 2 >= text.length) return 0;
-  if (text.slice(i + 1, i + 3) === '25' && i + 4 < text.length) return 5;
-  return 3;
-}
-
-/** The kind of the escape at i, or -1 when it stands for nothing an address is cut at. */
-function escapeKind(text: string, i: number): Kind {
-  const length = escapeLength(text, i);
-  if (length === 0) return -1;
-  switch (text.slice(i + length - 2, i + length).toUpperCase()) {
-    case '2F':
-    case '5C':
+/** The kind of a character an escape stands for, or -1 when addresses are not cut at it. */
+function escapedKind(code: number): Kind {
+  switch (code) {
+    case 0x2f: // /
+    case 0x5c: // \
       return SLASH;
-    case '40':
+    case 0x40:
       return AT;
-    case '3F':
+    case 0x3f:
       return QUESTION;
-    case '23':
+    case 0x23:
       return HASH;
-    case '3A':
+    case 0x3a:
       return COLON;
     default:
       return -1;
   }
 }
 
-function kindAt(text: string, i: number): Kind {
-  const code = text.charCodeAt(i);
+const NAMED_ENTITIES: Readonly<Record<string, number>> = {
+  sol: 0x2f,
+  bsol: 0x5c,
+  commat: 0x40,
+  quest: 0x3f,
+  num: 0x23,
+  colon: 0x3a,
+};
+
+function hexValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
+
+// The escape at the current position, set by readEscape: what it stands for and its length.
+interface Escape {
+  code: number;
+  length: number;
+}
+
+/** `count` hex digits at i as a number, or -1. */
+function hexDigits(text: string, i: number, count: number): number {
+  if (i + count > text.length) return -1;
+  let value = 0;
+  for (let j = i; j < i + count; j++) {
+    const digit = hexValue(text.charCodeAt(j));
+    if (digit < 0) return -1;
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+/**
+ * The escape at i in any of the forms a report carries addresses in: %XX (and %25XX, %2525XX…,
+ * escaped again), %uXXXX, \uXXXX, \u{X…} and \xXX (JSON and script strings), &#N; &#xN; and the
+ * named HTML entities of the characters addresses are cut at. A backslash address's host that
+ * starts like one (`https:\\x40a.example`) loses its start: cutting too much is the safe side.
+ * Null when there is none. Each reads a bounded number of characters, but for the runs of "25"
+ * and of leading zeros, which are read once from their one start.
+ */
+function readEscape(text: string, i: number): Escape | null {
+  const first = text.charCodeAt(i);
+  if (first === 0x25) {
+    let j = i + 1;
+    while (text.charCodeAt(j) === 0x32 && text.charCodeAt(j + 1) === 0x35 && j + 3 < text.length) {
+      if (hexDigits(text, j + 2, 2) < 0) break;
+      j += 2;
+    }
+    if ((text.charCodeAt(j) | 0x20) === 0x75) {
+      const code = hexDigits(text, j + 1, 4);
+      return code < 0 ? null : { code, length: j + 5 - i };
+    }
+    const code = hexDigits(text, j, 2);
+    return code < 0 ? null : { code, length: j + 2 - i };
+  }
+  if (first === 0x5c) {
+    const marker = text.charCodeAt(i + 1);
+    if (marker === 0x78) {
+      const code = hexDigits(text, i + 2, 2);
+      return code < 0 ? null : { code, length: 4 };
+    }
+    if (marker !== 0x75) return null;
+    if (text.charCodeAt(i + 2) === 0x7b) {
+      let j = i + 3;
+      while (text.charCodeAt(j) === 0x30) j++;
+      let value = 0;
+      let digits = 0;
+      for (; digits < 6 && hexValue(text.charCodeAt(j)) >= 0; digits++, j++) {
+        value = value * 16 + hexValue(text.charCodeAt(j));
+      }
+      return text.charCodeAt(j) === 0x7d && (digits > 0 || j > i + 3)
+        ? { code: value, length: j + 1 - i }
+        : null;
+    }
+    const code = hexDigits(text, i + 2, 4);
+    return code < 0 ? null : { code, length: 6 };
+  }
+  if (first === 0x26) {
+    if (text.charCodeAt(i + 1) === 0x23) {
+      const hex = (text.charCodeAt(i + 2) | 0x20) === 0x78;
+      let j = i + (hex ? 3 : 2);
+      const digitsFrom = j;
+      while (text.charCodeAt(j) === 0x30) j++;
+      let value = 0;
+      let digits = 0;
+      for (; digits < 7; digits++, j++) {
+        const code = text.charCodeAt(j);
+        const digit = hex ? hexValue(code) : code >= 0x30 && code <= 0x39 ? code - 0x30 : -1;
+        if (digit < 0) break;
+        value = value * (hex ? 16 : 10) + digit;
+      }
+      if (j === digitsFrom) return null;
+      // Browsers read a numeric reference without its ";" too.
+      if (text.charCodeAt(j) === 0x3b) j++;
+      return { code: value, length: j - i };
+    }
+    // The longest name here is six letters: no search past it.
+    let semicolon = i + 1;
+    while (semicolon < text.length && semicolon - i <= 7 && text.charCodeAt(semicolon) !== 0x3b) {
+      semicolon++;
+    }
+    if (text.charCodeAt(semicolon) !== 0x3b || semicolon - i > 7) return null;
+    const code = NAMED_ENTITIES[text.slice(i + 1, semicolon).toLowerCase()];
+    return code === undefined ? null : { code, length: semicolon + 1 - i };
+  }
+  return null;
+}
+
+/** The kind of the escape at i, or -1 when it stands for nothing an address is cut at. */
+function escapeKind(text: string, i: number): Kind {
+  const escape = readEscape(text, i);
+  return escape === null ? -1 : escapedKind(escape.code);
+}
+
+/** The length of the escape at i. */
+function escapeLength(text: string, i: number): number {
+  return readEscape(text, i)?.length ?? 0;
+}
+
+function rawKind(code: number): Kind {
   switch (code) {
     case 0x2f: // /
     case 0x5c: // \ (browsers read it as / in web addresses; JSON writes \/)
@@ -71,38 +181,30 @@ function kindAt(text: string, i: number): Kind {
     case 0x3c: // <
     case 0x3e: // >
       return STOP;
+    // Stack lines end so. Other separators, tabs, no-break spaces and format characters are
+    // part of an address they stand in: a page can put them into a query to keep what follows.
     case 0x0a:
     case 0x0d:
-    case 0x2028:
-    case 0x2029:
       return LINE_END;
-    case 0x25: {
-      const escaped = escapeKind(text, i);
-      return escaped < 0 ? OTHER : escaped;
-    }
+    case 0x20:
+      return SPACE;
     default:
-      return isSpace(code) ? SPACE : OTHER;
+      return OTHER;
   }
+}
+
+function kindAt(text: string, i: number): Kind {
+  const code = text.charCodeAt(i);
+  // %, \ and &: where an escape may start. A backslash that starts none is a slash.
+  if (code === 0x25 || code === 0x5c || code === 0x26) {
+    const escaped = escapeKind(text, i);
+    if (escaped >= 0) return escaped;
+  }
+  return rawKind(code);
 }
 
 function lengthAt(text: string, i: number): number {
   return escapeKind(text, i) < 0 ? 1 : escapeLength(text, i);
-}
-
-function isSpace(code: number): boolean {
-  return (
-    code === 0x20 ||
-    code === 0x09 ||
-    code === 0x0b ||
-    code === 0x0c ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /** Where an address ends at the latest: a space, a line end, a quote or an angle bracket. */
@@ -150,15 +252,89 @@ function authorityAfterSlashes(text: string, i: number, end: number): number {
 
 /**
  * "word:" glued to more text (`mailto:a@b?subject=x`, `url:https://…`); the word starts with a
- * letter, so that a time of day (12:30) is no address.
+ * letter, so that a time of day (12:30) is no address. Where the word starts, or -1.
  */
-function startsOpaque(text: string, i: number): boolean {
-  if (text.charCodeAt(i) !== 0x3a || i + 1 >= text.length) return false;
+function opaqueStart(text: string, i: number): number {
+  if (text.charCodeAt(i) !== 0x3a || i + 1 >= text.length) return -1;
   const next = kindAt(text, i + 1);
-  if (endsRun(next) || next === SLASH) return false;
+  if (endsRun(next) || next === SLASH) return -1;
   let start = i;
   while (start > 0 && isSchemeChar(text.charCodeAt(start - 1))) start--;
-  return start < i && isLetter(text.charCodeAt(start));
+  return start < i && isLetter(text.charCodeAt(start)) ? start : -1;
+}
+
+function startsOpaque(text: string, i: number): boolean {
+  return opaqueStart(text, i) >= 0;
+}
+
+/** The end of the run of quotes and angle brackets that starts at i. */
+function stopsEnd(text: string, i: number): number {
+  let j = i;
+  while (j < text.length && kindAt(text, j) === STOP) j++;
+  return j;
+}
+
+/**
+ * After a run of quotes and angle brackets inside an address, what goes on it: browsers escape
+ * them in a path or query (`https://h/a<b>?token=x`, `https://h/"x"?q=1`), while a quote that a
+ * space, a line end, the text's end or a separator follows closes the address
+ * (`"https://h/p" in frame`, `{"u":"https://h/p","n":2}`).
+ */
+function goesOnAfterStops(text: string, end: number): boolean {
+  if (end >= text.length) return false;
+  const kind = kindAt(text, end);
+  if (kind === SPACE || kind === LINE_END) return false;
+  const code = text.charCodeAt(end);
+  return !(
+    code === 0x2c ||
+    code === 0x3b ||
+    code === 0x3a ||
+    code === 0x29 ||
+    code === 0x5d ||
+    code === 0x7d
+  );
+}
+
+function isHostChar(code: number): boolean {
+  return isLetter(code) || isDigit(code) || code === 0x2d || code === 0x5f;
+}
+
+/** A schemeless `www.` address (`www.a.example/p?q=1`) starts at i. */
+function startsWww(text: string, i: number): boolean {
+  if ((text.charCodeAt(i) | 0x20) !== 0x77 || i + 4 >= text.length) return false;
+  // Glued to a word's letters it is part of the word; after a digit or "_" it may be a name's
+  // own start ("1www.…" in a log line).
+  if (i > 0) {
+    const before = text.charCodeAt(i - 1);
+    if (isLetter(before) || before === 0x2e || before === 0x2d) return false;
+  }
+  return (
+    (text.charCodeAt(i + 1) | 0x20) === 0x77 &&
+    (text.charCodeAt(i + 2) | 0x20) === 0x77 &&
+    text.charCodeAt(i + 3) === 0x2e &&
+    isHostChar(text.charCodeAt(i + 4))
+  );
+}
+
+/** Characters of user info before a schemeless address's "@" (`jane:pw@www.…`). */
+function isUserInfoChar(code: number): boolean {
+  return (
+    isLetter(code) ||
+    isDigit(code) ||
+    code === 0x2d ||
+    code === 0x2e ||
+    code === 0x5f ||
+    code === 0x7e ||
+    code === 0x25 ||
+    code === 0x21 ||
+    code === 0x24 ||
+    code === 0x26 ||
+    code === 0x2a ||
+    code === 0x2b ||
+    code === 0x3d ||
+    code === 0x3a ||
+    code === 0x40
+  );
 }
 
 function isLetter(code: number): boolean {
@@ -174,7 +350,13 @@ function markAfterSpaces(text: string, i: number): number {
   let j = i;
   while (j < text.length) {
     const kind = kindAt(text, j);
-    if (kind === LINE_END || kind === STOP) return -1;
+    if (kind === STOP) {
+      const end = stopsEnd(text, j);
+      if (!goesOnAfterStops(text, end)) return -1;
+      j = end;
+      continue;
+    }
+    if (kind === LINE_END) return -1;
     if (kind === QUESTION || kind === HASH) {
       const next = j + lengthAt(text, j);
       if (next < text.length && !endsRun(kindAt(text, next))) return j;
@@ -187,6 +369,7 @@ function markAfterSpaces(text: string, i: number): number {
       if (kind === COLON && (authorityAfterScheme(text, j) >= 0 || startsOpaque(text, j))) {
         return -1;
       }
+      if (startsWww(text, j)) return -1;
       j += lengthAt(text, j);
     }
   }
@@ -251,8 +434,16 @@ function addressDetailsRemoved(text: string): string {
             i = host;
             break;
           }
-          if (startsOpaque(text, i)) {
-            close(i + 1, 'opaque');
+          if (startsWww(text, i + 1)) {
+            // `failed:www.…`: a schemeless address after a word, read as any other.
+            close(i + 1, 'authority');
+            i += 1;
+            break;
+          }
+          const word = opaqueStart(text, i);
+          if (word >= 0) {
+            // From the word on, so that user info before a "www." host goes with the word.
+            close(word, 'opaque');
             i += 1;
             break;
           }
@@ -262,11 +453,27 @@ function addressDetailsRemoved(text: string): string {
           if (host >= 0) close(host, 'authority');
           i = end;
           break;
+        } else if (startsWww(text, i)) {
+          let start = i;
+          if (i > from && text.charCodeAt(i - 1) === 0x40) {
+            // User info before it (`jane@www.…`) goes too.
+            while (start > from && isUserInfoChar(text.charCodeAt(start - 1))) start--;
+          }
+          close(start, 'authority');
+          hostFrom = i;
+          break;
         }
         i += lengthAt(text, i);
         break;
       }
       case 'authority': {
+        if (kind === STOP) {
+          const end = stopsEnd(text, i);
+          if (goesOnAfterStops(text, end)) {
+            i = end;
+            break;
+          }
+        }
         if (kind === SLASH || kind === QUESTION || kind === HASH || endsRun(kind)) {
           close(i, 'path');
           break;
@@ -282,6 +489,13 @@ function addressDetailsRemoved(text: string): string {
           i += lengthAt(text, i);
           break;
         }
+        if (kind === STOP) {
+          const end = stopsEnd(text, i);
+          if (goesOnAfterStops(text, end)) {
+            i = end;
+            break;
+          }
+        }
         if (kind === LINE_END || kind === STOP) {
           close(i, 'text');
           break;
@@ -290,6 +504,13 @@ function addressDetailsRemoved(text: string): string {
           const mark = part === 'path' ? markAfterSpaces(text, i) : -1;
           if (mark < 0) close(i, 'text');
           else i = mark;
+          break;
+        }
+        if (part === 'opaque' && kind === AT && startsWww(text, i + lengthAt(text, i))) {
+          // `jane:pw@www.…`: what stands before the host is user info.
+          i += lengthAt(text, i);
+          part = 'authority';
+          hostFrom = i;
           break;
         }
         // An address inside another one's path (`https://archive/2020/https://u:p@h/`).
@@ -303,6 +524,13 @@ function addressDetailsRemoved(text: string): string {
         break;
       }
       case 'query': {
+        if (kind === STOP) {
+          const end = stopsEnd(text, i);
+          if (goesOnAfterStops(text, end)) {
+            i = end;
+            break;
+          }
+        }
         if (endsRun(kind)) {
           close(i, 'text');
           break;

@@ -16,6 +16,19 @@ const START_PATH = '/m/library/';
 /** The realtime database node under which each contact request is a new child. */
 const CONTACT_NODE = 'Contact';
 
+/** The value with every object in it frozen, so that no reader can change it for the others. */
+function deepFrozen(value) {
+  if ((typeof value === 'object' && value !== null) || typeof value === 'function') {
+    if (Object.isFrozen(value)) return value;
+    Object.freeze(value);
+    for (const key of Reflect.ownKeys(value)) {
+      const descriptor = Object.getOwnPropertyDescriptor(value, key);
+      if (descriptor && 'value' in descriptor) deepFrozen(descriptor.value);
+    }
+  }
+  return value;
+}
+
 module.exports = {
   SPLASH_HOLD_MS,
   DEFAULT_SNACK_BAR_MS,
@@ -23,3 +36,5 @@ module.exports = {
   START_PATH,
   CONTACT_NODE,
 };
+// After the assignment, whose object literal gives the type checker the names.
+deepFrozen(module.exports);

@@ -6,7 +6,7 @@ import { createPageMessages } from './page_messages';
 const SITE = 'https://orvessa.test/m/library/';
 const base64 = Buffer.from('a,b\n1,2\n').toString('base64');
 
-function setUp() {
+function setUp(shown = { value: true }) {
   const refuseTooLarge = jest.fn<void, [string]>();
   const replies: PageReply[] = [];
   const messages = createPageMessages({
@@ -16,6 +16,7 @@ function setUp() {
     fileShare: fakeFileShare.adapter,
     shareSheet: fakeShareSheet.adapter,
     refuseTooLarge,
+    isShown: () => shown.value,
   });
   const receive = (message: object, sender = SITE) =>
     messages.receive(JSON.stringify({ key: 'k', ...message }), sender, (reply) =>
@@ -131,4 +132,42 @@ it("fetches a file the web view cannot show into the sheet, and not a page's own
     'https://cdn.example/files/Reading%20list.epub',
     'Reading list.epub',
   ]);
+});
+
+it('opens one share sheet at a time and answers a share meanwhile as failed at once', async () => {
+  const { receive, replies } = setUp();
+  receive({ kind: 'share', id: 1, title: 'First', text: '', url: '' });
+  receive({ kind: 'share', id: 2, title: 'Second', text: '', url: '' });
+  expect(fakeShareSheet.share.count).toBe(1);
+  expect(replies).toEqual([{ id: 2, outcome: 'failed' }]);
+  fakeShareSheet.share.last().resolve('shared');
+  await flush();
+  expect(replies).toEqual([
+    { id: 2, outcome: 'failed' },
+    { id: 1, outcome: 'shared' },
+  ]);
+  receive({ kind: 'share', id: 3, title: 'Third', text: '', url: '' });
+  expect(fakeShareSheet.share.count).toBe(2);
+});
+
+it('takes the next share after a sheet that failed', async () => {
+  const { receive } = setUp();
+  receive({ kind: 'share', id: 1, title: 'First', text: '', url: '' });
+  fakeShareSheet.share.last().reject(new Error('no activity'));
+  await flush();
+  receive({ kind: 'share', id: 2, title: 'Second', text: '', url: '' });
+  expect(fakeShareSheet.share.count).toBe(2);
+});
+
+it('opens nothing for a message or a download that arrives after the screen has gone', () => {
+  const shown = { value: true };
+  const { messages, receive, replies } = setUp(shown);
+  shown.value = false;
+  receive({ kind: 'share', id: 1, title: 'Late', text: '', url: '' });
+  receive(file);
+  messages.download('https://orvessa.test/files/list.csv');
+  expect(fakeShareSheet.share.count).toBe(0);
+  expect(fakeFileShare.shareFile.count).toBe(0);
+  expect(fakeFileShare.shareDownload.count).toBe(0);
+  expect(replies).toEqual([]);
 });

@@ -15,6 +15,8 @@ export interface PageMessagesContext extends PageMessageContext {
   shareSheet: ShareSheet;
   /** Shows the bar that refuses a file over the limit. */
   refuseTooLarge(name: string): void;
+  /** Whether the screen of these messages is still shown: a late message opens nothing. */
+  isShown(): boolean;
 }
 
 export interface PageMessages {
@@ -41,8 +43,13 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
     );
   };
 
+  // One share sheet at a time too: the page script waits for each share, so a second one while
+  // a sheet is open did not come from it as it should, and is answered at once.
+  let shareSheetOpen = false;
+
   return {
     receive(data, senderUrl, reply) {
+      if (!context.isShown()) return;
       const message = readPageMessage(data, senderUrl, context);
       switch (message.kind) {
         case 'ignored':
@@ -62,21 +69,32 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
         }
         case 'share': {
           const { id, title, text, url } = message;
+          if (shareSheetOpen) {
+            console.log('A share the page asked for was not passed on: another one is open');
+            reply({ id, outcome: 'failed' });
+            return;
+          }
+          shareSheetOpen = true;
           // The page's promise settles either way; a failure of the sheet is the app's to report.
           detach(
-            platformCall(() => context.shareSheet.share({ title, text, url })).then(
-              (outcome) => reply({ id, outcome }),
-              (error: unknown) => {
-                reply({ id, outcome: 'failed' });
-                throw error;
-              },
-            ),
+            platformCall(() => context.shareSheet.share({ title, text, url }))
+              .finally(() => {
+                shareSheetOpen = false;
+              })
+              .then(
+                (outcome) => reply({ id, outcome }),
+                (error: unknown) => {
+                  reply({ id, outcome: 'failed' });
+                  throw error;
+                },
+              ),
           );
           return;
         }
       }
     },
     download(downloadUrl) {
+      if (!context.isShown()) return;
       const file = fileDownloadFor(downloadUrl);
       if (file === null) {
         // A page's own blob: or data: file is expected input, not an error of the app.

@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { guardedSubscription } from '../guarded_subscription';
 import { onScreenKeyboard } from '../platform/keyboard';
 import { operatingSystem } from '../platform/operating_system';
 import { processValue } from '../process_state';
@@ -85,7 +86,13 @@ export function useBarsAbove(height: number): void {
  */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => onScreenKeyboard.subscribe((frame) => setHeight(frame?.height ?? 0)), []);
+  useEffect(
+    () =>
+      guardedSubscription(() =>
+        onScreenKeyboard.subscribe((frame) => setHeight(frame?.height ?? 0)),
+      ),
+    [],
+  );
   return height;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { BackAnswer } from '../flows/back_request';
+import { guardedSubscription } from '../guarded_subscription';
 import { backButton } from '../platform/back_button';
 import { detach } from '../uncaught_errors';
 import { useLatest } from './use_latest';
@@ -13,14 +14,16 @@ import { useLatest } from './use_latest';
 export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling: () => void) {
   const latest = useLatest({ decide, usualHandling });
   useEffect(() => {
-    return backButton.subscribe(() => {
-      const { decide: decideNow, usualHandling: leave } = latest.current;
-      detach(
-        decideNow().then((answer) => {
-          if (answer === 'allow') leave();
-        }),
-      );
-      return true;
-    });
+    return guardedSubscription(() =>
+      backButton.subscribe(() => {
+        const { decide: decideNow, usualHandling: leave } = latest.current;
+        detach(
+          decideNow().then((answer) => {
+            if (answer === 'allow') leave();
+          }),
+        );
+        return true;
+      }),
+    );
   }, [latest]);
 }

@@ -6,6 +6,7 @@ import {
   type KeyboardFrame,
   type WindowBox,
 } from '../decisions/keyboard_inset';
+import { guardedSubscription } from '../guarded_subscription';
 import { onScreenKeyboard } from '../platform/keyboard';
 import { operatingSystem } from '../platform/operating_system';
 
@@ -41,13 +42,15 @@ export function useKeyboardInset(): KeyboardInset {
 
   useEffect(
     () =>
-      onScreenKeyboard.subscribe((frame) => {
-        keyboard.current = frame;
-        decide();
-        // Where the system still shrinks the window for the keyboard, the box has moved since
-        // it was last measured; its new layout measures it once more.
-        measure();
-      }),
+      guardedSubscription(() =>
+        onScreenKeyboard.subscribe((frame) => {
+          keyboard.current = frame;
+          decide();
+          // Where the system still shrinks the window for the keyboard, the box has moved since
+          // it was last measured; its new layout measures it once more.
+          measure();
+        }),
+      ),
     [decide, measure],
   );
 

@@ -10,6 +10,7 @@ import { newPageScriptKey } from '../platform/page_script';
 import { shareSheet } from '../platform/share_sheet';
 import { settings } from '../settings';
 import { fileTooLargeText } from '../texts';
+import { useIsMounted } from './use_is_mounted';
 import { useLatest } from './use_latest';
 
 export interface ScreenPageMessages extends PageMessages {
@@ -22,6 +23,7 @@ export function usePageMessages(): ScreenPageMessages {
   const snackBars = useSnackBarsIfAny();
   const { height } = useWindowDimensions();
   const place = useLatest(snackBars === null ? null : { snackBars, screenHeight: height });
+  const isShown = useIsMounted();
   const [messages] = useState(() => {
     const key = newPageScriptKey();
     return {
@@ -32,6 +34,7 @@ export function usePageMessages(): ScreenPageMessages {
         startAddress: settings.startAddress,
         fileShare,
         shareSheet,
+        isShown,
         refuseTooLarge: (name) => {
           const shownOn = place.current;
           const text = fileTooLargeText(name, PAGE_FILE_LIMIT_BYTES / (1024 * 1024));

@@ -9,8 +9,12 @@ import { pageLocationAnswer, type PagePermission } from '../decisions/page_permi
 const REPLY_FUNCTION = '__orvessaPageReply';
 
 /**
- * A new key for one web view's page script: a sub-frame or a page script of another origin
- * cannot read it from the top frame's closure, so a message that carries it came from ours.
+ * A new key for one web view's page script. It guards against other frames: a sub-frame (an
+ * advertisement, another origin's page) cannot read it from the top frame's closure, so a message
+ * that carries it came from the top frame. It does not guard against the site's own other
+ * scripts in the top frame, which can start the same downloads by clicking a link; so the key
+ * never sits in an object that the page's code could be handed (a toJSON or getter of its own
+ * during JSON.stringify): a message's text is built without it and the key is added as text.
  */
 export function newPageScriptKey(random: () => number = Math.random): string {
   let key = '';
@@ -40,9 +44,12 @@ export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIM
   if (!bridge || typeof bridge.postMessage !== 'function') return;
   var post = bridge.postMessage.bind(bridge);
   var stringify = JSON.stringify;
+  // Read now: the page's later code cannot swap the activation state a share asks for.
+  var activation = navigator.userActivation;
   function send(message) {
-    message.key = key;
-    post(stringify(message));
+    var text = stringify(message);
+    if (typeof text !== 'string' || text.charAt(0) !== '{') return;
+    post(text.slice(0, -1) + (text === '{}' ? '' : ',') + '"key":"' + key + '"}');
   }
 
   function downloadLink(element) {
@@ -122,7 +129,8 @@ export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIM
           if (shared.title === '' && shared.text === '' && shared.url === '') {
             throw new TypeError('Nothing to share');
           }
-          if (navigator.userActivation && !navigator.userActivation.isActive) {
+          // As browsers do: a share only right after a tap; without a way to tell, none.
+          if (!activation || !activation.isActive) {
             throw new DOMException('A share needs a tap', 'NotAllowedError');
           }
           var id = ++nextId;

@@ -2,19 +2,27 @@ import type { fakeLocalNotifications as FakeNotifications } from '../../test/fak
 import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
 import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
+import type { fakeCrashReports as FakeReports } from '../../test/fakes/crash_reports';
 import type * as Service from './firebase_message_service';
+
+jest.mock('../settings', () => ({
+  // A build that sends crash reports: a push the app cannot show must not become one.
+  settings: { ...require('../../test/test_settings').testSettings, crashReports: true },
+}));
 
 // The service holds process-wide state; each test gets a fresh process.
 function freshProcess() {
   let service!: typeof Service;
   let push!: typeof FakePush;
   let notifications!: typeof FakeNotifications;
+  let reports!: typeof FakeReports;
   jest.isolateModules(() => {
     service = require('./firebase_message_service');
     push = require('../../test/fakes/push_messaging').fakePushMessaging;
     notifications = require('../../test/fakes/local_notifications').fakeLocalNotifications;
+    reports = require('../../test/fakes/crash_reports').fakeCrashReports;
   });
-  return { service, push, notifications };
+  return { service, push, notifications, reports };
 }
 
 /** Starts the service as a web content screen does and lets both token fetches succeed. */
@@ -70,6 +78,31 @@ describe('push message service', () => {
     process.push.deliverForeground({ notification: { title: 'Later' } });
     expect(process.notifications.posts).toHaveLength(1);
   });
+
+  it.each([
+    ['no notification part', { data: { url: 'https://orvessa.test/m/x?token=1' } }],
+    ['a null notification part', { notification: null, data: { kind: 'sync' } }],
+    ['nothing at all', {}],
+  ])(
+    'writes a data-only push (%s) to the console and sends no crash report',
+    async (_c, message) => {
+      const process = freshProcess();
+      await startAsScreen(process);
+      process.push.deliverForeground(message);
+      await settle();
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(consoleError).toHaveBeenCalledWith(
+        'Uncaught error:',
+        expect.objectContaining({ message: expect.stringMatching(/without a notification part/) }),
+      );
+      expect(process.reports.reports).toEqual([]);
+      // A failure of the app's own is still reported.
+      process.push.deliverForeground({ notification: { title: 'lost' } });
+      process.notifications.show.last().reject(new Error('post refused'));
+      await settle();
+      expect(process.reports.reports.map((report) => report.message)).toEqual(['post refused']);
+    },
+  );
 
   it('leaves a missing title or body out of the post', async () => {
     const process = freshProcess();
@@ -249,6 +282,99 @@ describe('push message service', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a foreground subscription that throws', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The subscription throws this many times, then subscribes as usual. */
+    function failingSubscriptions(process: ReturnType<typeof freshProcess>, times: number) {
+      const subscribe = jest.mocked(process.push.adapter.onForegroundMessage);
+      for (let i = 0; i < times; i++) {
+        subscribe.mockImplementationOnce(() => {
+          throw new Error(`no messaging ${i + 1}`);
+        });
+      }
+      return subscribe;
+    }
+
+    async function startOnce(process: ReturnType<typeof freshProcess>) {
+      const started = process.service.startFirebase(() => true);
+      process.push.getToken.last().resolve('token-1');
+      await started;
+      await jest.advanceTimersByTimeAsync(0);
+      process.push.getToken.last().resolve('token-2');
+      await jest.advanceTimersByTimeAsync(0);
+    }
+
+    it.each([
+      [1, 1000],
+      [2, 1000 + 5000],
+      [3, 1000 + 5000 + 30_000],
+    ])(
+      'is tried again after 1, 5 and 30 s: failing %p times, it listens from %p ms',
+      async (times, at) => {
+        const process = freshProcess();
+        const subscribe = failingSubscriptions(process, times);
+        await startOnce(process);
+        expect(process.push.backgroundHandler).toBe(
+          process.service._firebaseMessagingBackgroundHandler,
+        );
+        await jest.advanceTimersByTimeAsync(at - 1);
+        expect(process.push.listeners).toHaveLength(0);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(process.push.listeners).toHaveLength(1);
+        expect(subscribe).toHaveBeenCalledTimes(times + 1);
+        // Retries are expected on a slow start; only giving up is a report.
+        expect(consoleError).not.toHaveBeenCalled();
+        process.push.deliverForeground({ notification: { title: 'New' } });
+        expect(process.notifications.posts).toHaveLength(1);
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(subscribe).toHaveBeenCalledTimes(times + 1);
+      },
+    );
+
+    it('gives up after the third retry with one report', async () => {
+      const process = freshProcess();
+      const subscribe = failingSubscriptions(process, 4);
+      await startOnce(process);
+      await jest.advanceTimersByTimeAsync(36_000);
+      expect(subscribe).toHaveBeenCalledTimes(4);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(consoleError).toHaveBeenCalledWith(
+        'Uncaught error:',
+        expect.objectContaining({ message: 'no messaging 4' }),
+      );
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(subscribe).toHaveBeenCalledTimes(4);
+      expect(process.push.listeners).toHaveLength(0);
+    });
+
+    it('is tried by one chain only when more screens start while it waits', async () => {
+      const process = freshProcess();
+      const subscribe = failingSubscriptions(process, 1);
+      await startOnce(process);
+      await startOnce(process);
+      await startOnce(process);
+      expect(subscribe).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1000);
+      await startOnce(process);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(subscribe).toHaveBeenCalledTimes(2);
+      process.push.deliverForeground({ notification: { title: 'once' } });
+      expect(process.notifications.posts).toHaveLength(1);
+    });
+
+    it('is tried anew by a screen that starts after it gave up', async () => {
+      const process = freshProcess();
+      const subscribe = failingSubscriptions(process, 4);
+      await startOnce(process);
+      await jest.advanceTimersByTimeAsync(36_000);
+      await startOnce(process);
+      expect(subscribe).toHaveBeenCalledTimes(5);
+      expect(process.push.listeners).toHaveLength(1);
+    });
   });
 
   it('handles a background message with one console line and no post', async () => {

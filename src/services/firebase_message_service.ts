@@ -9,7 +9,7 @@ import type { RemoteMessage } from '../platform/interfaces/push_messaging';
 import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
 import { platformCall, withinTime } from '../platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '../texts';
-import { detach, reportFailure } from '../uncaught_errors';
+import { detach, OrdinaryInputError, reportFailure } from '../uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
   channelId: 'Notifications',
@@ -29,6 +29,9 @@ export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> 
   usesChronometer: false,
 });
 
+/** The waits before each new try of a foreground subscription that threw; then it gives up. */
+export const SUBSCRIBE_RETRY_DELAYS_MS: readonly number[] = [1000, 5000, 30_000];
+
 /** Every post has id 0, so the device shows only the newest notification of the app. */
 const NOTIFICATION_ID = 0;
 
@@ -41,7 +44,8 @@ export function notificationUrl(data: Readonly<Record<string, unknown>> | null |
 /** What one foreground push becomes on the device; a push without a notification part is refused. */
 function notificationPostFor(message: RemoteMessage): NotificationPost {
   const part = message.notification;
-  if (!part) throw new Error('A foreground push message without a notification part');
+  // A data-only push is the sender's choice, not a fault of the app: written down, not reported.
+  if (!part) throw new OrdinaryInputError('A foreground push message without a notification part');
   // The address stays with the notification until it is tapped; the rest of the data is the
   // sender's and the app does not read it.
   const url = notificationUrl(message.data);
@@ -67,6 +71,9 @@ export class FirebaseMessageService {
   // One listener for the process: each new web content screen starts the service again, and a
   // listener per start would post every message once per visit of the Home tab.
   private static foregroundSubscription: (() => void) | null = null;
+  // While a failed subscription waits for its next try: a screen started meanwhile adds no
+  // second try, which could subscribe a second listener.
+  private static subscriptionRetrying = false;
 
   /**
    * Subscribes the foreground listener and registers the background handler, then fetches the
@@ -78,11 +85,35 @@ export class FirebaseMessageService {
     // Now, not at the first foreground post: a push the system shows while the app is in the
     // background would otherwise land on the fallback channel.
     detach(platformCall(() => localNotifications.createChannel(ANDROID_NOTIFICATION_DETAILS)));
-    FirebaseMessageService.foregroundSubscription ??= pushMessaging.onForegroundMessage(
-      FirebaseMessageService.onForegroundMessage,
-    );
+    FirebaseMessageService.subscribeForeground(0);
     pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     await pushMessaging.getToken();
+  }
+
+  /**
+   * Subscribes the foreground listener, unless it is subscribed or a try is waiting. A throw
+   * (the native module not ready yet) is tried again after each of the waits; on iOS, and on
+   * Android without tabs, no later screen would try again for the rest of the session.
+   */
+  private static subscribeForeground(failures: number): void {
+    const service = FirebaseMessageService;
+    if (service.foregroundSubscription !== null) return;
+    if (failures === 0 && service.subscriptionRetrying) return;
+    service.subscriptionRetrying = false;
+    try {
+      service.foregroundSubscription = pushMessaging.onForegroundMessage(
+        service.onForegroundMessage,
+      );
+    } catch (error) {
+      const wait = SUBSCRIBE_RETRY_DELAYS_MS[failures];
+      if (wait === undefined) {
+        reportFailure(error);
+        return;
+      }
+      console.log(`The foreground push listener could not subscribe; next try in ${wait / 1000} s`);
+      service.subscriptionRetrying = true;
+      setTimeout(() => service.subscribeForeground(failures + 1), wait);
+    }
   }
 
   private static onForegroundMessage(message: RemoteMessage): void {
