@@ -12,6 +12,8 @@ export interface AppSettings {
   crashReports: boolean;
   /** The App Check debug token of a development build, or ''. A secret: never written out. */
   appCheckDebugToken: string;
+  /** Apple Pay from web pages: while on, the iOS web view runs no script of the app's. */
+  applePay: boolean;
 }
 
 interface BuildExtra {
@@ -19,6 +21,7 @@ interface BuildExtra {
   handOverDomains?: Partial<Record<keyof HandOverDomains, unknown>>;
   crashReports?: unknown;
   appCheckDebugToken?: unknown;
+  applePay?: unknown;
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
@@ -51,6 +54,8 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     crashReports: extra?.crashReports === true,
     appCheckDebugToken:
       typeof extra?.appCheckDebugToken === 'string' ? extra.appCheckDebugToken : '',
+    // Only a plain false turns it off: on is how the app has always run.
+    applePay: extra?.applePay !== false,
   };
 }
 
@@ -69,6 +74,7 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
         handOverPatterns: [],
         crashReports: false,
         appCheckDebugToken: '',
+        applePay: true,
       },
       problem,
     };

@@ -9,4 +9,5 @@ export const testSettings: AppSettings = {
   handOverPatterns: handOverPatterns(DEFAULT_HAND_OVER_DOMAINS),
   crashReports: false,
   appCheckDebugToken: '',
+  applePay: true,
 };

@@ -8,6 +8,7 @@ const base64 = Buffer.from('a,b\n1,2\n').toString('base64');
 
 function setUp() {
   const refuseTooLarge = jest.fn<void, [string]>();
+  const refuseUnsaved = jest.fn<void, []>();
   const replies: PageReply[] = [];
   const messages = createPageMessages({
     key: 'k',
@@ -16,12 +17,13 @@ function setUp() {
     fileShare: fakeFileShare.adapter,
     shareSheet: fakeShareSheet.adapter,
     refuseTooLarge,
+    refuseUnsaved,
   });
   const receive = (message: object, sender = SITE) =>
     messages.receive(JSON.stringify({ key: 'k', ...message }), sender, (reply) =>
       replies.push(reply),
     );
-  return { messages, receive, refuseTooLarge, replies };
+  return { messages, receive, refuseTooLarge, refuseUnsaved, replies };
 }
 
 const file = { kind: 'download', name: 'list.csv', type: 'text/csv', size: 8, base64 };
@@ -117,13 +119,14 @@ it('answers a failed share as failed, and reports the failure', async () => {
 
 it("fetches a file the web view cannot show into the sheet, and not a page's own address", () => {
   const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { messages } = setUp();
+  const { messages, refuseUnsaved } = setUp();
   messages.download('blob:https://orvessa.test/12ab');
   expect(fakeFileShare.shareDownload.count).toBe(0);
-  // Written down, not reported: a page's own file is expected input.
+  // Written down, not reported: a page's own file is expected input. The person is told.
   expect(consoleLog).toHaveBeenCalledWith(
     expect.stringContaining('blob:https://orvessa.test/12ab'),
   );
+  expect(refuseUnsaved).toHaveBeenCalledTimes(1);
   expect(consoleError).not.toHaveBeenCalled();
   consoleLog.mockRestore();
   messages.download('https://cdn.example/files/Reading%20list.epub');
@@ -131,4 +134,5 @@ it("fetches a file the web view cannot show into the sheet, and not a page's own
     'https://cdn.example/files/Reading%20list.epub',
     'Reading list.epub',
   ]);
+  expect(refuseUnsaved).toHaveBeenCalledTimes(1);
 });

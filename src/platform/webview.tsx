@@ -2,10 +2,17 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { runsPageScript } from '../decisions/page_messages';
-import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
+import { isUnsavedPageFile } from '../decisions/page_file_navigation';
+import { pageScriptRuns } from '../decisions/page_script_runs';
+import {
+  finishesPageLoad,
+  progressPercent,
+  pullToRefreshFor,
+  startsPageLoad,
+} from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
+import { settings } from '../settings';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptSource } from './page_script';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
@@ -43,9 +50,10 @@ const WEB_VIEW_SETTINGS = {
   allowsLinkPreview: true,
   allowsBackForwardNavigationGestures: true,
   fraudulentWebsiteWarningEnabled: true,
-  // In Apple Pay mode the library runs no script of ours in the page: on iOS the controller
-  // loads through the source instead, and pull-to-refresh is the library's own control.
-  enableApplePay: true,
+  // Apple Pay from web pages is a build setting (read at creation): while it is on, the library
+  // runs no script of ours in the page, so on iOS the controller loads through the source.
+  // Where our script runs, it runs in the top frame alone.
+  injectedJavaScriptForMainFrameOnly: true,
   contentInsetAdjustmentBehavior: 'never',
   automaticallyAdjustContentInsets: false,
   automaticallyAdjustsScrollIndicatorInsets: false,
@@ -150,12 +158,16 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [atTop, setAtTop] = useState(true);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
-  // Android runs a page script only in the top frame (evaluated there when a page has loaded).
+  const [applePay] = useState(() => settings.applePay);
+  const scriptRuns = pageScriptRuns(operatingSystem.name, applePay);
+  // The page script runs in the top frame only, where the system lets the app run one.
   const [pageScript] = useState(() =>
-    runsPageScript(operatingSystem.name) && props.pageScriptKey !== undefined
+    scriptRuns && props.pageScriptKey !== undefined
       ? { key: props.pageScriptKey, source: pageScriptSource(props.pageScriptKey) }
       : null,
   );
+  // The page last shown: a download leaves it where it is.
+  const pageUrl = useRef<string | null>(null);
 
   // Events reach the handlers of the latest render.
   const latest = useLatest(props);
@@ -192,6 +204,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const webView = (
     <LibraryWebView
       {...WEB_VIEW_SETTINGS}
+      enableApplePay={applePay}
       ref={handleRef}
       source={source}
       userAgent={props.userAgent}
@@ -216,6 +229,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoad={(event) => {
         remember(event.nativeEvent);
+        // iOS's history script (Apple Pay off) reports each pushState as a finish of no load.
+        if (!finishesPageLoad(event.nativeEvent)) return;
+        pageUrl.current = event.nativeEvent.url;
         latest.current.onLoadFinished(event.nativeEvent.url);
       }}
       onError={(event) => {
@@ -228,9 +244,16 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         remember(event.nativeEvent);
         latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
-      onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
-      }
+      onShouldStartLoadWithRequest={(request) => {
+        const topFrame = isTopFrame(request);
+        // No script of ours catches a file the page built, and iOS's web view cannot save one:
+        // asked to, it reports a load that nothing ever finishes. The page stays.
+        if (isUnsavedPageFile(request.url, topFrame, scriptRuns)) {
+          latest.current.onFileDownload?.(request.url);
+          return false;
+        }
+        return latest.current.onShouldStartLoad({ url: request.url, isTopFrame: topFrame });
+      }}
       injectedJavaScript={pageScript?.source}
       // A handler makes the library open its message channel to every frame: none without our
       // script, which alone knows the key that the app accepts.
@@ -248,7 +271,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       onFileDownload={
         isIos
-          ? (event) => latest.current.onFileDownload?.(event.nativeEvent.downloadUrl)
+          ? (event) => {
+              // The library cancels the response and reports no end of the load (WebKit's
+              // "frame load interrupted" it keeps to itself): the page that stays is shown.
+              navigation.current.url = pageUrl.current;
+              latest.current.onLoadFinished(pageUrl.current ?? '');
+              latest.current.onFileDownload?.(event.nativeEvent.downloadUrl);
+            }
           : undefined
       }
       onRenderProcessGone={processGone}

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { runsPageScript } from '../decisions/page_messages';
+import { isUnsavedPageFile } from '../decisions/page_file_navigation';
+import { pageScriptRuns } from '../decisions/page_script_runs';
 import { useLatest } from '../hooks/use_latest';
+import { settings } from '../settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptSource } from './page_script';
@@ -38,9 +40,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // The start request is read once, when the web view is created.
   const [startAddress] = useState(props.startAddress);
   // As on the phone: the page script runs where the system lets the app run one.
-  const [pageScriptKey] = useState(() =>
-    runsPageScript(operatingSystem.name) ? props.pageScriptKey : undefined,
-  );
+  const [scriptRuns] = useState(() => pageScriptRuns(operatingSystem.name, settings.applePay));
+  const [pageScriptKey] = useState(() => (scriptRuns ? props.pageScriptKey : undefined));
   const latest = useLatest(props);
 
   useEffect(() => {
@@ -59,6 +60,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (event.destination.sameDocument) return;
       const url = event.destination.url;
       if (event.navigationType === 'push' || event.navigationType === 'replace') {
+        // As on the phone: a file the page built, which no script of ours caught, is not saved.
+        if (isUnsavedPageFile(url, undefined, scriptRuns)) {
+          event.preventDefault();
+          latest.current.onFileDownload?.(url);
+          return;
+        }
         if (!latest.current.onShouldStartLoad({ url })) {
           event.preventDefault();
           return;
@@ -180,7 +187,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       gone = true;
       frame.removeEventListener('load', onLoad);
     };
-  }, [latest, startAddress, pageScriptKey]);
+  }, [latest, startAddress, pageScriptKey, scriptRuns]);
 
   return (
     <View style={styles.fill}>
