@@ -177,8 +177,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginLeft: -12,
   },
+  // 48 by 48 to touch; the label and its 40-high pill look as before, centred in the row.
   actionButton: {
     minWidth: 64,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 20,
     marginRight: 8,
     marginLeft: 4,
