@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { START_PATH } from '../src/decisions/shared_values';
-import { appPerTest, waitForPage, webViewFrame } from './app_page';
+import { appPerTest, offlineOnceTheBundleIsIn, waitForPage, webViewFrame } from './app_page';
 import { saveScreenshot } from './screenshots';
 
 const openFresh = appPerTest();
@@ -17,14 +17,7 @@ async function targetSize(target: Locator) {
 it('the connection-error bar\'s "Retry" takes a touch of at least 48 by 48', async () => {
   const { page } = await openFresh({
     query: '?os=ios',
-    // Offline once the bundle has arrived, as in the launch test.
-    beforeOpen: async (context, page) => {
-      await page.route('**/_expo/static/js/**', async (route) => {
-        const response = await route.fetch();
-        await context.setOffline(true);
-        await route.fulfill({ response });
-      });
-    },
+    beforeOpen: offlineOnceTheBundleIsIn,
   });
   await page.getByRole('alert').filter({ hasText: 'Connection error' }).waitFor();
   await saveScreenshot(page, 'touch-target-connection-bar');
