@@ -160,6 +160,18 @@ export function pagePermissionsSetting(env: Env): ('location' | 'camera' | 'micr
   return read.permissions;
 }
 
+/**
+ * Apple Pay from web pages (ORVESSA_APPLE_PAY, on unless 0). While it is on, the iOS web view runs
+ * no script of the app's: files a page builds cannot be saved and the page channel is Android's
+ * alone. Anything but 1, 0 or nothing is refused, so that a typo cannot pick the mode.
+ */
+export function applePaySetting(env: Env): boolean {
+  const name = 'ORVESSA_APPLE_PAY';
+  const value = setting(env, name, '1');
+  if (value !== '1' && value !== '0' && value !== '') refuse(name, value, 'it must be 1 or 0');
+  return value !== '0';
+}
+
 // Names that never resolve on the internet: for tests, examples and documentation, this device,
 // local networks (mDNS, home networks, private use) and Tor.
 const UNREACHABLE_NAME_SUFFIXES = [
@@ -329,6 +341,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const appLinks = appLinksFor(siteHost);
   const crashReports = crashReportsSetting(env);
   const pagePermissions = pagePermissionsSetting(env);
+  const applePay = applePaySetting(env);
   return {
     ...config,
     name: 'Orvessa',
@@ -424,6 +437,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       appCheckDebugToken: appCheckDebugTokenSetting(env, release),
       crashReports,
       pagePermissions,
+      applePay,
     },
   };
 };

@@ -197,3 +197,15 @@ export function appPerTest(): (options?: OpenOptions) => Promise<OpenedApp> {
     return app;
   };
 }
+
+/**
+ * Takes the browser offline once the app's bundle has arrived: offline before it, the app itself
+ * never loads. For OpenOptions.beforeOpen.
+ */
+export async function offlineOnceTheBundleIsIn(context: BrowserContext, page: Page) {
+  await page.route('**/_expo/static/js/**', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+}

@@ -1,5 +1,5 @@
 import { SPLASH_HOLD_MS, START_PATH } from '../src/decisions/shared_values';
-import { appPerTest, waitForPage } from './app_page';
+import { appPerTest, offlineOnceTheBundleIsIn, waitForPage } from './app_page';
 import { saveScreenshot } from './screenshots';
 
 const LIBRARY = START_PATH;
@@ -25,14 +25,7 @@ it('holds the splash for its hold time, then shows the library page without a sp
 it('offline at start shows the connection-error bar; Retry once online opens the page', async () => {
   const app = await openFresh({
     query: '?os=ios',
-    // Offline only once the bundle has arrived: offline before it, the app itself never loads.
-    beforeOpen: async (context, page) => {
-      await page.route('**/_expo/static/js/**', async (route) => {
-        const response = await route.fetch();
-        await context.setOffline(true);
-        await route.fulfill({ response });
-      });
-    },
+    beforeOpen: offlineOnceTheBundleIsIn,
   });
   const { page, context } = app;
   const bar = page.getByRole('alert').filter({ hasText: 'Connection error' });

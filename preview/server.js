@@ -10,15 +10,10 @@ const { startDatabase } = require('./database');
 const { hostCountRefusal, hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
 const { createPushHub, pushMessageFrom } = require('./push');
 const { createSignIn } = require('./sign_in');
-const { serveStatic } = require('./static_files');
-const { START_PATH } = require('../src/decisions/shared_values');
+const { notFoundFrom } = require('./not_found');
+const { lookUpStatic, sendStatic, serveStatic } = require('./static_files');
 
 const HOST = '127.0.0.1';
-// The app's start path, without its closing slash.
-const SITE_MOUNT = START_PATH.replace(/\/$/, '');
-// What the systems read to trust the app with the site's links, from the site folder's own
-// .well-known/ folder.
-const WELL_KNOWN_MOUNT = '/.well-known';
 const PUSH_BODY_LIMIT = 64 * 1024;
 const PANEL_FILE = path.join(__dirname, 'panel.html');
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
@@ -45,8 +40,8 @@ function tabsSetting(value) {
  * @typedef {object} PreviewServerOptions
  * @property {number} port 0 for any free port
  * @property {string} appDir the exported web bundle
- * @property {string} siteDir the static site served under the start path, its .well-known/ folder
- *   under /.well-known/
+ * @property {string} siteDir the static site, served at the site's root (the app's own files
+ *   come first); a missing page gets its 404.html
  * @property {string} dataDir where database.json is kept
  * @property {'true' | 'false' | 'missing' | 'invalid' | boolean} [tabs] default "true"
  * @property {string} [rulesFile] the database rules (default: the project's own)
@@ -73,6 +68,7 @@ async function startPreviewServer({
   }
   const appRoot = await folder(appDir, 'app folder');
   const siteRoot = await folder(siteDir, 'site folder');
+  const siteNotFound = notFoundFrom(siteRoot);
 
   const hub = createPushHub();
   const signIn = createSignIn({ port: () => ownPort });
@@ -137,20 +133,11 @@ async function startPreviewServer({
     }
     if (pathname.startsWith('/preview/')) return fail(res, 404, 'Not found');
 
-    if (pathname.startsWith(`${WELL_KNOWN_MOUNT}/`)) {
-      if (!allow(req, res, 'GET', 'HEAD')) return;
-      const below = pathname.slice(WELL_KNOWN_MOUNT.length);
-      const wellKnownRoot = path.join(siteRoot, WELL_KNOWN_MOUNT);
-      return serveStatic(req, res, wellKnownRoot, below, pathname, search, fail);
-    }
-    if (pathname === SITE_MOUNT) return redirect(res, `${SITE_MOUNT}/${search}`);
-    if (pathname.startsWith(`${SITE_MOUNT}/`)) {
-      if (!allow(req, res, 'GET', 'HEAD')) return;
-      const below = pathname.slice(SITE_MOUNT.length);
-      return serveStatic(req, res, siteRoot, below, pathname, search, fail);
-    }
     if (!allow(req, res, 'GET', 'HEAD')) return;
-    return serveStatic(req, res, appRoot, pathname, pathname, search, fail);
+    // One origin, as the frame needs: the app's own files, and everything else the site's.
+    const appFile = await lookUpStatic(appRoot, pathname);
+    if (appFile.kind === 'file') return sendStatic(req, res, appFile);
+    return serveStatic(req, res, siteRoot, pathname, pathname, search, fail, siteNotFound);
   }
 
   /**

@@ -101,14 +101,14 @@ describe('static files', () => {
     const response = await request(server.port, 'GET', rawPath);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(response.text).toBe(fs.readFileSync(path.join(SITE_DIR, file), 'utf8'));
+    expect(response.text).toBe(fs.readFileSync(path.join(SITE_DIR, MOUNT, file), 'utf8'));
   });
 
   it.each([
     [`${MOUNT}`, `${MOUNT}/`],
+    ['/m', '/m/'],
     [`${MOUNT}?x=1`, `${MOUNT}/?x=1`],
     ['/preview', '/preview/'],
-    ['/_expo', '/_expo/'],
   ])('redirects the folder %s to %s', async (rawPath, location) => {
     const response = await request(server.port, 'GET', rawPath);
     expect(response.status).toBe(301);
@@ -119,7 +119,7 @@ describe('static files', () => {
     const response = await request(server.port, 'HEAD', `${MOUNT}/`);
     expect(response.status).toBe(200);
     expect(Number(response.headers['content-length'])).toBe(
-      fs.statSync(path.join(SITE_DIR, 'index.html')).size,
+      fs.statSync(path.join(SITE_DIR, MOUNT, 'index.html')).size,
     );
     expect(response.text).toBe('');
   });
@@ -144,10 +144,22 @@ describe('static files', () => {
     `${MOUNT}/missing.html`,
     `${MOUNT}/book.html/`,
     `${MOUNT}x`,
-    '/preview/other',
     '/.ws',
-  ])('answers 404 for %s', async (rawPath) => {
-    expect((await request(server.port, 'GET', rawPath)).status).toBe(404);
+  ])(
+    "answers 404 for %s with the preview's page (the demo site has no 404.html)",
+    async (rawPath) => {
+      const response = await request(server.port, 'GET', rawPath);
+      expect(response.status).toBe(404);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.text).toContain('<h1 style="font-size: 22px">Page not found</h1>');
+      expect(response.text).toContain(`<a href="${START_PATH}">To the library</a>`);
+    },
+  );
+
+  it("answers a missing address of the preview's own with a plain 404", async () => {
+    const response = await request(server.port, 'GET', '/preview/other');
+    expect(response.status).toBe(404);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
   });
 
   it.each([
@@ -170,6 +182,81 @@ describe('static files', () => {
     for (const href of ['/?os=android', '/?os=ios', '/?tabs=false']) {
       expect(response.text).toContain(`href="${href}"`);
     }
+  });
+});
+
+describe("an owner's site whose pages use root paths", () => {
+  /** @param {Record<string, string>} files */
+  function siteOf(files) {
+    const dir = tempDir('own-site');
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    return dir;
+  }
+
+  const LIBRARY =
+    '<!doctype html><link rel="stylesheet" href="/css/site.css"><a href="/about.html">';
+
+  it.each([
+    [START_PATH, 'text/html; charset=utf-8', LIBRARY],
+    ['/css/site.css', 'text/css; charset=utf-8', 'body { margin: 0 }'],
+    ['/about.html', 'text/html; charset=utf-8', '<!doctype html><title>About</title>'],
+    ['/.well-known/assetlinks.json', 'application/json; charset=utf-8', '[]'],
+    // The app's own files come first; the site has the rest of the origin.
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>Orvessa</title>'],
+    ['/favicon.ico', 'image/x-icon', null],
+  ])('serves %s', async (rawPath, type, text) => {
+    await start({
+      siteDir: siteOf({
+        'm/library/index.html': LIBRARY,
+        'css/site.css': 'body { margin: 0 }',
+        'about.html': '<!doctype html><title>About</title>',
+        '.well-known/assetlinks.json': '[]',
+        'index.html': "<!doctype html><title>The site's own home</title>",
+        'favicon.ico': 'the site icon',
+      }),
+    });
+    const response = await request(server.port, 'GET', rawPath);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    if (text !== null) expect(response.text).toBe(text);
+  });
+
+  it.each(['/missing.html', '/m/library/gone/', '/css/', '/_expo/static/js/web/other.js'])(
+    "answers %s with the folder's own 404.html and status 404",
+    async (rawPath) => {
+      const own = '<!doctype html><title>Lost</title><p>Nothing here.';
+      await start({ siteDir: siteOf({ 'm/library/index.html': LIBRARY, '404.html': own }) });
+      const response = await request(server.port, 'GET', rawPath);
+      expect(response.status).toBe(404);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.text).toBe(own);
+    },
+  );
+
+  it('answers HEAD of a missing page with the headers of the 404 page only', async () => {
+    const own = '<!doctype html><title>Lost</title>';
+    await start({ siteDir: siteOf({ '404.html': own }) });
+    const response = await request(server.port, 'HEAD', '/missing.html');
+    expect(response.status).toBe(404);
+    expect(Number(response.headers['content-length'])).toBe(own.length);
+    expect(response.text).toBe('');
+  });
+
+  it("names the missing path on the preview's page, as text and never as markup", async () => {
+    await start({ siteDir: siteOf({ 'm/library/index.html': LIBRARY }) });
+    const response = await request(server.port, 'GET', '/%3Cb%3Eb%C3%BCcher%3C/b%3E.html?x=1');
+    expect(response.status).toBe(404);
+    expect(response.text).toContain('<code>/&lt;b&gt;bücher&lt;/b&gt;.html</code>');
+    expect(response.text).not.toContain('<b>');
+  });
+
+  it('still refuses a path out of the folder, before any 404 page', async () => {
+    await start({ siteDir: siteOf({ '404.html': 'lost' }) });
+    expect((await request(server.port, 'GET', '/%2e%2e/package.json')).status).toBe(400);
   });
 });
 

@@ -79,48 +79,49 @@ function safeSegments(rawPath) {
 }
 
 /**
- * Serves GET/HEAD of rawPath from root. A folder is its index.html; a folder asked for without
- * its trailing slash is redirected, so that relative links in its page resolve inside it.
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
+ * @typedef {{ kind: 'file', filePath: string, size: number }
+ *   | { kind: 'folder' }
+ *   | { kind: 'missing' }
+ *   | { kind: 'bad' }} StaticLookup
+ */
+
+/**
+ * What rawPath names in root. A folder is its index.html; a folder asked for without its
+ * trailing slash is 'folder', to be redirected so that relative links in its page resolve
+ * inside it.
  * @param {string} root absolute folder
  * @param {string} rawPath the URL path below the mount point, starting with "/"
- * @param {string} mountedPath the full URL path as asked (for redirects)
- * @param {string} search the query string with its "?", or ""
- * @param {(res: import('node:http').ServerResponse, status: number, message: string) => void} fail
+ * @returns {Promise<StaticLookup>}
  */
-async function serveStatic(req, res, root, rawPath, mountedPath, search, fail) {
+async function lookUpStatic(root, rawPath) {
   const segments = safeSegments(rawPath);
-  if (segments === null) {
-    fail(res, 400, 'Bad path');
-    return;
-  }
+  if (segments === null) return { kind: 'bad' };
   let filePath = path.join(root, ...segments);
-  if (filePath !== root && !filePath.startsWith(root + path.sep)) {
-    fail(res, 400, 'Bad path');
-    return;
-  }
+  if (filePath !== root && !filePath.startsWith(root + path.sep)) return { kind: 'bad' };
   let stat = await statOrNull(filePath);
   if (stat?.isDirectory()) {
-    if (!rawPath.endsWith('/')) {
-      res.writeHead(301, { Location: `${mountedPath}/${search}` });
-      res.end();
-      return;
-    }
+    if (!rawPath.endsWith('/')) return { kind: 'folder' };
     filePath = path.join(filePath, 'index.html');
     stat = await statOrNull(filePath);
   } else if (rawPath.endsWith('/')) {
     // "book.html/" is not a folder.
     stat = null;
   }
-  if (!stat?.isFile()) {
-    fail(res, 404, 'Not found');
-    return;
-  }
-  res.writeHead(200, {
+  return stat?.isFile() ? { kind: 'file', filePath, size: stat.size } : { kind: 'missing' };
+}
+
+/**
+ * Sends one file found by lookUpStatic.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {{ filePath: string, size: number }} file
+ * @param {number} [status]
+ */
+function sendStatic(req, res, { filePath, size }, status = 200) {
+  res.writeHead(status, {
     'Content-Type': contentType(filePath),
-    'Content-Length': stat.size,
-    'Cache-Control': 'no-cache',
+    'Content-Length': size,
+    'Cache-Control': status === 200 ? 'no-cache' : 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
@@ -132,6 +133,33 @@ async function serveStatic(req, res, root, rawPath, mountedPath, search, fail) {
   stream.pipe(res);
 }
 
+/**
+ * Serves GET/HEAD of rawPath from root.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root absolute folder
+ * @param {string} rawPath the URL path below the mount point, starting with "/"
+ * @param {string} mountedPath the full URL path as asked (for redirects)
+ * @param {string} search the query string with its "?", or ""
+ * @param {(res: import('node:http').ServerResponse, status: number, message: string) => void} fail
+ * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void> | void} [notFound]
+ *   answers a path with no file (default: a plain 404)
+ */
+async function serveStatic(req, res, root, rawPath, mountedPath, search, fail, notFound) {
+  const found = await lookUpStatic(root, rawPath);
+  if (found.kind === 'bad') {
+    fail(res, 400, 'Bad path');
+  } else if (found.kind === 'folder') {
+    res.writeHead(301, { Location: `${mountedPath}/${search}` });
+    res.end();
+  } else if (found.kind === 'missing') {
+    if (notFound) await notFound(req, res);
+    else fail(res, 404, 'Not found');
+  } else {
+    sendStatic(req, res, found);
+  }
+}
+
 /** @param {string} filePath */
 async function statOrNull(filePath) {
   try {
@@ -141,4 +169,4 @@ async function statOrNull(filePath) {
   }
 }
 
-module.exports = { serveStatic, contentType, safeSegments };
+module.exports = { serveStatic, lookUpStatic, sendStatic, contentType, safeSegments };

@@ -140,14 +140,14 @@ function declaredSchemes() {
 // Links to the site's pages under this prefix open the app.
 const APP_LINK_PATH_PREFIX = '/m/';
 
-/** The site host the app is built for, as app.config.ts resolves it from the environment. */
-function builtSiteHost(projectDir) {
+/** The build settings the app is built with, as app.config.ts resolves them from the environment. */
+function builtExtra(projectDir) {
   const output = execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
     cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, CI: '1' },
   });
-  return JSON.parse(output).extra.siteHost;
+  return JSON.parse(output).extra;
 }
 
 /** The page permissions a build with this environment chooses (app.config.ts refuses a bad one). */
@@ -155,6 +155,18 @@ function chosenPagePermissions(env) {
   const read = readPagePermissions((env.ORVESSA_PAGE_PERMISSIONS ?? '').trim());
   return 'permissions' in read ? read.permissions : [];
 }
+
+/** What the iOS web view of this build runs in the page (it is set when the app starts). */
+function iosWebViewMode(extra) {
+  return extra.applePay === false
+    ? 'Apple Pay from web pages off (ORVESSA_APPLE_PAY=0): the page script runs in the top frame only'
+    : 'Apple Pay from web pages on (ORVESSA_APPLE_PAY=1): no script of the app runs in the page';
+}
+
+// Printed during the Android prebuild by @react-native-firebase/messaging's plugin, which reads
+// the icon only from expo-notifications' options; the app sets it with its own plugin.
+const ICON_WARNING_NOTE =
+  'The messaging plugin\'s warning about the notification icon does not see the app\'s own icon plugin: the icon "velquor" was checked above.';
 
 /** The attributes of the elements named `tag` in an XML text, one object per element. */
 function elementAttributes(xml, tag) {
@@ -501,9 +513,11 @@ function main() {
   const started = Date.now();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-prebuild-'));
   let missing;
+  let extra;
   try {
     copyRepository(workDir);
-    const siteHost = builtSiteHost(workDir);
+    extra = builtExtra(workDir);
+    const { siteHost } = extra;
     const pagePermissions = chosenPagePermissions(process.env);
     prebuild(workDir, 'android');
     prebuild(workDir, 'ios');
@@ -524,6 +538,8 @@ function main() {
     process.exit(1);
   }
   console.log(`The generated native projects hold everything checked (${seconds} s).`);
+  console.log(ICON_WARNING_NOTE);
+  console.log(`iOS web view: ${iosWebViewMode(extra)}.`);
 }
 
 if (require.main === module) main();

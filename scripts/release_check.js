@@ -32,6 +32,10 @@ const EXAMPLE_SETTINGS = [
 const isBuildSetting = (name) =>
   name.startsWith('ORVESSA_') || EXAMPLE_SETTINGS.some((setting) => setting.variable === name);
 
+// What the prebuild check took here (npm run prebuild:check, three runs, 20 to 23 s): the one
+// figure the check and docs/phone_and_store.md give.
+const PREBUILD_TIME = 'about 20 s';
+
 const WELL_KNOWN = '.well-known';
 const EXAMPLE_SITE = 'preview/site';
 
@@ -198,9 +202,15 @@ async function prebuildCheck(root, env) {
 
 /**
  * Every problem found, one line each. `env` is the environment in force; the store profile's
- * variables and ORVESSA_RELEASE=1 go over it, as on EAS.
+ * variables and ORVESSA_RELEASE=1 go over it, as on EAS. `onPrebuild` hears whether the prebuild
+ * check runs: 'running' just before it starts, 'refused' when the config keeps it from running.
  */
-async function releaseProblems({ root = ROOT, env = process.env, prebuild = true } = {}) {
+async function releaseProblems({
+  root = ROOT,
+  env = process.env,
+  prebuild = true,
+  onPrebuild = () => {},
+} = {}) {
   let profile;
   try {
     profile = storeProfileEnv(root);
@@ -225,14 +235,26 @@ async function releaseProblems({ root = ROOT, env = process.env, prebuild = true
   problems.push(...builtInImages(root));
   problems.push(...wellKnownFiles(root, inForce, defaults.config));
   // The prebuild reads the same config: while it is refused, the prebuild only repeats that.
-  if (prebuild && !released.errors) problems.push(...(await prebuildCheck(root, release)));
+  if (prebuild && released.errors) onPrebuild('refused');
+  if (prebuild && !released.errors) {
+    onPrebuild('running');
+    problems.push(...(await prebuildCheck(root, release)));
+  }
   return problems;
 }
 
 async function main() {
   const prebuild = !process.argv.includes('--skip-prebuild');
-  if (prebuild) console.error('Checking the release build (the prebuild takes a minute or two) …');
-  const problems = await releaseProblems({ prebuild });
+  console.error('Checking the release build …');
+  const problems = await releaseProblems({
+    prebuild,
+    onPrebuild: (state) =>
+      console.error(
+        state === 'running'
+          ? `The config is accepted: generating the native projects (${PREBUILD_TIME}) …`
+          : 'The prebuild check did not run: it reads the same config, which is refused below.',
+      ),
+  });
   if (problems.length === 0) {
     console.log(
       `Ready for a store build: nothing refused, no example value left${prebuild ? ', and the native projects hold everything checked' : ' (prebuild check skipped)'}.`,

@@ -99,11 +99,11 @@ async function releaseCheck(env, { prebuild = false } = {}) {
   const args = [path.join(project, 'scripts', 'release_check.js')];
   if (!prebuild) args.push('--skip-prebuild');
   try {
-    const { stdout } = await promisify(execFile)(process.execPath, args, {
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
       cwd: project,
       env: { ...cleanEnv(), ...env },
     });
-    return { status: 0, lines: stdout.trim().split('\n') };
+    return { status: 0, lines: stdout.trim().split('\n'), stderr };
   } catch (error) {
     return { status: error.code, lines: error.stdout.trim().split('\n'), stderr: error.stderr };
   }
@@ -304,7 +304,11 @@ describe('npm run release:check with the owner’s settings, images and site fil
     afterEach(() => fs.writeFileSync(script(), original));
 
     it('runs as the store build would, each finding a line', async () => {
-      const { status, lines } = await releaseCheck(READY(), { prebuild: true });
+      const { status, lines, stderr } = await releaseCheck(READY(), { prebuild: true });
+      // Its time is named only as it starts.
+      expect(stderr).toMatch(
+        /^The config is accepted: generating the native projects \(about 20 s\) …$/m,
+      );
       expect(lines.filter((line) => line.startsWith('prebuild:'))).toEqual([
         'prebuild: the native projects lack permission INTERNET',
         'prebuild: the native projects lack aps-environment entitlement',
@@ -314,8 +318,8 @@ describe('npm run release:check with the owner’s settings, images and site fil
       expect(env).toMatchObject({ ORVESSA_RELEASE: '1', ORVESSA_CRASH_REPORTS: '1' });
     });
 
-    it('does not run while the config is refused', async () => {
-      const { lines } = await releaseCheck(
+    it('does not run while the config is refused, and says so', async () => {
+      const { lines, stderr } = await releaseCheck(
         { ...READY(), ORVESSA_SITE_HOST: 'orvessa.example' },
         {
           prebuild: true,
@@ -323,6 +327,8 @@ describe('npm run release:check with the owner’s settings, images and site fil
       );
       expect(lines).toEqual([expect.stringMatching(/^config: .*ORVESSA_SITE_HOST/)]);
       expect(fs.existsSync(path.join(dir, 'prebuild-env.json'))).toBe(false);
+      expect(stderr).toContain('The prebuild check did not run: it reads the same config');
+      expect(stderr).not.toMatch(/about 20 s|minute/);
     });
   });
 });

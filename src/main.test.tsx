@@ -16,6 +16,14 @@ import * as settingsModule from './settings';
 import { START_FAILED_TEXT } from './texts';
 
 describe('start-up', () => {
+  // A test that reaches the splash starts the launch gate, whose waits and time limits would
+  // otherwise run on after the test: they run on the fake clock and end with each test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   async function startTheBackend() {
     render(<AppRoot />);
     await answer(fakeBackend.initialize, undefined);
@@ -33,8 +41,6 @@ describe('start-up', () => {
   });
 
   it("waits for the app's images as well as the backend, then hides the launch screen", async () => {
-    // The splash's own time limits are not part of this.
-    jest.useFakeTimers();
     fakeImageCache.hold();
     render(<AppRoot />);
     expect(fakeImageCache.warmUp.last().args).toEqual([APP_IMAGES]);
@@ -45,7 +51,6 @@ describe('start-up', () => {
     await answer(fakeAppCheck.start, undefined);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(fakeNativeSplash.calls).toEqual(['hide']);
-    jest.useRealTimers();
   });
 
   it.each([
@@ -135,7 +140,6 @@ describe('start-up', () => {
   });
 
   it('goes on without App Check when its start gives no answer in time', async () => {
-    jest.useFakeTimers();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startTheBackend();
     await advance(APP_CHECK_START_LIMIT_MS - 1);
@@ -144,7 +148,6 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(TimeLimitError));
     consoleError.mockRestore();
-    jest.useRealTimers();
   });
 
   it.each([true, false])(

@@ -44,6 +44,18 @@ describe('the crash report and App Check settings', () => {
   });
 });
 
+describe('the Apple Pay setting', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, true],
+    ['false', true],
+    [0, true],
+  ])('applePay %p keeps Apple Pay on: %p', (applePay, on) => {
+    expect(settingsFrom({ siteHost: 'www.orvessa.com', applePay }).applePay).toBe(on);
+  });
+});
+
 describe('the start address scheme', () => {
   it.each([
     ['127.0.0.1:8088', 'http://127.0.0.1:8088'],

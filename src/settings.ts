@@ -23,6 +23,8 @@ export interface AppSettings {
   appCheckDebugToken: string;
   /** What the site's pages may ask for: location, camera, microphone; the rest is refused. */
   pagePermissions: readonly PagePermission[];
+  /** Apple Pay from web pages: while on, the iOS web view runs no script of the app's. */
+  applePay: boolean;
 }
 
 interface BuildExtra {
@@ -32,6 +34,7 @@ interface BuildExtra {
   crashReports?: unknown;
   appCheckDebugToken?: unknown;
   pagePermissions?: unknown;
+  applePay?: unknown;
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
@@ -80,6 +83,8 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
       typeof extra?.appCheckDebugToken === 'string' ? extra.appCheckDebugToken : '',
     // Anything unknown grants nothing.
     pagePermissions: knownPagePermissions(extra?.pagePermissions),
+    // Only a plain false turns it off: on is how the app has always run.
+    applePay: extra?.applePay !== false,
   };
 }
 
@@ -100,6 +105,7 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
         crashReports: false,
         appCheckDebugToken: '',
         pagePermissions: [],
+        applePay: true,
       },
       problem,
     };

@@ -56,6 +56,9 @@ export function fileTooLargeText(name: string, limitMegabytes: number): string {
   return `${name} is too large to save (${limitMegabytes} MB at most)`;
 }
 
+/** The bar when a page offers a file that this web view cannot hand to the app. */
+export const FILE_NOT_SAVED_TEXT = 'This file cannot be saved in the app';
+
 /** The preview's banners in place of the phone's share sheet. */
 export const PREVIEW_SHARE_HEADING = 'Orvessa · Share';
 export const PREVIEW_SAVE_HEADING = 'Orvessa · Save or send a file';

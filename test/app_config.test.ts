@@ -15,6 +15,7 @@ const VARIABLES = [
   'GOOGLE_SERVICE_INFO_PLIST',
   'ORVESSA_APP_CHECK_DEBUG_TOKEN',
   'ORVESSA_CRASH_REPORTS',
+  'ORVESSA_APPLE_PAY',
 ];
 const saved = Object.fromEntries(VARIABLES.map((name) => [name, process.env[name]]));
 afterEach(() => {
@@ -380,4 +381,28 @@ describe('the crash report setting', () => {
       /ORVESSA_CRASH_REPORTS=.*1 or 0/,
     );
   });
+});
+
+describe('the Apple Pay setting', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    [' 1 ', true],
+    ['0', false],
+    [' 0', false],
+  ])('ORVESSA_APPLE_PAY=%p keeps Apple Pay from web pages on: %p', (given, on) => {
+    const config = configWith(given === undefined ? {} : { ORVESSA_APPLE_PAY: given });
+    expect(config.extra?.applePay).toBe(on);
+    expect(settingsFrom(config.extra).applePay).toBe(on);
+  });
+
+  it.each(['yes', 'true', 'false', 'off', '2', '00', '1 0'])(
+    'refuses %p, naming the variable',
+    (given) => {
+      expect(() => configWith({ ORVESSA_APPLE_PAY: given })).toThrow(
+        /^Build setting ORVESSA_APPLE_PAY=.* refused: it must be 1 or 0$/,
+      );
+    },
+  );
 });

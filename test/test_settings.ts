@@ -12,4 +12,5 @@ export const testSettings: AppSettings = {
   crashReports: false,
   appCheckDebugToken: '',
   pagePermissions: [],
+  applePay: true,
 };

@@ -7,7 +7,6 @@ import {
   fileDownloadFor,
   fileSizeText,
   readPageMessage,
-  runsPageScript,
   safeFileName,
   INVISIBLE,
   safeMimeType,
@@ -342,14 +341,6 @@ describe('fileDownloadFor', () => {
   ])('fetches nothing for %s', (_case, url) => {
     expect(fileDownloadFor(url)).toBeNull();
   });
-});
-
-it('runs the page script on Android only: iOS runs its web view in Apple Pay mode', () => {
-  expect([runsPageScript('android'), runsPageScript('ios'), runsPageScript('other')]).toEqual([
-    true,
-    false,
-    false,
-  ]);
 });
 
 it.each([

@@ -1,7 +1,5 @@
 import { URL } from 'whatwg-url-minimum';
 
-import type { OperatingSystemName } from './operating_system_name';
-
 /** The largest file a page may hand to the app: read into memory and sent as text. */
 export const PAGE_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
 
@@ -266,15 +264,6 @@ export function fileDownloadFor(downloadUrl: unknown): FileDownload | null {
     name = lastSegment;
   }
   return { url: url.href, name: safeFileName(name, '') };
-}
-
-/**
- * Whether the app can run its page script in this system's web view. iOS: the web view runs in
- * Apple Pay mode, in which the library injects no script and registers no message handler that
- * only our script would use; WebKit has navigator.share of its own there.
- */
-export function runsPageScript(system: OperatingSystemName): boolean {
-  return system === 'android';
 }
 
 /** "2.4 MB", "812 KB", "17 bytes": a file's size as the preview's banner names it. */

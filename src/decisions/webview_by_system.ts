@@ -65,6 +65,15 @@ function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
+/**
+ * Whether a finish the web view reports ends a page load. iOS's library, once it may run scripts
+ * in the page (Apple Pay off), also reports each pushState, replaceState and popstate of a loaded
+ * page as a finish, marked with its kind; no load started for it, and none ends.
+ */
+export function finishesPageLoad(finish: { navigationType?: unknown }): boolean {
+  return finish.navigationType === undefined;
+}
+
 /** A progress fraction as a whole percentage; 100 only once the load is complete. */
 export function progressPercent(fraction: number): number {
   // The small allowance keeps 0.29 * 100 = 28.999... at 29.

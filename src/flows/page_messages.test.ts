@@ -8,6 +8,7 @@ const base64 = Buffer.from('a,b\n1,2\n').toString('base64');
 
 function setUp(shown = { value: true }) {
   const refuseTooLarge = jest.fn<void, [string]>();
+  const refuseUnsaved = jest.fn<void, []>();
   const replies: PageReply[] = [];
   const messages = createPageMessages({
     key: 'k',
@@ -17,12 +18,13 @@ function setUp(shown = { value: true }) {
     shareSheet: fakeShareSheet.adapter,
     refuseTooLarge,
     isShown: () => shown.value,
+    refuseUnsaved,
   });
   const receive = (message: object, sender = SITE) =>
     messages.receive(JSON.stringify({ key: 'k', ...message }), sender, (reply) =>
       replies.push(reply),
     );
-  return { messages, receive, refuseTooLarge, replies };
+  return { messages, receive, refuseTooLarge, refuseUnsaved, replies };
 }
 
 const file = { kind: 'download', name: 'list.csv', type: 'text/csv', size: 8, base64 };
@@ -118,13 +120,14 @@ it('answers a failed share as failed, and reports the failure', async () => {
 
 it("fetches a file the web view cannot show into the sheet, and not a page's own address", () => {
   const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { messages } = setUp();
+  const { messages, refuseUnsaved } = setUp();
   messages.download('blob:https://orvessa.test/12ab');
   expect(fakeFileShare.shareDownload.count).toBe(0);
-  // Written down, not reported: a page's own file is expected input.
+  // Written down, not reported: a page's own file is expected input. The person is told.
   expect(consoleLog).toHaveBeenCalledWith(
     expect.stringContaining('blob:https://orvessa.test/12ab'),
   );
+  expect(refuseUnsaved).toHaveBeenCalledTimes(1);
   expect(consoleError).not.toHaveBeenCalled();
   consoleLog.mockRestore();
   messages.download('https://cdn.example/files/Reading%20list.epub');
@@ -132,6 +135,7 @@ it("fetches a file the web view cannot show into the sheet, and not a page's own
     'https://cdn.example/files/Reading%20list.epub',
     'Reading list.epub',
   ]);
+  expect(refuseUnsaved).toHaveBeenCalledTimes(1);
 });
 
 it('opens one share sheet at a time and answers a share meanwhile as failed at once', async () => {

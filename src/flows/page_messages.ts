@@ -17,12 +17,17 @@ export interface PageMessagesContext extends PageMessageContext {
   refuseTooLarge(name: string): void;
   /** Whether the screen of these messages is still shown: a late message opens nothing. */
   isShown(): boolean;
+  /** Shows the bar that says a file cannot be saved in the app. */
+  refuseUnsaved(): void;
 }
 
 export interface PageMessages {
   /** A message that a page posted; `reply` answers the page script of that page. */
   receive(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
-  /** A file of the web view's own load that it cannot show (iOS). */
+  /**
+   * A file of the web view's own load that it cannot show (iOS), or one the page built that no
+   * page script of ours caught.
+   */
   download(downloadUrl: unknown): void;
 }
 
@@ -97,8 +102,10 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
       if (!context.isShown()) return;
       const file = fileDownloadFor(downloadUrl);
       if (file === null) {
-        // A page's own blob: or data: file is expected input, not an error of the app.
+        // A page's own blob: or data: file is expected input, not an error of the app; the
+        // person hears that nothing was saved.
         console.log(`A download the app cannot fetch: ${shownAddress(String(downloadUrl))}`);
+        context.refuseUnsaved();
         return;
       }
       withFileSheet(() => context.fileShare.shareDownload(file.url, file.name));

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -36,6 +37,8 @@ export interface SnackBarProps {
   wrapperStyle?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   elevation?: number;
+  /** The bar's whole box (surface and margins) as laid out. */
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
   children: ReactNode;
 }
@@ -53,6 +56,7 @@ export function SnackBar({
   wrapperStyle,
   contentStyle,
   elevation = DEFAULT_ELEVATION,
+  onLayout,
   testID,
   children,
 }: SnackBarProps) {
@@ -95,6 +99,7 @@ export function SnackBar({
   return (
     <View
       pointerEvents="box-none"
+      onLayout={onLayout}
       style={[
         styles.wrapper,
         { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
@@ -172,8 +177,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginLeft: -12,
   },
+  // 48 by 48 to touch; the label and its 40-high pill look as before, centred in the row.
   actionButton: {
     minWidth: 64,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 20,
     marginRight: 8,
     marginLeft: 4,

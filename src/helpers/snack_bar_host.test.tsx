@@ -6,6 +6,7 @@ import { SnackBar } from './snack_bar';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { renderWithProviders } from '../../test/render';
+import { useBarRoom } from './bar_room';
 import {
   DEFAULT_SNACK_BAR_MS,
   SNACK_BAR_EXIT_MS,
@@ -147,6 +148,45 @@ describe('where a bar sits', () => {
     keyboard(null);
     setBottomBar(null);
     expect(lift().bottom).toBe(0);
+  });
+});
+
+describe('the room a bar takes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function ShowRoom() {
+    return <Text testID="room">{useBarRoom()}</Text>;
+  }
+  const room = () => Number(screen.getByTestId('room').props.children);
+  /** The bar's box as the layout measures it: its surface and margins. */
+  const laidOut = (testID: string, height: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId(`${testID}-wrapper`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+      }),
+    );
+
+  it('is the height of the bar up, until it has gone, for the screens below the host', () => {
+    renderWithProviders(
+      <>
+        <CaptureQueue />
+        <ShowRoom />
+      </>,
+      { snackBars: true },
+    );
+    expect(room()).toBe(0);
+    show('first', { testID: 'first' });
+    laidOut('first', 84);
+    expect(room()).toBe(84);
+    // Still there while it fades out: what it covers is still covered.
+    advance(DEFAULT_SNACK_BAR_MS + 500);
+    expect(room()).toBe(84);
+    advance(SNACK_BAR_EXIT_MS);
+    expect(room()).toBe(0);
+    show('taller', { testID: 'taller' });
+    laidOut('taller', 120);
+    expect(room()).toBe(120);
   });
 });
 

@@ -28,6 +28,7 @@ import {
   type SnackQueueEvent,
   type SnackQueueState,
 } from '../decisions/snack_bar_queue';
+import { BarRoomContext } from './bar_room';
 import { SnackBar } from './snack_bar';
 
 // The display time of a bar that sets none, and the time its exit takes before the next may
@@ -140,6 +141,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const clearance = Math.max(keyboardHeight, ...bottomHeights.values());
 
   const current = state.current;
+  // The room the bar up takes at the bottom, until it has gone.
+  const [barRoom, setBarRoom] = useState(0);
+  const shownRoom = current ? barRoom : 0;
   useEffect(() => {
     if (current?.phase !== 'hiding') return;
     const timer = setTimeout(() => dispatch({ type: 'hidden', id: current.id }), SNACK_BAR_EXIT_MS);
@@ -150,7 +154,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={queue}>
       <BottomViewsContext.Provider value={bottomViews}>
         <View style={styles.fill}>
-          {children}
+          <BarRoomContext.Provider value={shownRoom}>{children}</BarRoomContext.Provider>
           {current && (
             <ShownBar
               key={current.id}
@@ -159,6 +163,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               visible={current.phase === 'showing'}
               clearance={clearance}
               dispatch={dispatch}
+              onRoom={setBarRoom}
             />
           )}
         </View>
@@ -174,9 +179,11 @@ interface ShownBarProps {
   /** Height at the bottom of the window that the bar keeps clear of. */
   clearance: number;
   dispatch: (event: SnackQueueEvent<SnackBarSpec>) => void;
+  /** Told the height the bar takes at the bottom, above what it keeps clear of. */
+  onRoom: (height: number) => void;
 }
 
-function ShownBar({ id, bar, visible, clearance, dispatch }: ShownBarProps) {
+function ShownBar({ id, bar, visible, clearance, dispatch, onRoom }: ShownBarProps) {
   // Android and the browser read the bar out as a live region; iOS has none, so it is told.
   useEffect(() => {
     if (operatingSystem.name === 'ios')
@@ -218,6 +225,7 @@ function ShownBar({ id, bar, visible, clearance, dispatch }: ShownBarProps) {
       wrapperStyle={[bar.wrapperStyle, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
       contentStyle={bar.contentStyle}
       elevation={bar.elevation}
+      onLayout={(event) => onRoom(event.nativeEvent.layout.height)}
       testID={bar.testID}
     >
       <View {...swipeHandlers} testID="snack-bar-swipe-area">

@@ -9,7 +9,7 @@ import { fileShare } from '../platform/file_share';
 import { newPageScriptKey } from '../platform/page_script';
 import { shareSheet } from '../platform/share_sheet';
 import { settings } from '../settings';
-import { fileTooLargeText } from '../texts';
+import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '../texts';
 import { useIsMounted } from './use_is_mounted';
 import { useLatest } from './use_latest';
 
@@ -39,6 +39,10 @@ export function usePageMessages(): ScreenPageMessages {
           const shownOn = place.current;
           const text = fileTooLargeText(name, PAGE_FILE_LIMIT_BYTES / (1024 * 1024));
           if (shownOn !== null) showCustomSnackBar(shownOn, text, true);
+        },
+        refuseUnsaved: () => {
+          const shownOn = place.current;
+          if (shownOn !== null) showCustomSnackBar(shownOn, FILE_NOT_SAVED_TEXT, true);
         },
       }),
     };

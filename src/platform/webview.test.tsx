@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
+import { createPageMessages } from '../flows/page_messages';
+import { settings } from '../settings';
 import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type * as WebViewModule from './webview';
 import type {
@@ -407,5 +411,156 @@ describe('page permissions', () => {
       geolocationEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
     });
+  });
+});
+
+describe('with Apple Pay from web pages', () => {
+  const withScript = () => ({
+    pageScriptKey: 'k3y',
+    onPageMessage: jest.fn(),
+    onFileDownload: jest.fn(),
+  });
+  const applePayOff = () => jest.replaceProperty(settings, 'applePay', false);
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // system, Apple Pay, the page script runs
+    ['ios', true, false],
+    ['ios', false, true],
+    ['android', true, true],
+    ['android', false, true],
+  ] as const)('on %s with Apple Pay %p runs the page script: %p', (system, applePay, runs) => {
+    fakeOperatingSystem.set(system);
+    jest.replaceProperty(settings, 'applePay', applePay);
+    renderWebView(withScript());
+    const library = libraryProps();
+    expect(library.enableApplePay).toBe(applePay);
+    expect(library.injectedJavaScript).toBe(runs ? pageScriptFor('k3y', system, []) : undefined);
+    expect(library.injectedJavaScriptForMainFrameOnly).toBe(true);
+    expect(typeof library.onMessage).toBe(runs ? 'function' : 'undefined');
+  });
+
+  it('off, iOS takes messages from the top frame of the site and refuses other frames', () => {
+    fakeOperatingSystem.set('ios');
+    applePayOff();
+    const messages = createPageMessages({
+      key: 'k3y',
+      siteHost: 'orvessa.test',
+      startAddress: START,
+      fileShare: fakeFileShare.adapter,
+      shareSheet: fakeShareSheet.adapter,
+      refuseTooLarge: jest.fn(),
+      refuseUnsaved: jest.fn(),
+      isShown: () => true,
+    });
+    renderWebView({ ...withScript(), onPageMessage: messages.receive });
+    const base64 = Buffer.from('a,b\n').toString('base64');
+    const file = JSON.stringify({
+      key: 'k3y',
+      kind: 'download',
+      name: 'l.csv',
+      type: 'text/csv',
+      size: 4,
+      base64,
+    });
+    // iOS gives the address of the frame that posted: an advertisement's frame has its own.
+    for (const frame of [
+      'https://ads.example/slot',
+      'https://orvessa.test.ads.example/',
+      'about:blank',
+    ]) {
+      act(() => libraryProps().onMessage(nativeEvent({ data: file, url: frame })));
+    }
+    expect(fakeFileShare.shareFile.count).toBe(0);
+    act(() => libraryProps().onMessage(nativeEvent({ data: file, url: START + 'files.html' })));
+    expect(fakeFileShare.shareFile.count).toBe(1);
+  });
+
+  it("off, a single-page site's history changes move back and the address, not the spinner", async () => {
+    fakeOperatingSystem.set('ios');
+    applePayOff();
+    const { props, controller, handle } = renderWebView(withScript());
+    act(() => libraryProps().onLoadStart(nativeEvent({ url: START })));
+    // The library's history script reports a replaceState of the app's router while the page
+    // still loads: no load has ended.
+    act(() => libraryProps().onLoad(nativeEvent({ url: START + '#/', navigationType: 'other' })));
+    expect(props.onLoadFinished).not.toHaveBeenCalled();
+    act(() => libraryProps().onLoad(nativeEvent({ url: START + '#/', loading: false })));
+    expect(props.onLoadFinished).toHaveBeenCalledTimes(1);
+
+    // pushState to a book: one entry further, no load started, none finished.
+    act(() =>
+      libraryProps().onLoad(
+        nativeEvent({ url: START + 'book/7', navigationType: 'other', canGoBack: true }),
+      ),
+    );
+    expect(props.onLoadStarted).toHaveBeenCalledTimes(1);
+    expect(props.onLoadFinished).toHaveBeenCalledTimes(1);
+    await expect(controller.currentAddress()).resolves.toBe(START + 'book/7');
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    controller.goBack();
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+    // The popstate of that back.
+    act(() =>
+      libraryProps().onLoad(
+        nativeEvent({ url: START + '#/', navigationType: 'backforward', canGoBack: false }),
+      ),
+    );
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(props.onLoadFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a download on iOS', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const BLOB = 'blob:https://orvessa.test/6f1c2a9e-0d4b';
+  const DATA = 'data:text/plain;charset=utf-8,Receipt%2042';
+
+  it.each([BLOB, DATA])(
+    'of a file the page built (%s) leaves the page, with no load, and tells the app',
+    (url) => {
+      fakeOperatingSystem.set('ios');
+      const onShouldStartLoad = jest.fn(() => true);
+      const onFileDownload = jest.fn();
+      const { props } = renderWebView({ onShouldStartLoad, onFileDownload });
+      const answer = libraryProps().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+      expect(answer).toBe(false);
+      expect(onShouldStartLoad).not.toHaveBeenCalled();
+      expect(onFileDownload).toHaveBeenCalledWith(url);
+      expect(props.onLoadStarted).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a frame of the page', 'ios', true, false],
+    ['Android, whose page script catches it', 'android', true, true],
+    ['iOS with Apple Pay off, whose page script catches it', 'ios', false, true],
+  ] as const)('is left to the hook for %s', (_case, system, applePay, isTopFrame) => {
+    fakeOperatingSystem.set(system);
+    jest.replaceProperty(settings, 'applePay', applePay);
+    const onShouldStartLoad = jest.fn(() => true);
+    const onFileDownload = jest.fn();
+    renderWebView({ onShouldStartLoad, onFileDownload, pageScriptKey: 'k' });
+    expect(libraryProps().onShouldStartLoadWithRequest({ url: BLOB, isTopFrame })).toBe(true);
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: BLOB, isTopFrame, pageUrl: null });
+    expect(onFileDownload).not.toHaveBeenCalled();
+  });
+
+  it('of a file the site serves ends the load that the library leaves open, on the same page', async () => {
+    fakeOperatingSystem.set('ios');
+    const onFileDownload = jest.fn();
+    const { props, controller } = renderWebView({ onFileDownload });
+    act(() => libraryProps().onLoadStart(nativeEvent({ url: START })));
+    act(() => libraryProps().onLoad(nativeEvent({ url: START, loading: false })));
+    // A tap on a link to a file: the library reports a start from the navigation decision,
+    // then cancels the response it cannot show, and reports nothing more.
+    const zip = 'https://orvessa.test/files/catalogue.zip';
+    act(() => libraryProps().onLoadStart(nativeEvent({ url: zip })));
+    expect(props.onLoadStarted).toHaveBeenLastCalledWith(zip);
+    act(() => libraryProps().onFileDownload(nativeEvent({ url: zip, downloadUrl: zip })));
+    expect((props.onLoadFinished as jest.Mock).mock.calls).toEqual([[START], [START]]);
+    expect(onFileDownload).toHaveBeenCalledWith(zip);
+    // A refresh loads the page again, not the file.
+    await expect(controller.currentAddress()).resolves.toBe(START);
   });
 });

@@ -2,14 +2,21 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { runsPageScript } from '../decisions/page_messages';
+import { isUnsavedPageFile } from '../decisions/page_file_navigation';
 import {
   pageLocationAnswer,
   webViewPermissionSettings,
 } from '../decisions/page_permissions_by_system';
-import { progressPercent, pullToRefreshFor, startsPageLoad } from '../decisions/webview_by_system';
+import { pageScriptRuns } from '../decisions/page_script_runs';
+import {
+  finishesPageLoad,
+  progressPercent,
+  pullToRefreshFor,
+  startsPageLoad,
+} from '../decisions/webview_by_system';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLatest } from '../hooks/use_latest';
+import { settings } from '../settings';
 import { operatingSystem } from './operating_system';
 import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
@@ -47,9 +54,10 @@ const WEB_VIEW_SETTINGS = {
   allowsLinkPreview: true,
   allowsBackForwardNavigationGestures: true,
   fraudulentWebsiteWarningEnabled: true,
-  // In Apple Pay mode the library runs no script of ours in the page: on iOS the controller
-  // loads through the source instead, and pull-to-refresh is the library's own control.
-  enableApplePay: true,
+  // Apple Pay from web pages is a build setting (read at creation): while it is on, the library
+  // runs no script of ours in the page, so on iOS the controller loads through the source.
+  // Where our script runs, it runs in the top frame alone.
+  injectedJavaScriptForMainFrameOnly: true,
   contentInsetAdjustmentBehavior: 'never',
   automaticallyAdjustContentInsets: false,
   automaticallyAdjustsScrollIndicatorInsets: false,
@@ -154,10 +162,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [atTop, setAtTop] = useState(true);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
+  const [applePay] = useState(() => settings.applePay);
+  const scriptRuns = pageScriptRuns(operatingSystem.name, applePay);
   const [pagePermissions] = useState(() => props.pagePermissions ?? []);
-  // Android runs a page script only in the top frame (evaluated there when a page has loaded).
+  // The page script runs in the top frame only, where the system lets the app run one.
   const [pageScript] = useState(() =>
-    runsPageScript(operatingSystem.name) && props.pageScriptKey !== undefined
+    scriptRuns && props.pageScriptKey !== undefined
       ? {
           key: props.pageScriptKey,
           source: pageScriptFor(props.pageScriptKey, operatingSystem.name, pagePermissions),
@@ -170,6 +180,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       : null,
   );
   const [permissionSettings] = useState(() => webViewPermissionSettings(pagePermissions));
+  // The page last shown: a download leaves it where it is.
+  const pageUrl = useRef<string | null>(null);
 
   // Events reach the handlers of the latest render.
   const latest = useLatest(props);
@@ -207,6 +219,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     <LibraryWebView
       {...WEB_VIEW_SETTINGS}
       {...permissionSettings}
+      enableApplePay={applePay}
       ref={handleRef}
       source={source}
       userAgent={props.userAgent}
@@ -231,6 +244,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoad={(event) => {
         remember(event.nativeEvent);
+        // iOS's history script (Apple Pay off) reports each pushState as a finish of no load.
+        if (!finishesPageLoad(event.nativeEvent)) return;
+        pageUrl.current = event.nativeEvent.url;
         latest.current.onLoadFinished(event.nativeEvent.url);
       }}
       onError={(event) => {
@@ -243,13 +259,20 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         remember(event.nativeEvent);
         latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
-      onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad({
+      onShouldStartLoadWithRequest={(request) => {
+        const topFrame = isTopFrame(request);
+        // No script of ours catches a file the page built, and iOS's web view cannot save one:
+        // asked to, it reports a load that nothing ever finishes. The page stays.
+        if (isUnsavedPageFile(request.url, topFrame, scriptRuns)) {
+          latest.current.onFileDownload?.(request.url);
+          return false;
+        }
+        return latest.current.onShouldStartLoad({
           url: request.url,
-          isTopFrame: isTopFrame(request),
+          isTopFrame: topFrame,
           pageUrl: navigation.current.url,
-        })
-      }
+        });
+      }}
       injectedJavaScript={pageScript?.source}
       injectedJavaScriptBeforeContentLoaded={pageScript?.locationAtStart}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
@@ -269,7 +292,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       onFileDownload={
         isIos
-          ? (event) => latest.current.onFileDownload?.(event.nativeEvent.downloadUrl)
+          ? (event) => {
+              // The library cancels the response and reports no end of the load (WebKit's
+              // "frame load interrupted" it keeps to itself): the page that stays is shown.
+              navigation.current.url = pageUrl.current;
+              latest.current.onLoadFinished(pageUrl.current ?? '');
+              latest.current.onFileDownload?.(event.nativeEvent.downloadUrl);
+            }
           : undefined
       }
       onRenderProcessGone={processGone}

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { runsPageScript } from '../decisions/page_messages';
+import { isUnsavedPageFile } from '../decisions/page_file_navigation';
 import { framePermissionPolicy } from '../decisions/page_permissions_by_system';
+import { pageScriptRuns } from '../decisions/page_script_runs';
 import { useLatest } from '../hooks/use_latest';
+import { settings } from '../settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptFor } from './page_script';
@@ -40,9 +42,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // The start request is read once, when the web view is created.
   const [startAddress] = useState(props.startAddress);
   // As on the phone: the page script runs where the system lets the app run one.
-  const [pageScriptKey] = useState(() =>
-    runsPageScript(operatingSystem.name) ? props.pageScriptKey : undefined,
-  );
+  const [scriptRuns] = useState(() => pageScriptRuns(operatingSystem.name, settings.applePay));
+  const [pageScriptKey] = useState(() => (scriptRuns ? props.pageScriptKey : undefined));
   // As the build chose, unless the preview's address stands in for another choice.
   const [pagePermissions] = useState(() => previewPagePermissions() ?? props.pagePermissions ?? []);
   const latest = useLatest(props);
@@ -63,6 +64,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (event.destination.sameDocument) return;
       const url = event.destination.url;
       if (event.navigationType === 'push' || event.navigationType === 'replace') {
+        // As on the phone: a file the page built, which no script of ours caught, is not saved.
+        if (isUnsavedPageFile(url, undefined, scriptRuns)) {
+          event.preventDefault();
+          latest.current.onFileDownload?.(url);
+          return;
+        }
         if (!latest.current.onShouldStartLoad({ url, pageUrl: here.location.href })) {
           event.preventDefault();
           return;
@@ -184,7 +191,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       gone = true;
       frame.removeEventListener('load', onLoad);
     };
-  }, [latest, startAddress, pageScriptKey, pagePermissions]);
+  }, [latest, startAddress, pageScriptKey, scriptRuns, pagePermissions]);
 
   return (
     <View style={styles.fill}>

@@ -4,7 +4,7 @@ import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView } from '../../test/fakes/webview';
 import { renderWithProviders } from '../../test/render';
-import { fileTooLargeText } from '../texts';
+import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '../texts';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
@@ -66,4 +66,17 @@ it('ignores a message without its key', async () => {
   // Bars show one at a time: the real one is first only when the other was never queued.
   expect(await screen.findByText(fileTooLargeText('real.zip', 25))).toBeTruthy();
   expect(screen.queryByText(fileTooLargeText('guessed.zip', 25))).toBeNull();
+});
+
+it('says so with a bar when the web view has a file it cannot hand to the app', async () => {
+  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeOperatingSystem.set('ios');
+  const webView = renderScreen();
+  act(() => webView.props.onFileDownload?.('blob:https://orvessa.test/6f1c2a9e'));
+  expect(await screen.findByText(FILE_NOT_SAVED_TEXT)).toBeTruthy();
+  expect(consoleLog).toHaveBeenCalledWith(
+    'A download the app cannot fetch: "blob:https://orvessa.test/6f1c2a9e"',
+  );
+  expect(fakeFileShare.shareDownload.count).toBe(0);
+  consoleLog.mockRestore();
 });

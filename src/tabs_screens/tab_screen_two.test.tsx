@@ -245,4 +245,26 @@ describe('Contact', () => {
     const gaps = screen.getAllByTestId('contact-gap').map((gap) => styleOf(gap).height);
     expect(gaps).toEqual([20, ...CONTACT_LABELS.map(() => 24), 8]);
   });
+
+  it('gives the column room at its bottom for the bar up, so "Send" scrolls above it', () => {
+    renderContact();
+    const bottomRoom = () =>
+      (
+        StyleSheet.flatten(
+          screen.getByTestId('contact-column').props.contentContainerStyle,
+        ) as TextStyle
+      ).paddingBottom ?? 0;
+    expect(bottomRoom()).toBe(0);
+    send();
+    // The bar's box as laid out: 0.075 H of content, its padding and its margins.
+    act(() =>
+      fireEvent(screen.getByTestId('error-snack-bar-wrapper'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 104 } },
+      }),
+    );
+    expect(bottomRoom()).toBe(104);
+    nextBar();
+    expect(shownBar()).toBeNull();
+    expect(bottomRoom()).toBe(0);
+  });
 });

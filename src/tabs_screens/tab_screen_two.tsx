@@ -14,6 +14,7 @@ import { AppColors } from '../app_colors';
 import { APP_LOGO_SIZE, appLogo } from '../app_images';
 import { AppBar } from '../components/app_bar';
 import { CONTACT_FIELDS, contactEntries } from '../decisions/contact';
+import { useBarRoom } from '../helpers/bar_room';
 import { TextController, TextInputField } from '../helpers/text_input_field';
 import { MaterialType } from '../material_theme';
 import { CONTACT_TITLE, SEND_LABEL } from '../texts';
@@ -45,6 +46,8 @@ export function Contact() {
   const { height, width } = useWindowDimensions();
   const controllers = useTextHolders();
   const sendData = useSendData(controllers);
+  // While a bar is up, "Send" can be scrolled above it.
+  const barRoom = useBarRoom();
 
   const gapBelowInput = { height: GAP_BELOW_INPUT * height };
   return (
@@ -54,7 +57,10 @@ export function Contact() {
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <ScrollView
           style={styles.body}
-          contentContainerStyle={[styles.column, { paddingHorizontal: SIDE_MARGIN * height }]}
+          contentContainerStyle={[
+            styles.column,
+            { paddingHorizontal: SIDE_MARGIN * height, paddingBottom: barRoom },
+          ]}
           // A tap on "Send" while the keyboard is up sends at once.
           keyboardShouldPersistTaps="handled"
           testID="contact-column"
