@@ -285,7 +285,6 @@ function appLinksFor(siteHost: string) {
   };
 }
 
-
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   const release = releaseSetting(env);

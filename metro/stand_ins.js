@@ -42,7 +42,9 @@ function withStandIns(next) {
   return (context, request, platform) => {
     const file = standInFor(request, context.originModulePath);
     if (file) return { type: 'sourceFile', filePath: file };
-    return next ? next(context, request, platform) : context.resolveRequest(context, request, platform);
+    return next
+      ? next(context, request, platform)
+      : context.resolveRequest(context, request, platform);
   };
 }
 

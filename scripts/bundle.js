@@ -31,7 +31,9 @@ const LEFT_OUT = [
 function exportedFonts(folder) {
   const metadata = JSON.parse(fs.readFileSync(path.join(folder, 'metadata.json'), 'utf8'));
   return Object.entries(metadata.fileMetadata).flatMap(([platform, { assets }]) =>
-    assets.filter(({ ext }) => FONT_KINDS.has(ext)).map(({ path: file, ext }) => `${platform}: ${file} (${ext})`),
+    assets
+      .filter(({ ext }) => FONT_KINDS.has(ext))
+      .map(({ path: file, ext }) => `${platform}: ${file} (${ext})`),
   );
 }
 

@@ -1,7 +1,9 @@
+/* global __dirname */
 // Cuts the tab icons' font out of MaterialIcons: the two glyphs the bar draws, at their own code
 // points, with the source's metrics, so they draw as before from a file of a few kilobytes.
 // `node scripts/cut_tab_icon_font.js` writes it; test/plugins/tab_icon_font.test.ts checks that
 // the committed file is what this cuts.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -105,7 +107,9 @@ function names(source, family) {
       );
       if (platform !== 3 || nameId !== id) continue;
       const start = strings + offset;
-      return Buffer.from(source.subarray(start, start + length)).swap16().toString('utf16le');
+      return Buffer.from(source.subarray(start, start + length))
+        .swap16()
+        .toString('utf16le');
     }
     return '';
   };
@@ -182,18 +186,21 @@ function cutFont(sourceFont, glyphs, family) {
   const head = Buffer.from(table('head'));
   const longOffsets = head.readInt16BE(50) === 1;
   const loca = table('loca');
-  const offsetOf = (glyph) => (longOffsets ? loca.readUInt32BE(4 * glyph) : 2 * loca.readUInt16BE(2 * glyph));
+  const offsetOf = (glyph) =>
+    longOffsets ? loca.readUInt32BE(4 * glyph) : 2 * loca.readUInt16BE(2 * glyph);
   const codePoints = Object.values(glyphs).sort((a, b) => a - b);
   const kept = [0, ...codePoints.map((code) => glyphOf(table('cmap'), code))];
   kept.forEach((glyph, i) => {
-    if (i > 0 && glyph === 0) throw new Error(`The source font has no glyph at ${codePoints[i - 1]}`);
+    if (i > 0 && glyph === 0)
+      throw new Error(`The source font has no glyph at ${codePoints[i - 1]}`);
   });
 
   const glyf = table('glyf');
   const outlines = kept.map((glyph) => {
     const outline = glyf.subarray(offsetOf(glyph), offsetOf(glyph + 1));
     // A composite glyph would need its parts too; MaterialIcons has none.
-    if (outline.length > 0 && outline.readInt16BE(0) < 0) throw new Error(`glyph ${glyph} is composite`);
+    if (outline.length > 0 && outline.readInt16BE(0) < 0)
+      throw new Error(`glyph ${glyph} is composite`);
     return pad4(outline);
   });
   const newLoca = Buffer.alloc(4 * (kept.length + 1));
@@ -210,7 +217,9 @@ function cutFont(sourceFont, glyphs, family) {
   kept.forEach((glyph, i) => {
     const advance = hmtx.readUInt16BE(4 * Math.min(glyph, metrics - 1));
     const bearing =
-      glyph < metrics ? hmtx.readInt16BE(4 * glyph + 2) : hmtx.readInt16BE(4 * metrics + 2 * (glyph - metrics));
+      glyph < metrics
+        ? hmtx.readInt16BE(4 * glyph + 2)
+        : hmtx.readInt16BE(4 * metrics + 2 * (glyph - metrics));
     newHmtx.writeUInt16BE(advance, 4 * i);
     newHmtx.writeInt16BE(bearing, 4 * i + 2);
   });
@@ -248,7 +257,11 @@ const ROOT = path.join(__dirname, '..');
 
 /** The cut of the installed MaterialIcons, as the app's font file should hold it. */
 function cutTabIconFont() {
-  return cutFont(fs.readFileSync(require.resolve(TAB_ICON_SOURCE_FONT)), TAB_GLYPHS, TAB_ICON_FAMILY);
+  return cutFont(
+    fs.readFileSync(require.resolve(TAB_ICON_SOURCE_FONT)),
+    TAB_GLYPHS,
+    TAB_ICON_FAMILY,
+  );
 }
 
 if (require.main === module) {

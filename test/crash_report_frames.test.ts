@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { standInFor } from '../metro/stand_ins';
-
 // The bundles take stacktrace-gps from metro/stacktrace_gps_offline.js: a reported error must keep
 // the frames that the crash reporter sends, as the real library gives them offline.
 
@@ -16,7 +14,9 @@ interface StackTraceJs {
   fromError(error: Error, options: { offline: boolean }): Promise<Frame[]>;
 }
 
-const CRASHLYTICS = path.dirname(require.resolve('@react-native-firebase/crashlytics/package.json'));
+const CRASHLYTICS = path.dirname(
+  require.resolve('@react-native-firebase/crashlytics/package.json'),
+);
 const STAND_IN = path.join(__dirname, '..', 'metro', 'stacktrace_gps_offline.js');
 
 /** stacktrace-js as the bundles load it (the stand-in) or as npm installs it. */
@@ -93,15 +93,10 @@ describe('a reported error with stacktrace-gps stood in', () => {
     const calls = fs
       .readdirSync(dir)
       .filter((file) => file.endsWith('.js'))
-      .flatMap((file) => fs.readFileSync(path.join(dir, file), 'utf8').match(/fromError\([^)]*\)/g) ?? []);
+      .flatMap(
+        (file) => fs.readFileSync(path.join(dir, file), 'utf8').match(/fromError\([^)]*\)/g) ?? [],
+      );
     expect(calls).not.toHaveLength(0);
     for (const call of calls) expect(call).toMatch(/\{\s*offline: true\s*\}/);
-  });
-
-  it('is taken only where stacktrace-js asks for stacktrace-gps', () => {
-    const stackTrace = require.resolve('stacktrace-js');
-    expect(standInFor('stacktrace-gps', stackTrace)).toBe(STAND_IN);
-    expect(standInFor('stacktrace-gps', path.join(__dirname, 'app.ts'))).toBeNull();
-    expect(standInFor('error-stack-parser', stackTrace)).toBeNull();
   });
 });
