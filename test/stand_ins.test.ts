@@ -8,16 +8,17 @@ const { STAND_INS, standInFor } = require('../metro/stand_ins');
 const FILE_SYSTEM = path.dirname(require.resolve('expo-file-system/package.json'));
 
 describe("the bundler's stand-ins", () => {
-  it.each(STAND_INS.map((entry: { request: string; from: string }) => [entry.request, entry.from]))(
-    'takes the one for %s only where %s asks for it',
-    (request, from) => {
-      const asker = path.join(ROOT, 'node_modules', from, 'index.js');
-      const file = standInFor(request, asker);
-      expect(fs.existsSync(file)).toBe(true);
-      expect(standInFor(request, path.join(ROOT, 'src', 'main.tsx'))).toBeNull();
-      expect(standInFor(request, path.join(ROOT, 'node_modules', 'other', 'index.js'))).toBeNull();
-    },
-  );
+  const asked: [string, string][] = STAND_INS.map((entry: { request: string; from: string }) => [
+    entry.request,
+    entry.from,
+  ]);
+  it.each(asked)('takes the one for %s only where %s asks for it', (request, from) => {
+    const asker = path.join(ROOT, 'node_modules', from, 'index.js');
+    const file = standInFor(request, asker);
+    expect(fs.existsSync(file)).toBe(true);
+    expect(standInFor(request, path.join(ROOT, 'src', 'main.tsx'))).toBeNull();
+    expect(standInFor(request, path.join(ROOT, 'node_modules', 'other', 'index.js'))).toBeNull();
+  });
 
   it("leaves out only expo-file-system's old functions, which the app never imports", () => {
     const legacy = fs.readFileSync(path.join(FILE_SYSTEM, 'src', 'legacyWarnings.ts'), 'utf8');
