@@ -141,4 +141,4 @@ async function buildPreviewBundle({
   return { cleared };
 }
 
-module.exports = { buildPreviewBundle, bundleSettings, declareTabIconFont, preloadAppImages, ROOT };
+module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, ROOT };
