@@ -9,6 +9,7 @@ import type { HandOverDomains } from './src/decisions/link_policy';
 import { signInPagesFrom } from './src/decisions/sign_in_pages';
 import { readPagePermissions } from './src/decisions/page_permissions';
 import { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } from './src/usage_texts';
+import { TAB_ICON_FONT_FILE } from './src/components/tab_icon_font';
 
 // Build settings come from the environment so a release build can point at the real site and
 // backend project without editing the repository. They are checked here, when the app is built:
@@ -328,10 +329,6 @@ function appLinksFor(siteHost: string) {
   };
 }
 
-// Embedded at build time so the tab icons draw in the first frame.
-const ICON_FONT_FILE =
-  './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
-
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   const release = releaseSetting(env);
@@ -422,7 +419,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-web-browser',
-      ['expo-font', { fonts: [ICON_FONT_FILE] }],
+      ['./plugins/withTabIconFont', { font: `./${TAB_ICON_FONT_FILE}` }],
       'expo-asset',
       ['./plugins/withNotificationIcon', { icon: './assets/notification_icon.png' }],
       './plugins/withLinkQueries',

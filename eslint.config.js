@@ -69,8 +69,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The bench is plain Node (CommonJS), and its Jest file mocks modules as the tests do.
-    files: ['bench/**'],
+    // The bench is plain Node (CommonJS), and its Jest file mocks modules as the tests do. The
+    // bundler's stand-ins are plain CommonJS too.
+    files: ['bench/**', 'metro/**'],
     languageOptions: { globals: { __dirname: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

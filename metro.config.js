@@ -3,6 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const path = require('path');
 
+const { withStandIns } = require('./metro/stand_ins');
+
 const config = getDefaultConfig(__dirname);
 
 // Expo keeps Metro's cache in the system's temp folder, shared by every clone on the machine: the
@@ -12,5 +14,8 @@ const ExpoFileStore = config.cacheStores[0].constructor;
 config.cacheStores = [
   new ExpoFileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+
+// A few modules that the app reaches only on a path that never runs come from small files of ours.
+config.resolver.resolveRequest = withStandIns(config.resolver.resolveRequest);
 
 module.exports = config;

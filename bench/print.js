@@ -21,7 +21,7 @@ function printBundle(figures, result) {
       label: `${platform} app / blank`,
       value: sizes.ratio,
       unit: 'x',
-      target: { max: 1.5 },
+      target: { max: 1.4 },
     });
   }
   if (result.drift.length)

@@ -7,6 +7,7 @@ const os = require('node:os');
 
 const { measureBundleWeight } = require('./bundle_weight');
 const { measureDecisions } = require('./decisions');
+const { measureDownload, printDownload } = require('./download');
 const { Figures } = require('./lib/figures');
 const { ROOT } = require('./lib/paths');
 const { measurePreview } = require('./preview');
@@ -19,6 +20,12 @@ const PARTS = [
     title: 'Bundle weight (Hermes bytecode, exported with source maps)',
     measure: measureBundleWeight,
     print: printBundle,
+  },
+  {
+    name: 'download',
+    title: 'What the phone downloads (expo export per platform)',
+    measure: measureDownload,
+    print: printDownload,
   },
   {
     name: 'preview',

@@ -11,9 +11,9 @@ function filesUnder(folder: string): string[] {
     );
 }
 
-it('carries the one icon font the app draws', () => {
+it('carries the one icon font the app draws, the two glyphs cut from MaterialIcons', () => {
   const fonts = filesUnder(previewAppDir()).filter((name) => /\.(ttf|otf|woff2?)$/.test(name));
-  expect(fonts).toEqual([expect.stringMatching(/^MaterialIcons\.[0-9a-f]+\.ttf$/)]);
+  expect(fonts).toEqual(['tab_icons.ttf']);
 });
 
 it('paints the splash image before the bundle runs, and fetches every app image at once', () => {

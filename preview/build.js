@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { previewSignInPages } = require('./sign_in');
+const { TAB_ICON_FAMILY, TAB_ICON_FONT_FILE } = require('../src/components/tab_icon_font');
 
 const ROOT = path.join(__dirname, '..');
 const STAMP_FILE = path.join(ROOT, 'node_modules', '.cache', 'orvessa-preview', 'build.json');
@@ -100,6 +101,23 @@ function preloadAppImages(outDir) {
 }
 
 /**
+ * The tab icons' font, which the phones embed at build time: the page fetches and declares it
+ * before the bundle runs, so the bundle carries no font loader and the icons draw at once.
+ * @param {string} outDir
+ */
+function declareTabIconFont(outDir) {
+  const address = `/fonts/${path.basename(TAB_ICON_FONT_FILE)}`;
+  fs.mkdirSync(path.join(outDir, 'fonts'), { recursive: true });
+  fs.copyFileSync(path.join(ROOT, TAB_ICON_FONT_FILE), path.join(outDir, address));
+  const indexFile = path.join(outDir, 'index.html');
+  const declaration =
+    `<link rel="preload" as="font" type="font/ttf" href="${address}" crossorigin />\n` +
+    `    <style>@font-face { font-family: ${TAB_ICON_FAMILY}; src: url('${address}') format('truetype'); font-display: block; }</style>`;
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, html.replace('</head>', `  ${declaration}\n  </head>`));
+}
+
+/**
  * @param {{ outDir: string, siteHost: string, env?: NodeJS.ProcessEnv, stampFile?: string,
  *   run?: typeof runCommand }} options env, stampFile and run are for tests
  * @returns {Promise<{ cleared: boolean }>}
@@ -120,6 +138,7 @@ async function buildPreviewBundle({
   const built = bundleSettings(env, siteHost);
   await run('npx', args, { env: { ...env, ...built, CI: '1' }, cwd: ROOT });
   preloadAppImages(outDir);
+  declareTabIconFont(outDir);
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, stamp);
   return { cleared };

@@ -131,3 +131,21 @@ describe('the exported page', () => {
     expect(fs.existsSync(stampFile)).toBe(false);
   });
 });
+
+it("serves the tab icons' font and declares it before the bundle runs", async () => {
+  await (
+    await build('127.0.0.1:8088', ENV)
+  ).result;
+  const font = fs.readFileSync(path.join(outDir, 'fonts', 'tab_icons.ttf'));
+  expect(
+    font.equals(fs.readFileSync(path.join(__dirname, '..', 'assets', 'fonts', 'tab_icons.ttf'))),
+  ).toBe(true);
+  const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const head = page.slice(0, page.indexOf('</head>'));
+  expect(head).toContain(
+    '<link rel="preload" as="font" type="font/ttf" href="/fonts/tab_icons.ttf" crossorigin />',
+  );
+  expect(head).toMatch(
+    /@font-face \{ font-family: tab_icons; src: url\('\/fonts\/tab_icons\.ttf'\)/,
+  );
+});

@@ -5,13 +5,37 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { STAND_INS } = require('../metro/stand_ins');
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// The phones' one font is embedded at build time (plugins/withTabIconFont): an export that
+// carries a font has brought an icon font back, MaterialIcons' 357 KB for a start.
+const FONT_KINDS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+
 // Packages taken out to keep the download light: none may come back through another package.
 const LEFT_OUT = [
   { what: 'react-native-paper', source: /node_modules\/react-native-paper\// },
   { what: 'React Navigation', source: /node_modules\/@react-navigation\// },
   { what: 'react-native-screens', source: /node_modules\/react-native-screens\// },
   { what: 'the Firestore SDK', source: /node_modules\/@react-native-firebase\/firestore\// },
+  // The tab icons draw with the cut font the phones embed: no icon set, no font loader.
+  { what: '@expo/vector-icons', source: /node_modules\/@expo\/vector-icons\// },
+  { what: 'expo-font', source: /node_modules\/expo-font\// },
+  // Stood in by metro/stand_ins.js: reached only on paths that never run.
+  ...STAND_INS.flatMap(({ leavesOut }) =>
+    leavesOut.map((what) => ({ what, source: new RegExp(`node_modules/${escape(what)}(/|$)`) })),
+  ),
 ];
+
+/** The font files an export carries (metadata.json names each asset's kind). */
+function exportedFonts(folder) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(folder, 'metadata.json'), 'utf8'));
+  return Object.entries(metadata.fileMetadata).flatMap(([platform, { assets }]) =>
+    assets
+      .filter(({ ext }) => FONT_KINDS.has(ext))
+      .map(({ path: file, ext }) => `${platform}: ${file} (${ext})`),
+  );
+}
 
 /** Every source file named in the export's source maps. */
 function bundledSources(folder) {
@@ -52,7 +76,11 @@ try {
       `The bundles carry what they should not: ${found.map((f) => f.what).join(', ')}`,
     );
   }
-  console.log(`Checked ${sources.length} bundled sources: none of what is left out came back.`);
+  const fonts = exportedFonts(outputDir);
+  if (fonts.length > 0) throw new Error(`The exports carry a font: ${fonts.join(', ')}`);
+  console.log(
+    `Checked ${sources.length} bundled sources and the exports' assets: none of what is left out came back.`,
+  );
 } finally {
   fs.rmSync(outputDir, { recursive: true, force: true });
 }

@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { TAB_ICON_FONT_FILE } = require('../src/components/tab_icon_font');
+
 const REPO = path.dirname(require.resolve('../package.json'));
 // Generated, installed or private: never copied.
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
@@ -225,6 +227,29 @@ function isAmberOnTransparent(file) {
   return visible > 0 && transparent > 0;
 }
 
+const TAB_ICON_FONT = path.basename(TAB_ICON_FONT_FILE);
+
+/**
+ * The tab icons draw with the cut font alone (plugins/withTabIconFont): Android finds it in the
+ * app's assets/fonts by its name, and a second font there is a whole icon font come back.
+ */
+function androidFontProblems(main) {
+  const dir = path.join(main, 'assets', 'fonts');
+  const fonts = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  const problems = [];
+  const cut = fs.readFileSync(path.join(REPO, TAB_ICON_FONT_FILE));
+  if (
+    !fonts.includes(TAB_ICON_FONT) ||
+    !fs.readFileSync(path.join(dir, TAB_ICON_FONT)).equals(cut)
+  ) {
+    problems.push(`the tab icon font in android/app/src/main/assets/fonts/${TAB_ICON_FONT}`);
+  }
+  const others = fonts.filter((font) => font !== TAB_ICON_FONT);
+  if (others.length > 0)
+    problems.push(`no other font in assets/fonts (found ${others.join(', ')})`);
+  return problems;
+}
+
 /** The <uses-permission> element of the manifest that names this permission, or ''. */
 function permissionElement(manifest, permission) {
   const name = `android:name="android.permission.${permission}"`;
@@ -298,6 +323,7 @@ function missingInAndroid(projectDir, siteHost, pagePermissions = []) {
   const manifest = read(path.join(main, 'AndroidManifest.xml'));
   if (manifest === '') return ['android/app/src/main/AndroidManifest.xml'];
 
+  missing.push(...androidFontProblems(main));
   for (const density of DENSITIES) {
     const file = path.join(main, 'res', `drawable-${density}`, 'velquor.png');
     if (!fs.existsSync(file)) missing.push(`drawable "velquor" for ${density}`);
@@ -440,6 +466,14 @@ function missingInIos(projectDir, siteHost, pagePermissions = []) {
     if (!text || info[key] !== text) missing.push(`Info.plist ${key} "${text ?? ''}"`);
   }
   missing.push(...wrongLocationTexts(info, pagePermissions));
+  // The one font iOS registers: the tab icons' cut font, in the app's resources.
+  const fonts = info.UIAppFonts ?? [];
+  if (fonts.length !== 1 || fonts[0] !== TAB_ICON_FONT) {
+    missing.push(`UIAppFonts ${TAB_ICON_FONT} alone (found ${fonts.join(', ') || 'none'})`);
+  }
+  if (!read(path.join(iosDir, xcodeProject, 'project.pbxproj')).includes(TAB_ICON_FONT)) {
+    missing.push(`${TAB_ICON_FONT} in the Xcode project's resources`);
+  }
   if (!(info.UIBackgroundModes ?? []).includes('remote-notification')) {
     missing.push('UIBackgroundModes remote-notification');
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
@@ -17,7 +16,6 @@ import { testSettings } from './test_settings';
 
 jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
 
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});

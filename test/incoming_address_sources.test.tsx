@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
@@ -22,7 +21,6 @@ const EVENTS = 'https://orvessa.test/m/events/';
 
 let consoleError: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});

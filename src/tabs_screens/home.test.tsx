@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
@@ -13,7 +12,7 @@ import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
 import { backButton } from '../platform/back_button';
 import { addressToOpen } from '../services/address_to_open';
-import { TabIcons } from '../components/tab_icons';
+import { TAB_ICON_FAMILY } from '../components/tab_icon_font';
 import { Home } from './home';
 
 // The web page stand-in: counts its starts, keeps a bit of state, and takes the back button
@@ -37,6 +36,11 @@ function MockWebviewScreen() {
 }
 jest.mock('../screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
 
+const MATERIAL_GLYPHS: Record<
+  'home' | 'help-center',
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+
 function renderHome(bottomInset = 0) {
   renderWithProviders(<Home />, {
     metrics: {
@@ -51,8 +55,6 @@ const tab = (label: 'Home' | 'Help') => screen.getByRole('tab', { name: label })
 const tap = (label: 'Home' | 'Help') => fireEvent.press(tab(label));
 
 describe('Home', () => {
-  // The icon font loads once, before any bar is drawn; on the phone it is embedded in the build.
-  beforeAll(() => TabIcons.loadFont());
   beforeEach(() => {
     mockWebPage.mounts = 0;
     mockWebPage.unmounts = 0;
@@ -69,12 +71,13 @@ describe('Home', () => {
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Help').props.accessibilityState).toMatchObject({ selected: false });
     const icon = (name: 'Home' | 'Help') => within(tab(name)).getByText(/^[\ue000-\uf8ff]$/u);
-    const glyph = (name: 'home' | 'help-center') =>
-      String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+    // MaterialIcons' own code points for the two icons, in the cut font.
+    const glyph = (name: 'home' | 'help-center') => String.fromCodePoint(MATERIAL_GLYPHS[name]);
     expect(icon('Home')).toHaveTextContent(glyph('home'));
     expect(icon('Help')).toHaveTextContent(glyph('help-center'));
-    expect(styleOf(icon('Home'))).toMatchObject({ fontSize: 24, color: AppColors.onBrand });
-    expect(styleOf(icon('Help'))).toMatchObject({ fontSize: 24, color: AppColors.onBrandMuted });
+    const font = { fontFamily: TAB_ICON_FAMILY, fontSize: 24 };
+    expect(styleOf(icon('Home'))).toMatchObject({ ...font, color: AppColors.onBrand });
+    expect(styleOf(icon('Help'))).toMatchObject({ ...font, color: AppColors.onBrandMuted });
     expect(styleOf(screen.getByTestId('home-bottom-bar')).backgroundColor).toBe(
       AppColors.brandAmber,
     );

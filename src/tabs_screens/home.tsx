@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
-import { TabIcons, type TabIconName } from '../components/tab_icons';
+import { TabIcon, type TabIconName } from '../components/tab_icons';
 import { useBarsAbove } from '../helpers/snack_bar_host';
 import { WebviewScreen } from '../screens/webview_screen';
 import { addressToOpen } from '../services/address_to_open';
@@ -86,7 +86,7 @@ function BottomBar({
             style={styles.item}
             testID={`tab-${tab.label}`}
           >
-            <TabIcons name={tab.icon} size={ICON_SIZE} color={color} />
+            <TabIcon name={tab.icon} size={ICON_SIZE} color={color} />
             <Text
               style={{ color, fontSize: selected ? SELECTED_LABEL_SIZE : OTHER_LABEL_SIZE }}
               numberOfLines={1}

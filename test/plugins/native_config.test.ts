@@ -483,4 +483,69 @@ FirebaseApp.configure()
     expect(missing).not.toContain('associated domain applinks:www.orvessa.test');
     expect(missingInIos(dir, 'orvessa.test')).toContain('associated domain applinks:orvessa.test');
   });
+
+  describe('the tab icon font', () => {
+    const FONT = fs.readFileSync(
+      path.join(__dirname, '..', '..', 'assets', 'fonts', 'tab_icons.ttf'),
+    );
+    const fontItems = (items: string[]) =>
+      items.filter((item) => /font|UIAppFonts|tab_icons/.test(item));
+
+    it.each([
+      ['the cut font alone', { 'tab_icons.ttf': FONT }, []],
+      ['no font', {}, ['the tab icon font in android/app/src/main/assets/fonts/tab_icons.ttf']],
+      [
+        'another file under its name',
+        { 'tab_icons.ttf': Buffer.from('not it') },
+        ['the tab icon font in android/app/src/main/assets/fonts/tab_icons.ttf'],
+      ],
+      [
+        'MaterialIcons beside it',
+        { 'tab_icons.ttf': FONT, 'MaterialIcons.ttf': Buffer.from('x') },
+        ['no other font in assets/fonts (found MaterialIcons.ttf)'],
+      ],
+    ] as const)('android with %s', (_what, files, items) => {
+      const fonts = path.join(dir, 'android', 'app', 'src', 'main', 'assets', 'fonts');
+      fs.mkdirSync(fonts, { recursive: true });
+      fs.writeFileSync(
+        path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        '<manifest/>',
+      );
+      for (const [name, bytes] of Object.entries(files))
+        fs.writeFileSync(path.join(fonts, name), bytes);
+      expect(fontItems(missingInAndroid(dir, SITE_HOST))).toEqual(items);
+    });
+
+    it.each([
+      ['the cut font listed and in the project', ['tab_icons.ttf'], true, []],
+      [
+        'MaterialIcons listed too',
+        ['MaterialIcons.ttf', 'tab_icons.ttf'],
+        true,
+        ['UIAppFonts tab_icons.ttf alone (found MaterialIcons.ttf, tab_icons.ttf)'],
+      ],
+      [
+        'no font listed, none in the project',
+        [],
+        false,
+        [
+          'UIAppFonts tab_icons.ttf alone (found none)',
+          "tab_icons.ttf in the Xcode project's resources",
+        ],
+      ],
+    ] as const)('ios with %s', (_what, listed, inProject, items) => {
+      fs.mkdirSync(path.join(dir, 'ios', 'Orvessa.xcodeproj'), { recursive: true });
+      fs.mkdirSync(path.join(dir, 'ios', 'Orvessa'));
+      const fonts = listed.map((font) => `<string>${font}</string>`).join('');
+      fs.writeFileSync(
+        path.join(dir, 'ios', 'Orvessa', 'Info.plist'),
+        `<?xml version="1.0"?><plist version="1.0"><dict><key>UIAppFonts</key><array>${fonts}</array></dict></plist>`,
+      );
+      fs.writeFileSync(
+        path.join(dir, 'ios', 'Orvessa.xcodeproj', 'project.pbxproj'),
+        inProject ? '/* tab_icons.ttf in Resources */' : '',
+      );
+      expect(fontItems(missingInIos(dir, SITE_HOST))).toEqual(items);
+    });
+  });
 });
