@@ -4,6 +4,7 @@ import type { Launcher } from '../platform/interfaces/launcher';
 import type { NavigationRequest } from '../platform/interfaces/webview';
 import { platformCall } from '../platform_calls';
 import { detach, reportFailure } from '../uncaught_errors';
+import type { LeavePageGate } from './leave_page_gate';
 
 interface LinkHookContext {
   patterns: readonly string[];
@@ -13,11 +14,23 @@ interface LinkHookContext {
    * cannot be pointed at it.
    */
   loadInWebView(url: string): boolean;
+  /** What the screen's visibility allows of leaving its page; without one, it is left at once. */
+  leaving?: LeavePageGate;
 }
 
 /** Links the app does not follow are expected (a site may link to any app): a console line. */
 function writeDown(line: string): void {
   console.log(line);
+}
+
+/**
+ * Every verdict that leaves the page (another app, the store, mail) is carried out here, so
+ * that a page covered by the splash or on a hidden tab cannot send the person away. `what`
+ * names it in console lines; `run` starts it.
+ */
+function leavePage(context: LinkHookContext, what: string, run: () => void): void {
+  if (context.leaving) context.leaving.leave(what, run);
+  else run();
 }
 
 /**
@@ -30,8 +43,10 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
     const verdict = decideLink(request.url, context.patterns);
     switch (verdict.kind) {
       case 'handOver':
-        // The web view waits for this answer: a launcher that throws must not take it away.
-        detach(platformCall(() => context.launcher.open(verdict.url)));
+        leavePage(context, `a hand-over of ${shownAddress(verdict.url)}`, () =>
+          // The web view waits for this answer: a launcher that throws must not take it away.
+          detach(platformCall(() => context.launcher.open(verdict.url))),
+        );
         return false;
       case 'webDefault':
         return true;
@@ -55,7 +70,9 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
           );
           return false;
         }
-        detach(toAnotherApp(verdict, String(request.url), context));
+        leavePage(context, `a link to another app ${shownAddress(String(request.url))}`, () =>
+          detach(toAnotherApp(verdict, String(request.url), context)),
+        );
         return false;
     }
   };

@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { runsPageScript } from '../decisions/page_messages';
@@ -148,6 +156,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.startAddress }));
   const latestSource = useRef(source);
   const [atTop, setAtTop] = useState(true);
+  // The library's white until the first page has loaded: an empty web view is not a page.
+  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
   // Android runs a page script only in the top frame (evaluated there when a page has loaded).
@@ -216,6 +226,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoad={(event) => {
         remember(event.nativeEvent);
+        setFirstPageLoaded(true);
         latest.current.onLoadFinished(event.nativeEvent.url);
       }}
       onError={(event) => {
@@ -226,7 +237,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoadProgress={(event) => {
         remember(event.nativeEvent);
-        latest.current.onProgress(progressPercent(event.nativeEvent.progress));
+        const percent = progressPercent(event.nativeEvent.progress);
+        if (percent === 100) setFirstPageLoaded(true);
+        latest.current.onProgress(percent);
       }}
       onShouldStartLoadWithRequest={(request) =>
         latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
@@ -259,10 +272,25 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     />
   );
 
-  if (!appRefreshControl) return webView;
+  // Always in the same box: a box added or removed around the web view would make a new one.
+  const withBackdrop = (inner: ReactElement) => (
+    <View style={styles.fill}>
+      {inner}
+      {props.backdropColor !== undefined && !firstPageLoaded && (
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: props.backdropColor, pointerEvents: 'none' },
+          ]}
+          testID="web-view-backdrop"
+        />
+      )}
+    </View>
+  );
+  if (!appRefreshControl) return withBackdrop(webView);
   // The app's own control (Android). It takes every downward drag it sees, so it is on only
   // while the page is at its top.
-  return (
+  return withBackdrop(
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
@@ -277,7 +305,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
     >
       {webView}
-    </ScrollView>
+    </ScrollView>,
   );
 }
 

@@ -42,6 +42,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     runsPageScript(operatingSystem.name) ? props.pageScriptKey : undefined,
   );
   const latest = useLatest(props);
+  // The frame's white until its first page has loaded, as the phone's web view.
+  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
 
   useEffect(() => {
     const frame = frameRef.current!;
@@ -133,6 +135,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         runPageScript(here, pageScriptKey);
       }
       lastAddress = here.location.href;
+      setFirstPageLoaded(true);
       latest.current.onProgress(100);
       latest.current.onLoadFinished(lastAddress);
     };
@@ -191,6 +194,15 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         data-testid={props.testID ?? 'embedded-web-view'}
         style={frameStyle}
       />
+      {props.backdropColor !== undefined && !firstPageLoaded && (
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: props.backdropColor, pointerEvents: 'none' },
+          ]}
+          testID="web-view-backdrop"
+        />
+      )}
     </View>
   );
 }

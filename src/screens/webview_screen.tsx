@@ -19,6 +19,8 @@ import { useBackRequest } from '../hooks/use_back_request';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { useLatest } from '../hooks/use_latest';
+import { useLeavePageGate } from '../hooks/use_leave_page_gate';
+import { useOnceShown } from '../hooks/use_once_shown';
 import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
@@ -51,20 +53,21 @@ export function WebviewScreen() {
   // A system's error page may run no script, and Android's controller loads through one.
   const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
+  const leaving = useLeavePageGate();
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
       launcher,
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
+      leaving,
     }),
   );
   const pageMessages = usePageMessages();
   const { ref: boxRef, onLayout: onBoxLayout, inset: keyboardInset } = useKeyboardInset();
 
   const isMounted = useIsMounted();
-  useEffect(() => {
-    detach(startFirebase(isMounted));
-  }, [isMounted]);
+  // Once the splash has gone: on iOS the gate's permission question comes first.
+  useOnceShown(() => detach(startFirebase(isMounted)));
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
@@ -157,7 +160,11 @@ export function WebviewScreen() {
             userAgent={userAgentFor(operatingSystem.name)}
             pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
             onCreated={onCreated}
-            onLoadStarted={() => dispatch({ type: 'loadStarted' })}
+            backdropColor={AppColors.brandAmber}
+            onLoadStarted={() => {
+              leaving.pageStarted();
+              dispatch({ type: 'loadStarted' });
+            }}
             onLoadFinished={() => dispatch({ type: 'loadFinished' })}
             onLoadFailed={() => dispatch({ type: 'loadFailed' })}
             onProgress={onProgress}
