@@ -43,6 +43,8 @@ function pageProbe({ keys, startPath }) {
   }
   const libraryShown = () => {
     if (document.querySelector('[data-testid="loading-spinner"]')) return false;
+    // The page now loads under the splash: it is shown once the splash has gone.
+    if (document.querySelector('[data-testid="splash-screen"]')) return false;
     for (const frame of document.querySelectorAll('iframe')) {
       try {
         const inner = frame.contentDocument;
