@@ -307,14 +307,15 @@ function printTapToPage(figures, result) {
       `\n  alone, in ${result.pairs} alternating pairs per row (medians, min–max); the splash holds ${ms(result.holdMs)}`,
   );
   console.log(
-    `  ${'page delay, CPU'.padEnd(20)}${'splash gone'.padStart(26)}${'page shown'.padStart(26)}` +
-      `${'page alone'.padStart(26)}${'page − splash'.padStart(26)}  target`,
+    `  ${'page delay, CPU'.padEnd(20)}${'splash gone ms'.padStart(22)}${'page shown ms'.padStart(22)}` +
+      `${'page alone ms'.padStart(22)}${'page − splash ms'.padStart(22)}  target`,
   );
   for (const { delayMs, speeds, frames } of result.delays) {
     for (const speed of speeds) {
       const cpu = speed.cpuSlowdown === 1 ? 'plain' : `cpu${speed.cpuSlowdown}x`;
       const target = afterSplashTarget(speed.alone.median, result.holdMs);
-      const cell = (s) => `${ms(s.median)} (${range(s)})`.padStart(26);
+      const cell = (s) =>
+        `${Math.round(s.median)} (${Math.round(s.min)}–${Math.round(s.max)})`.padStart(22);
       console.log(
         `  ${`${delayMs} ms, ${cpu}`.padEnd(20)}${cell(speed.splashGone)}${cell(speed.shown)}` +
           `${cell(speed.alone)}${cell(speed.afterSplash)}  ≤ ${ms(target)}` +
