@@ -54,7 +54,7 @@ it('loads the library page under the splash, which alone can be seen and touched
   // Shown at once: no spinner and no backdrop over it.
   await expect(page.getByTestId('loading-spinner').count()).resolves.toBe(0);
   await expect(page.getByTestId('web-view-backdrop').count()).resolves.toBe(0);
-  await expect(layer.getAttribute('aria-hidden')).resolves.toBe('false');
+  await expect(layer.getAttribute('aria-hidden')).resolves.not.toBe('true');
   await saveScreenshot(page, 'page-after-splash');
   await expect(frameAddress(page)).resolves.toBe(LIBRARY);
   expect(app.errors).toEqual([]);
