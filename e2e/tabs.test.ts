@@ -20,8 +20,13 @@ it("keeps each tab's page: the same web view, its page, scroll and history, and 
   await waitForPage(page, LIBRARY);
   await (await webViewFrame(page)).click('#link-book');
   let frame = await waitForPage(page, BOOK);
-  await frame.evaluate(() => window.scrollTo(0, 120));
+  // Long enough to scroll, whatever the demo page holds.
+  await frame.evaluate(() => {
+    document.body.style.minHeight = '3000px';
+    window.scrollTo(0, 400);
+  });
   const scrolled = await frame.evaluate(() => window.scrollY);
+  expect(scrolled).toBe(400);
   // The web view element itself: a new one would have lost this mark.
   await page.locator('iframe[title="Orvessa"]').evaluate((element) => {
     (element as unknown as { keptMark: number }).keptMark = 29;
