@@ -338,37 +338,3 @@ describe('page script', () => {
     expect(libraryProps().onMessage).toBeUndefined();
   });
 });
-
-describe('backdrop', () => {
-  const backdrop = () => screen.queryByTestId('web-view-backdrop');
-
-  it.each<[string, 'android' | 'ios', Record<string, unknown>, string]>([
-    ['load finished', 'android', {}, 'onLoad'],
-    ['a progress of 100', 'android', { progress: 1 }, 'onLoadProgress'],
-    ['load finished', 'ios', {}, 'onLoad'],
-  ])(
-    "covers the library's white on %s (%s) until the first page has loaded, then not again",
-    (_name, system, fields, handler) => {
-      fakeOperatingSystem.set(system);
-      renderWebView({ backdropColor: '#EEB645' });
-      const library = screen.getByTestId('library-web-view');
-      expect(backdrop()).toBeTruthy();
-      expect(backdrop()!.props.style).toEqual(
-        expect.arrayContaining([expect.objectContaining({ backgroundColor: '#EEB645' })]),
-      );
-      act(() => libraryProps().onLoadProgress(nativeEvent({ progress: 0.5 })));
-      expect(backdrop()).toBeTruthy();
-      act(() => libraryProps()[handler](nativeEvent(fields)));
-      expect(backdrop()).toBeNull();
-      act(() => libraryProps().onLoadStart(nativeEvent({ url: `${START}next` })));
-      expect(backdrop()).toBeNull();
-      // The same web view throughout: the backdrop going does not rebuild it.
-      expect(screen.getByTestId('library-web-view')).toBe(library);
-    },
-  );
-
-  it('draws none when not asked to', () => {
-    renderWebView();
-    expect(backdrop()).toBeNull();
-  });
-});

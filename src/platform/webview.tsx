@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type Ref,
-} from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { runsPageScript } from '../decisions/page_messages';
@@ -156,8 +148,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: props.startAddress }));
   const latestSource = useRef(source);
   const [atTop, setAtTop] = useState(true);
-  // The library's white until the first page has loaded: an empty web view is not a page.
-  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const appRefreshControl = pullToRefreshFor(operatingSystem.name).control === 'app';
   const isIos = operatingSystem.name === 'ios';
   // Android runs a page script only in the top frame (evaluated there when a page has loaded).
@@ -226,7 +216,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoad={(event) => {
         remember(event.nativeEvent);
-        setFirstPageLoaded(true);
         latest.current.onLoadFinished(event.nativeEvent.url);
       }}
       onError={(event) => {
@@ -237,9 +226,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoadProgress={(event) => {
         remember(event.nativeEvent);
-        const percent = progressPercent(event.nativeEvent.progress);
-        if (percent === 100) setFirstPageLoaded(true);
-        latest.current.onProgress(percent);
+        latest.current.onProgress(progressPercent(event.nativeEvent.progress));
       }}
       onShouldStartLoadWithRequest={(request) =>
         latest.current.onShouldStartLoad({ url: request.url, isTopFrame: isTopFrame(request) })
@@ -272,25 +259,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     />
   );
 
-  // Always in the same box: a box added or removed around the web view would make a new one.
-  const withBackdrop = (inner: ReactElement) => (
-    <View style={styles.fill}>
-      {inner}
-      {props.backdropColor !== undefined && !firstPageLoaded && (
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: props.backdropColor, pointerEvents: 'none' },
-          ]}
-          testID="web-view-backdrop"
-        />
-      )}
-    </View>
-  );
-  if (!appRefreshControl) return withBackdrop(webView);
+  if (!appRefreshControl) return webView;
   // The app's own control (Android). It takes every downward drag it sees, so it is on only
   // while the page is at its top.
-  return withBackdrop(
+  return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
@@ -305,7 +277,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
     >
       {webView}
-    </ScrollView>,
+    </ScrollView>
   );
 }
 

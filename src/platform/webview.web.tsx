@@ -42,8 +42,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     runsPageScript(operatingSystem.name) ? props.pageScriptKey : undefined,
   );
   const latest = useLatest(props);
-  // The frame's white until its first page has loaded, as the phone's web view.
-  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
 
   useEffect(() => {
     const frame = frameRef.current!;
@@ -135,7 +133,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         runPageScript(here, pageScriptKey);
       }
       lastAddress = here.location.href;
-      setFirstPageLoaded(true);
       latest.current.onProgress(100);
       latest.current.onLoadFinished(lastAddress);
     };
@@ -194,15 +191,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         data-testid={props.testID ?? 'embedded-web-view'}
         style={frameStyle}
       />
-      {props.backdropColor !== undefined && !firstPageLoaded && (
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: props.backdropColor, pointerEvents: 'none' },
-          ]}
-          testID="web-view-backdrop"
-        />
-      )}
     </View>
   );
 }

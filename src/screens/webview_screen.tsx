@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../app_colors';
 import { ErrorPanel } from '../components/error_panel';
 import { LoadingSpinner } from '../components/loading_spinner';
+import { PageBackdrop } from '../components/page_backdrop';
 import { pullToRefreshFor, userAgentFor } from '../decisions/webview_by_system';
 import {
   endsRefreshing,
@@ -16,6 +17,7 @@ import {
 import { decideBack } from '../flows/back_request';
 import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
+import { useFirstPageBackdrop } from '../hooks/use_first_page_backdrop';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { useLatest } from '../hooks/use_latest';
@@ -48,6 +50,8 @@ export function WebviewScreen() {
     key: newWebViewKey(),
     address: addressToOpen.peek() ?? settings.startAddress,
   }));
+  const backdrop = useFirstPageBackdrop(webView.key);
+  const backdropSeen = backdrop.seen;
   // This screen's own web view, for addresses from outside: they go to the one that is shown.
   const ownController = useRef<WebViewController | null>(null);
   // A system's error page may run no script, and Android's controller loads through one.
@@ -103,11 +107,15 @@ export function WebviewScreen() {
     ownController.current = controller;
   }, []);
 
-  const onProgress = useCallback((percent: number) => {
-    const event: WebviewEvent = { type: 'progress', percent };
-    dispatch(event);
-    if (endsRefreshing(event)) setRefreshing(false);
-  }, []);
+  const onProgress = useCallback(
+    (percent: number) => {
+      const event: WebviewEvent = { type: 'progress', percent };
+      dispatch(event);
+      backdropSeen(event);
+      if (endsRefreshing(event)) setRefreshing(false);
+    },
+    [backdropSeen],
+  );
 
   const onProcessGone = useCallback((lastAddress: string | null) => {
     const address = lastAddress ?? settings.startAddress;
@@ -160,12 +168,14 @@ export function WebviewScreen() {
             userAgent={userAgentFor(operatingSystem.name)}
             pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
             onCreated={onCreated}
-            backdropColor={AppColors.brandAmber}
             onLoadStarted={() => {
               leaving.pageStarted();
               dispatch({ type: 'loadStarted' });
             }}
-            onLoadFinished={() => dispatch({ type: 'loadFinished' })}
+            onLoadFinished={() => {
+              backdrop.seen({ type: 'loadFinished' });
+              dispatch({ type: 'loadFinished' });
+            }}
             onLoadFailed={() => dispatch({ type: 'loadFailed' })}
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
@@ -174,7 +184,8 @@ export function WebviewScreen() {
             onPageMessage={pageMessages.receive}
             onFileDownload={pageMessages.download}
           />
-          {layers.spinner && <LoadingSpinner />}
+          {backdrop.shown && <PageBackdrop />}
+          {layers.spinner && <LoadingSpinner onBrand={backdrop.shown} />}
           {layers.errorPanel && <ErrorPanel onRetry={retry} />}
         </View>
       </SafeAreaView>

@@ -39,11 +39,6 @@ export interface EmbeddedWebViewProps {
   pullToRefresh: PullToRefresh;
   /** Reported once, before any other event of this web view. */
   onCreated(controller: WebViewController): void;
-  /**
-   * Drawn over the web view's area until its first page has loaded, in place of the white of an
-   * empty web view; none when not given.
-   */
-  backdropColor?: string;
   onLoadStarted(url: string): void;
   onLoadFinished(url: string): void;
   onLoadFailed(url: string, code: number, message: string): void;
