@@ -16,7 +16,6 @@ const { serveFolder } = require('./lib/static_server');
 // at: the app's own values.
 const { SPLASH_HOLD_MS, START_PATH } = require('../src/decisions/shared_values');
 
-const SCREEN = '[data-testid="webview-screen"]';
 const VIEWPORT = { width: 412, height: 915 };
 const BUNDLE_ROUTE = '**/_expo/static/js/web/**';
 // A frame this white is a blank page: the splash image is about 2% white.
@@ -43,6 +42,8 @@ function pageProbe({ keys, startPath }) {
   }
   const libraryShown = () => {
     if (document.querySelector('[data-testid="loading-spinner"]')) return false;
+    // The page now loads under the splash: it is shown once the splash has gone.
+    if (document.querySelector('[data-testid="splash-screen"]')) return false;
     for (const frame of document.querySelectorAll('iframe')) {
       try {
         const inner = frame.contentDocument;
@@ -273,13 +274,14 @@ async function switchTabs(browser, url, switches) {
       page.evaluate(() => window.__bench.streams.filter((s) => s.readyState !== 2).length);
     const streamsBefore = await openStreams();
     const heapBefore = await usedHeap(page, cdp);
-    const screen = page.locator(SCREEN);
+    // Both pages stay once shown: the one behind is only hidden from screen readers.
+    const form = page.getByRole('textbox', { name: 'First Name' });
     let heapAfterFirst = heapBefore;
     for (let i = 0; i < switches; i++) {
       await page.locator('[data-testid="tab-Help"]').click();
-      await screen.waitFor({ state: 'hidden' });
+      await form.waitFor({ state: 'visible' });
       await page.locator('[data-testid="tab-Home"]').click();
-      await screen.waitFor({ state: 'visible' });
+      await form.waitFor({ state: 'hidden' });
       // The first visit builds the Help tab once; growth after it is what repeats.
       if (i === 0) heapAfterFirst = await usedHeap(page, cdp);
     }

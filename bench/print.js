@@ -109,7 +109,8 @@ function printPreview(figures, result) {
     return;
   }
   console.log(
-    `  start-up: page open until the library page has loaded in the web view and the spinner is gone,` +
+    `  the preview's JavaScript start-up: page open until the library page has loaded in the web view,` +
+      `\n  the spinner and the splash gone,` +
       `\n  less the splash's ${result.holdMs} ms hold; floor: the blank Expo app's web export until its first` +
       `\n  text, in the same browser, in alternating pairs (web bundles: app ${format(result.webBundles.app, 'B')},` +
       ` blank ${format(result.webBundles.blank, 'B')})`,
@@ -118,7 +119,7 @@ function printPreview(figures, result) {
     const speed = run.cpuSlowdown === 1 ? 'plain' : `cpu${run.cpuSlowdown}x`;
     const title = run.cpuSlowdown === 1 ? 'plain' : `CPU slowed ${run.cpuSlowdown}×`;
     figures.add(`preview.startup.${speed}.app`, {
-      label: `${title}: app until the library page (median of ${run.pairs})`,
+      label: `${title}: JS start-up, app until the library page (median of ${run.pairs})`,
       value: run.app.median,
       unit: 'ms',
       note: `${range(run.app, 'ms')}; runs ${runsText(run.app)}; medians: first paint ${format(run.firstPaint.median, 'ms')}, splash in the document ${format(run.appSplash.median, 'ms')}`,
@@ -146,7 +147,7 @@ function printPreview(figures, result) {
       `before the bundle runs: ${(result.beforeBundle.whiteShare * 100).toFixed(0)}% white` +
       `${result.beforeBundle.bundleHeld ? '' : ' (the bundle request was not seen)'}; ` +
       `screencast: ${result.frames.whiteFrames} white of ${result.frames.frames} frames from the first paint to the library page` +
-      ` before the splash's hold ended, ${result.frames.whiteWebViewFrames} after it (the web view before the page paints, white as on the phone)` +
+      ` before the splash's hold ended, ${result.frames.whiteWebViewFrames} after it` +
       ` (${result.frames.timeline.map(([at, share]) => `${at} ms ${Math.round(share * 100)}%`).join(', ')}); target: no`,
   });
   const tabs = result.tabs;

@@ -1,7 +1,7 @@
 // npm run bench: the app's performance figures, each printed with its target and the last run's
 // value; nothing is asserted. The figures go to bench-results/latest.json (the run before it is
-// kept as previous.json). Parts: bundle weight, start-up and tabs in the preview, link
-// decisions and the contact check, screen stability. BENCH_ONLY=bundle,preview,... runs some.
+// kept as previous.json). Parts: bundle weight, start-up and tabs in the preview, tap to page,
+// link decisions and the contact check, screen stability. BENCH_ONLY=bundle,preview,... runs some.
 const { execFileSync } = require('node:child_process');
 const os = require('node:os');
 
@@ -13,6 +13,7 @@ const { ROOT } = require('./lib/paths');
 const { measurePreview } = require('./preview');
 const { printBundle, printDecisions, printPreview, printStability } = require('./print');
 const { measureScreenStability } = require('./stability');
+const { measureTapToPage, printTapToPage } = require('./tap_to_page');
 
 const PARTS = [
   {
@@ -32,6 +33,12 @@ const PARTS = [
     title: 'Start-up and tabs in the browser preview (Chromium)',
     measure: measurePreview,
     print: printPreview,
+  },
+  {
+    name: 'tap',
+    title: 'Tap to page in the browser preview (Chromium), the library page answered late',
+    measure: measureTapToPage,
+    print: printTapToPage,
   },
   {
     name: 'decisions',

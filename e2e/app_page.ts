@@ -66,9 +66,13 @@ export async function webViewFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Waits until the web content screen shows a loaded page with no spinner over it. */
+/**
+ * Waits until the web content screen shows a loaded page with no spinner over it, and no splash:
+ * the page loads under the splash.
+ */
 export async function waitForPage(page: Page, path: string): Promise<Frame> {
   await page.getByTestId('webview-screen').waitFor();
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await page.waitForFunction((wanted) => {
     const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Orvessa"]');
     try {

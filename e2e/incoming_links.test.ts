@@ -80,8 +80,8 @@ describe('a clicked banner with an address', () => {
     await clickBanner(page, 'Events');
     await waitForPage(page, BOOK);
     await expect(frameAddress(page)).resolves.toBe(`${BOOK}?id=3`);
-    // The "Home" page is the one shown: the form has gone with its tab.
-    await expect(page.getByLabel('First Name').count()).resolves.toBe(0);
+    // The "Home" page is the one shown: the form is kept, hidden from screen readers.
+    await expect(page.getByRole('textbox', { name: 'First Name' }).count()).resolves.toBe(0);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await saveScreenshot(page, 'tabbed-home-opened-from-banner');
   });

@@ -1,5 +1,5 @@
 import { SPLASH_HOLD_MS, START_PATH } from '../src/decisions/shared_values';
-import { appPerTest, offlineOnceTheBundleIsIn, waitForPage } from './app_page';
+import { appPerTest, frameAddress, offlineOnceTheBundleIsIn, waitForPage } from './app_page';
 import { saveScreenshot } from './screenshots';
 
 const LIBRARY = START_PATH;
@@ -12,13 +12,51 @@ it('holds the splash for its hold time, then shows the library page without a sp
   await page.getByTestId('splash-screen').waitFor();
   const splashSeen = Date.now();
   await saveScreenshot(page, 'splash');
-  await page.getByTestId('webview-screen').waitFor();
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   // A lower bound only: a slow machine makes the wait longer, never shorter. The splash was
   // seen a moment after it came up, and the clocks round: 100 ms of slack.
   expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(SPLASH_HOLD_MS - 100);
   await waitForPage(page, LIBRARY);
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await saveScreenshot(page, 'library-page');
+  expect(app.errors).toEqual([]);
+});
+
+it('loads the library page under the splash, which alone can be seen and touched', async () => {
+  const app = await openFresh({ query: '?os=ios' });
+  const { page } = app;
+  await page.getByTestId('splash-screen').waitFor();
+  // The page has loaded while the splash is still up.
+  await page.waitForFunction((path) => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Orvessa"]');
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    try {
+      return (
+        splash !== null &&
+        frame?.contentWindow?.location.pathname === path &&
+        frame.contentDocument?.readyState === 'complete'
+      );
+    } catch {
+      return false;
+    }
+  }, LIBRARY);
+  const layer = page.getByTestId('first-screen-layer');
+  await expect(layer.getAttribute('aria-hidden')).resolves.toBe('true');
+  await expect(layer.evaluate((element) => getComputedStyle(element).pointerEvents)).resolves.toBe(
+    'none',
+  );
+  // Laid out at its full size under the splash, so that the page paints.
+  const box = await page.locator('iframe[title="Orvessa"]').boundingBox();
+  expect(box?.width).toBeGreaterThan(300);
+  expect(box?.height).toBeGreaterThan(600);
+  await saveScreenshot(page, 'splash-over-loaded-page');
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  // Shown at once: no spinner and no backdrop over it.
+  await expect(page.getByTestId('loading-spinner').count()).resolves.toBe(0);
+  await expect(page.getByTestId('web-view-backdrop').count()).resolves.toBe(0);
+  await expect(layer.getAttribute('aria-hidden')).resolves.not.toBe('true');
+  await saveScreenshot(page, 'page-after-splash');
+  await expect(frameAddress(page)).resolves.toBe(LIBRARY);
   expect(app.errors).toEqual([]);
 });
 
@@ -32,6 +70,8 @@ it('offline at start shows the connection-error bar; Retry once online opens the
   await bar.waitFor();
   await saveScreenshot(page, 'connection-error-bar');
   await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
+  // Offline at the check, nothing is mounted under the splash.
+  await expect(page.locator('iframe').count()).resolves.toBe(0);
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry' }).click();
   await waitForPage(page, LIBRARY);

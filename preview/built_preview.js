@@ -11,10 +11,11 @@ const { startPreviewServer } = require('./server');
 /**
  * A server on a free port over an empty app folder and a data folder of its own, both removed
  * by `close`.
- * @param {{ durable?: boolean }} [options] durable: as the server takes it
+ * @param {{ durable?: boolean, pageDelay?: import('./page_delay').PageDelay }} [options] as the
+ *   server takes them
  * @returns {Promise<{ server: Awaited<ReturnType<typeof startPreviewServer>>, appDir: string, close(): Promise<void> }>}
  */
-async function startScratchServer({ durable } = {}) {
+async function startScratchServer({ durable, pageDelay } = {}) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-preview-'));
   const appDir = path.join(workDir, 'app');
   fs.mkdirSync(appDir);
@@ -24,6 +25,7 @@ async function startScratchServer({ durable } = {}) {
     siteDir: path.join(__dirname, 'site'),
     dataDir: path.join(workDir, 'data'),
     durable,
+    pageDelay,
   });
   const close = async () => {
     await server.close();
@@ -33,12 +35,12 @@ async function startScratchServer({ durable } = {}) {
 }
 
 /**
- * @param {{ run?: Parameters<typeof buildPreviewBundle>[0]['run'] }} [options] run: how the
- *   export runs (the bench keeps its output quiet)
+ * @param {{ run?: Parameters<typeof buildPreviewBundle>[0]['run'], pageDelay?: import('./page_delay').PageDelay }} [options]
+ *   run: how the export runs (the bench keeps its output quiet); pageDelay: as the server takes it
  * @returns {Promise<{ url: string, appDir: string, close(): Promise<void> }>}
  */
-async function startBuiltPreview({ run } = {}) {
-  const { server, appDir, close } = await startScratchServer();
+async function startBuiltPreview({ run, pageDelay } = {}) {
+  const { server, appDir, close } = await startScratchServer({ pageDelay });
   try {
     await buildPreviewBundle({
       outDir: appDir,

@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { startDatabase } = require('./database');
 const { hostCountRefusal, hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
+const { waitForPage } = require('./page_delay');
 const { createPushHub, pushMessageFrom } = require('./push');
 const { createSignIn } = require('./sign_in');
 const { notFoundFrom } = require('./not_found');
@@ -47,6 +48,8 @@ function tabsSetting(value) {
  * @property {string} [rulesFile] the database rules (default: the project's own)
  * @property {boolean} [durable] false: acknowledge database writes without the journal (only to
  *   measure what it costs)
+ * @property {import('./page_delay').PageDelay} [pageDelay] the library page answered this late
+ *   (only to measure the wait after the splash)
  */
 
 /**
@@ -61,6 +64,7 @@ async function startPreviewServer({
   tabs = 'true',
   rulesFile = RULES_FILE,
   durable = true,
+  pageDelay,
 }) {
   const defaultTabs = tabsSetting(tabs);
   if (defaultTabs === null) {
@@ -99,6 +103,7 @@ async function startPreviewServer({
     if (wrongHost) return fail(res, 403, wrongHost);
     if (!pathname.startsWith('/')) return fail(res, 400, 'Bad path');
     if (await signIn.handle(req, res, pathname, query)) return;
+    await waitForPage(pageDelay, pathname);
 
     if (pathname === '/preview') return redirect(res, `/preview/${search}`);
     if (pathname === '/preview/') {

@@ -16,6 +16,8 @@ export const AppColors = {
   onBrand: '#FFFFFF',
   /** onBrand at alpha 128 of 255: the tab that is not selected. */
   onBrandMuted: 'rgba(255, 255, 255, 0.5)',
+  /** onBrand at alpha 102 of 255: the spinner's track over brandAmber. */
+  onBrandTrack: 'rgba(255, 255, 255, 0.4)',
   /** A bar that tells of a failure. */
   error: '#FF5252',
   /** A bar that tells of a success. */

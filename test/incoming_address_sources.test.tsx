@@ -94,16 +94,15 @@ describe('an address that started the app', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('is opened once: the web content screen made after it starts at the library page', async () => {
+  it('is opened once: the web view kept through a switch of tabs does not load it again', async () => {
     await startTheApp('android');
     await answer(fakeIncomingLinks.initialLink, BOOK);
     await passTheGate(true);
+    fakeWebView.last().reportCreated();
     fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([
-      BOOK,
-      testSettings.startAddress,
-    ]);
+    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([BOOK]);
+    expect(fakeWebView.last().controller.loadRequest).not.toHaveBeenCalled();
   });
 });
 

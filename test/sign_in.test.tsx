@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
@@ -24,7 +23,6 @@ const back = (to: string) => `orvessa://sign-in/done?to=${encodeURIComponent(to)
 
 let consoleError: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
-beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -16,10 +16,13 @@ function previewMissing() {
     : `no preview (${missing.map((f) => path.relative(ROOT, f)).join(', ')} missing)`;
 }
 
-/** @param {(command: string, args: string[], options: object) => Promise<void>} runCommand */
-function startBenchPreview(runCommand) {
+/**
+ * @param {(command: string, args: string[], options: object) => Promise<void>} runCommand
+ * @param {{ pageDelay?: { ms: number } }} [options] as the preview server takes them
+ */
+function startBenchPreview(runCommand, { pageDelay } = {}) {
   const { startBuiltPreview } = require(BUILT_PREVIEW);
-  return startBuiltPreview({ run: runCommand });
+  return startBuiltPreview({ run: runCommand, pageDelay });
 }
 
 module.exports = { previewMissing, startBenchPreview };

@@ -9,8 +9,11 @@ const SPINNER_SIZE = 50;
 const SPINNER_STROKE = SPINNER_SIZE / 10;
 const TURN_MS = 1000;
 
-/** The indeterminate spinner, centred over what it covers: an arc turning on a faint ring. */
-export function LoadingSpinner() {
+/**
+ * The indeterminate spinner, centred over what it covers: an arc turning on a faint ring. Over
+ * the brand's amber (`onBrand`) it is drawn in white, as amber on amber would not show.
+ */
+export function LoadingSpinner({ onBrand = false }: { onBrand?: boolean }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -36,9 +39,16 @@ export function LoadingSpinner() {
         // Says what the indicator waits for.
         accessibilityLabel={SPINNER_NAME}
       >
-        <View style={[styles.ring, styles.track]} testID="loading-spinner-track" />
+        <View
+          style={[styles.ring, onBrand ? styles.trackOnBrand : styles.track]}
+          testID="loading-spinner-track"
+        />
         <Animated.View
-          style={[styles.ring, styles.arc, { transform: [{ rotate }] }]}
+          style={[
+            styles.ring,
+            onBrand ? styles.arcOnBrand : styles.arc,
+            { transform: [{ rotate }] },
+          ]}
           testID="loading-spinner-arc"
         />
       </View>
@@ -60,5 +70,11 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     borderTopColor: AppColors.brandAmber,
     borderRightColor: AppColors.brandAmber,
+  },
+  trackOnBrand: { borderColor: AppColors.onBrandTrack },
+  arcOnBrand: {
+    borderColor: 'transparent',
+    borderTopColor: AppColors.onBrand,
+    borderRightColor: AppColors.onBrand,
   },
 });

@@ -1,4 +1,5 @@
 import {
+  endsFirstPageWait,
   endsRefreshing,
   initialWebviewFlags,
   nextWebviewFlags,
@@ -126,5 +127,18 @@ describe('endsRefreshing', () => {
     [{ type: 'retry' }, false],
   ])('%p: %p', (event, ends) => {
     expect(endsRefreshing(event)).toBe(ends);
+  });
+});
+
+describe('endsFirstPageWait', () => {
+  it.each<[WebviewEvent, boolean]>([
+    [{ type: 'loadFinished' }, true],
+    [{ type: 'progress', percent: 100 }, true],
+    [{ type: 'progress', percent: 99 }, false],
+    [{ type: 'loadStarted' }, false],
+    [{ type: 'loadFailed' }, false],
+    [{ type: 'retry' }, false],
+  ])('%p: %p', (event, ends) => {
+    expect(endsFirstPageWait(event)).toBe(ends);
   });
 });

@@ -52,3 +52,11 @@ export function webviewLayers(flags: WebviewFlags): { spinner: boolean; errorPan
 export function endsRefreshing(event: WebviewEvent): boolean {
   return event.type === 'progress' && event.percent === 100;
 }
+
+/**
+ * Whether a web view's first page has come: until then its area shows the screen's backdrop,
+ * not the empty web view's white.
+ */
+export function endsFirstPageWait(event: WebviewEvent): boolean {
+  return event.type === 'loadFinished' || endsRefreshing(event);
+}

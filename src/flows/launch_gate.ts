@@ -1,4 +1,5 @@
 import { isConnected } from '../decisions/connection_kind';
+import type { LaunchStage } from '../decisions/first_screen_mount';
 import {
   CONNECTIVITY_TIME_LIMIT_MS,
   PERMISSION_TIME_LIMIT_MS,
@@ -19,6 +20,8 @@ import { detach, reportFailure } from '../uncaught_errors';
 
 interface GateContext {
   snackBars: SnackBarQueue;
+  /** Told when the connection check has passed and when the hold is over. */
+  onStage?(stage: LaunchStage): void;
   /** Puts the first real screen in the splash screen's place on the stack. */
   replaceWithFirstScreen(): void;
 }
@@ -29,7 +32,10 @@ export async function gotoNextScreen(context: GateContext): Promise<void> {
     SnackBarHelper.showSnackBarWithAction(context.snackBars, () => detach(gotoNextScreen(context)));
     return;
   }
+  // The first screen may now start loading under the splash.
+  context.onStage?.('connected');
   await delay(SPLASH_HOLD_MS);
+  context.onStage?.('holdEnded');
   // Neither the answer nor the token is used here; a failure of either, or no answer at all,
   // must not keep the splash up.
   await settleReporting(

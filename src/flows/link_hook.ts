@@ -6,6 +6,7 @@ import type { Launcher } from '../platform/interfaces/launcher';
 import type { NavigationRequest } from '../platform/interfaces/webview';
 import { platformCall } from '../platform_calls';
 import { detach, reportFailure } from '../uncaught_errors';
+import type { LeavePageGate } from './leave_page_gate';
 import { isSignInOpen, signInThroughSession } from './sign_in';
 
 interface LinkHookContext {
@@ -19,6 +20,8 @@ interface LinkHookContext {
    * cannot be pointed at it.
    */
   loadInWebView(url: string): boolean;
+  /** What the screen's visibility allows of leaving its page; without one, it is left at once. */
+  leaving?: LeavePageGate;
 }
 
 /** Links the app does not follow are expected (a site may link to any app): a console line. */
@@ -55,7 +58,9 @@ function leavePage(context: Leaving, what: string, run: () => void): void {
       return;
     }
   }
-  run();
+  // A page covered by the splash or on a hidden tab cannot send the person away on its own.
+  if (context.leaving) context.leaving.leave(`a ${what}: ${link}`, run);
+  else run();
 }
 
 /**

@@ -2,18 +2,22 @@ import { useEffect } from 'react';
 
 import type { BackAnswer } from '../flows/back_request';
 import { guardedSubscription } from '../guarded_subscription';
+import { useScreenVisibility } from '../navigation/screen_visibility';
 import { backButton } from '../platform/back_button';
 import { detach } from '../uncaught_errors';
 import { useLatest } from './use_latest';
 
 /**
- * Subscribes the hardware back button while the screen is shown. The button's handler must
- * answer at once, so it always takes the press and, when the decision allows it, carries out
- * the usual handling itself.
+ * Subscribes the hardware back button while the screen is shown: under the splash back does
+ * what it does on the splash, and on a hidden tab it belongs to the tab shown. The button's
+ * handler must answer at once, so it always takes the press and, when the decision allows it,
+ * carries out the usual handling itself.
  */
 export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling: () => void) {
   const latest = useLatest({ decide, usualHandling });
+  const shown = useScreenVisibility() === 'shown';
   useEffect(() => {
+    if (!shown) return;
     return guardedSubscription(() =>
       backButton.subscribe(() => {
         const { decide: decideNow, usualHandling: leave } = latest.current;
@@ -25,5 +29,5 @@ export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling:
         return true;
       }),
     );
-  }, [latest]);
+  }, [latest, shown]);
 }

@@ -2,8 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { FirstScreen, firstScreenPages } from './first_screen';
-import type { ShowTabsFlag } from './show_tabs';
+import { FirstScreen, firstScreenFor, firstScreenPages } from './first_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
@@ -13,16 +12,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const withFlag = (showTabs: ShowTabsFlag) => <FirstScreen showTabs={showTabs} />;
+it.each([
+  ['android', true, 'Home'],
+  ['android', false, 'WebviewScreen'],
+  ['ios', true, 'WebviewScreen'],
+] as const)('on %s with the flag %p is %s', (system, value, name) => {
+  fakeOperatingSystem.set(system);
+  expect(firstScreenFor({ value })).toBe(name);
+});
 
-it('reads the flag each time it builds its page', () => {
+it('builds the page it was given, whatever the flag does later', () => {
   fakeOperatingSystem.set('android');
   const showTabs = { value: true };
-  const view = render(withFlag(showTabs));
-  expect(screen.getByText('Home page')).toBeTruthy();
-
+  const view = render(<FirstScreen name={firstScreenFor(showTabs)} />);
   showTabs.value = false;
+  view.rerender(<FirstScreen name="Home" />);
   expect(screen.getByText('Home page')).toBeTruthy();
-  view.rerender(withFlag(showTabs));
-  expect(screen.getByText('Web page')).toBeTruthy();
 });

@@ -13,8 +13,13 @@ export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {
   WebviewScreen,
 };
 
-/** What takes the splash screen's place; it reads the tabs flag each time it builds its page. */
-export function FirstScreen({ showTabs }: { showTabs: ShowTabsFlag }) {
-  const Page = firstScreenPages[nextScreenFor(operatingSystem.name === 'android', showTabs.value)];
+/** The first screen for the flag as it is now; the root asks once, when it mounts the screen. */
+export function firstScreenFor(showTabs: ShowTabsFlag): FirstScreenName {
+  return nextScreenFor(operatingSystem.name === 'android', showTabs.value);
+}
+
+/** What comes after the splash, chosen once: a flag that arrives later changes nothing. */
+export function FirstScreen({ name }: { name: FirstScreenName }) {
+  const Page = firstScreenPages[name];
   return <Page />;
 }

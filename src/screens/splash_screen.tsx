@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import type { LaunchStage } from '../decisions/first_screen_mount';
+
 import { AppColors } from '../app_colors';
 import { splashLogo } from '../app_images';
 import { getStatus, gotoNextScreen } from '../flows/launch_gate';
@@ -13,15 +15,18 @@ interface Props {
   showTabs: ShowTabsFlag;
   /** Puts the first real screen in the splash screen's place. */
   replaceWithFirstScreen(): void;
+  /** Told as the launch goes on: the connection found, the hold over, the flag's read settled. */
+  onStage?(stage: LaunchStage): void;
 }
 
-export function SplashScreen({ showTabs, replaceWithFirstScreen }: Props) {
+export function SplashScreen({ showTabs, replaceWithFirstScreen, onStage }: Props) {
   const snackBars = useSnackBars();
 
   useEffect(() => {
     // The gate first, so that its connectivity query goes out before the flag read.
-    detach(gotoNextScreen({ snackBars, replaceWithFirstScreen }));
-    detach(getStatus(showTabs));
+    detach(gotoNextScreen({ snackBars, replaceWithFirstScreen, onStage }));
+    // Read or failed, the flag is then as it will be for the first screen.
+    detach(getStatus(showTabs).finally(() => onStage?.('flagSettled')));
     // Once per splash screen: a later change of these references must not start another run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../app_colors';
 import { ErrorPanel } from '../components/error_panel';
 import { LoadingSpinner } from '../components/loading_spinner';
+import { PageBackdrop } from '../components/page_backdrop';
 import { pullToRefreshFor, userAgentFor } from '../decisions/webview_by_system';
 import {
   endsRefreshing,
@@ -16,9 +17,12 @@ import {
 import { decideBack } from '../flows/back_request';
 import { createLinkHook } from '../flows/link_hook';
 import { useBackRequest } from '../hooks/use_back_request';
+import { useFirstPageBackdrop } from '../hooks/use_first_page_backdrop';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { useLatest } from '../hooks/use_latest';
+import { useLeavePageGate } from '../hooks/use_leave_page_gate';
+import { useOnceShown } from '../hooks/use_once_shown';
 import { usePageMessages } from '../hooks/use_page_messages';
 import { backButton } from '../platform/back_button';
 import { launcher } from '../platform/launcher';
@@ -46,11 +50,14 @@ export function WebviewScreen() {
     key: newWebViewKey(),
     address: addressToOpen.peek() ?? settings.startAddress,
   }));
+  const backdrop = useFirstPageBackdrop(webView.key);
+  const backdropSeen = backdrop.seen;
   // This screen's own web view, for addresses from outside: they go to the one that is shown.
   const ownController = useRef<WebViewController | null>(null);
   // A system's error page may run no script, and Android's controller loads through one.
   const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
+  const leaving = useLeavePageGate();
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
@@ -58,15 +65,15 @@ export function WebviewScreen() {
       site: settings,
       launcher,
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
+      leaving,
     }),
   );
   const pageMessages = usePageMessages();
   const { ref: boxRef, onLayout: onBoxLayout, inset: keyboardInset } = useKeyboardInset();
 
   const isMounted = useIsMounted();
-  useEffect(() => {
-    detach(startFirebase(isMounted));
-  }, [isMounted]);
+  // Once the splash has gone: on iOS the gate's permission question comes first.
+  useOnceShown(() => detach(startFirebase(isMounted)));
 
   useBackRequest(
     () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
@@ -102,11 +109,15 @@ export function WebviewScreen() {
     ownController.current = controller;
   }, []);
 
-  const onProgress = useCallback((percent: number) => {
-    const event: WebviewEvent = { type: 'progress', percent };
-    dispatch(event);
-    if (endsRefreshing(event)) setRefreshing(false);
-  }, []);
+  const onProgress = useCallback(
+    (percent: number) => {
+      const event: WebviewEvent = { type: 'progress', percent };
+      dispatch(event);
+      backdropSeen(event);
+      if (endsRefreshing(event)) setRefreshing(false);
+    },
+    [backdropSeen],
+  );
 
   const onProcessGone = useCallback((lastAddress: string | null) => {
     const address = lastAddress ?? settings.startAddress;
@@ -159,8 +170,14 @@ export function WebviewScreen() {
             userAgent={userAgentFor(operatingSystem.name)}
             pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
             onCreated={onCreated}
-            onLoadStarted={() => dispatch({ type: 'loadStarted' })}
-            onLoadFinished={() => dispatch({ type: 'loadFinished' })}
+            onLoadStarted={() => {
+              leaving.pageStarted();
+              dispatch({ type: 'loadStarted' });
+            }}
+            onLoadFinished={() => {
+              backdrop.seen({ type: 'loadFinished' });
+              dispatch({ type: 'loadFinished' });
+            }}
             onLoadFailed={() => dispatch({ type: 'loadFailed' })}
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
@@ -170,7 +187,8 @@ export function WebviewScreen() {
             onPageMessage={pageMessages.receive}
             onFileDownload={pageMessages.download}
           />
-          {layers.spinner && <LoadingSpinner />}
+          {backdrop.shown && <PageBackdrop />}
+          {layers.spinner && <LoadingSpinner onBrand={backdrop.shown} />}
           {layers.errorPanel && <ErrorPanel onRetry={retry} />}
         </View>
       </SafeAreaView>

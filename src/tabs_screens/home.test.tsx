@@ -10,24 +10,32 @@ import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '../app_colors';
-import { backButton } from '../platform/back_button';
+import { useBackRequest } from '../hooks/use_back_request';
+import { useOnceShown } from '../hooks/use_once_shown';
+import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { addressToOpen } from '../services/address_to_open';
 import { TAB_ICON_FAMILY } from '../components/tab_icon_font';
 import { Home } from './home';
 
-// The web page stand-in: counts its starts, keeps a bit of state, and takes the back button
-// as a web view with history does.
-const mockWebPage = { mounts: 0, unmounts: 0 };
+// The web page stand-in: counts its starts, keeps a bit of state, takes the back button as a
+// web view with history does, and starts its push service as the real one does.
+const mockWebPage = { mounts: 0, unmounts: 0, pushStarts: 0, backs: 0 };
 function MockWebviewScreen() {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
     mockWebPage.mounts += 1;
-    const unsubscribe = backButton.subscribe(() => true);
     return () => {
       mockWebPage.unmounts += 1;
-      unsubscribe();
     };
   }, []);
+  useOnceShown(() => (mockWebPage.pushStarts += 1));
+  useBackRequest(
+    async () => {
+      mockWebPage.backs += 1;
+      return 'refuse';
+    },
+    () => {},
+  );
   return (
     <Pressable testID="webview-screen" onPress={() => setTaps((n) => n + 1)}>
       <Text>{`page taps ${taps}`}</Text>
@@ -56,8 +64,7 @@ const tap = (label: 'Home' | 'Help') => fireEvent.press(tab(label));
 
 describe('Home', () => {
   beforeEach(() => {
-    mockWebPage.mounts = 0;
-    mockWebPage.unmounts = 0;
+    Object.assign(mockWebPage, { mounts: 0, unmounts: 0, pushStarts: 0, backs: 0 });
     setWindowSize(400, 800);
   });
 
@@ -83,12 +90,21 @@ describe('Home', () => {
     );
   });
 
-  it('shows the form on "Help" and ends the web page', () => {
+  const hiddenPage = (testID: string) =>
+    screen.getByTestId(testID, { includeHiddenElements: true });
+
+  it('mounts "Help" only when it is first shown, and hides the web page behind it', () => {
     renderHome();
+    expect(screen.queryByLabelText('First Name', { includeHiddenElements: true })).toBeNull();
     tap('Help');
     expect(screen.getByLabelText('First Name')).toBeTruthy();
+    // Alive, but out of reach: no screen reader finds it and it takes no touch.
     expect(screen.queryByTestId('webview-screen')).toBeNull();
-    expect(mockWebPage.unmounts).toBe(1);
+    expect(mockWebPage).toMatchObject({ mounts: 1, unmounts: 0 });
+    const layer = screen.getByTestId('tab-page-0', { includeHiddenElements: true });
+    expect(layer.props['aria-hidden']).toBe(true);
+    expect(styleOf('tab-page-0').pointerEvents).toBe('none');
+    expect(styleOf('tab-page-1').pointerEvents).toBe('auto');
     expect(styleOf(within(tab('Help')).getByText('Help'))).toMatchObject({
       color: AppColors.onBrand,
       fontSize: 14,
@@ -96,37 +112,21 @@ describe('Home', () => {
     expect(styleOf(within(tab('Home')).getByText('Home')).color).toBe(AppColors.onBrandMuted);
   });
 
-  it('starts the web page anew after "Help" then "Home", and keeps it on a tap of "Home"', () => {
+  it('keeps each page through switches: the same web page, started once, and its state', () => {
     renderHome();
     fireEvent.press(screen.getByTestId('webview-screen'));
     tap('Home');
     expect(screen.getByText('page taps 1')).toBeTruthy();
-    expect(mockWebPage).toEqual({ mounts: 1, unmounts: 0 });
-    tap('Help');
-    tap('Home');
-    expect(screen.getByText('page taps 0')).toBeTruthy();
-    expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
-  });
-
-  it('switches from "Help" to "Home" for an address from outside, and leaves it waiting', () => {
-    renderHome();
-    tap('Help');
-    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
-    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
-    expect(mockWebPage).toEqual({ mounts: 2, unmounts: 1 });
-    // The new web content screen takes it when it starts.
-    expect(addressToOpen.peek()).toBe('https://orvessa.test/m/library/book.html');
-  });
-
-  it('keeps the web page shown on "Home" for an address from outside', () => {
-    renderHome();
-    fireEvent.press(screen.getByTestId('webview-screen'));
-    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    for (let round = 0; round < 3; round++) {
+      tap('Help');
+      tap('Home');
+    }
     expect(screen.getByText('page taps 1')).toBeTruthy();
-    expect(mockWebPage).toEqual({ mounts: 1, unmounts: 0 });
+    expect(mockWebPage).toEqual({ mounts: 1, unmounts: 0, pushStarts: 1, backs: 0 });
+    expect(hiddenPage('tab-page-1').props['aria-hidden']).toBe(true);
   });
 
-  it('keeps typed text on a tap of "Help", and starts the form empty after a switch', () => {
+  it('keeps the typed text of "Help" through a switch to "Home" and back', () => {
     renderHome();
     tap('Help');
     fireEvent.changeText(screen.getByLabelText('Message'), 'half written');
@@ -134,17 +134,49 @@ describe('Home', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('half written');
     tap('Home');
     tap('Help');
-    expect(screen.getByLabelText('Message').props.value).toBe('');
+    expect(screen.getByLabelText('Message').props.value).toBe('half written');
   });
 
-  it('leaves the app on back from "Help", though the web page took back before', () => {
+  it('puts the keyboard away on a switch, not on a tap of the tab shown', () => {
+    renderHome();
+    tap('Home');
+    expect(fakeKeyboard.adapter.dismiss).not.toHaveBeenCalled();
+    tap('Help');
+    expect(fakeKeyboard.adapter.dismiss).toHaveBeenCalledTimes(1);
+    tap('Home');
+    expect(fakeKeyboard.adapter.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches from "Help" to "Home" for an address from outside, to the same web page', () => {
+    renderHome();
+    tap('Help');
+    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockWebPage).toMatchObject({ mounts: 1, unmounts: 0 });
+  });
+
+  it('keeps the web page shown on "Home" for an address from outside', () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('webview-screen'));
+    act(() => addressToOpen.put('https://orvessa.test/m/library/book.html'));
+    expect(screen.getByText('page taps 1')).toBeTruthy();
+    expect(mockWebPage).toMatchObject({ mounts: 1, unmounts: 0 });
+  });
+
+  it('leaves the app on back from "Help", though the web page takes back on "Home"', async () => {
     // Android's back button: handlers newest first, and the app is left when none takes it.
     const exitApp = fakeBackButton.adapter.exitApp;
     renderHome();
-    act(() => void fakeBackButton.press());
+    await act(async () => void fakeBackButton.press());
     expect(exitApp).not.toHaveBeenCalled();
+    expect(mockWebPage.backs).toBe(1);
     tap('Help');
-    act(() => void fakeBackButton.press());
+    await act(async () => void fakeBackButton.press());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(mockWebPage.backs).toBe(1);
+    tap('Home');
+    await act(async () => void fakeBackButton.press());
+    expect(mockWebPage.backs).toBe(2);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
@@ -181,7 +213,7 @@ describe('Home', () => {
       expect(screen.getByText('Sent')).toBeTruthy();
     });
 
-    it('puts nothing back into a new form when the write is refused after a switch', async () => {
+    it('puts a refused record back into the same form after a switch', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
       renderHome();
       tap('Help');
@@ -190,8 +222,8 @@ describe('Home', () => {
       tap('Home');
       tap('Help');
       await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
-      expect(screen.getByLabelText('First Name').props.value).toBe('');
-      expect(screen.getByLabelText('Message').props.value).toBe('');
+      expect(screen.getByLabelText('First Name').props.value).toBe(ADA_TYPED.FirstName);
+      expect(screen.getByLabelText('Message').props.value).toBe(ADA_TYPED.Message);
     });
   });
 });

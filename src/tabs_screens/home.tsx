@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app_colors';
 import { TabIcon, type TabIconName } from '../components/tab_icons';
 import { useBarsAbove } from '../helpers/snack_bar_host';
+import { TabPages } from '../navigation/tab_pages';
 import { WebviewScreen } from '../screens/webview_screen';
 import { addressToOpen } from '../services/address_to_open';
 import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '../texts';
@@ -25,30 +26,28 @@ const ICON_SIZE = 24;
 const SELECTED_LABEL_SIZE = 14;
 const OTHER_LABEL_SIZE = 12;
 
+const PAGES = [WebviewScreen, Contact] as const;
+
 /**
- * The two-tab home. Only the page of the selected tab is mounted: leaving a tab ends its page,
- * coming back starts it anew. Back on "Help" is left to the system, which leaves the app; on
- * "Home" the web content screen answers it. An address the app is asked to open
- * from outside shows under "Home".
+ * The two-tab home. Each tab's page is mounted the first time it is shown and then kept, with
+ * its page, history and typed texts, while the other tab is shown. Back on "Help" is left to the
+ * system, which leaves the app; on "Home" the web content screen answers it. An address the app
+ * is asked to open from outside shows under "Home".
  */
 export function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [pages] = useState<readonly ReactElement[]>(() => [
-    <WebviewScreen key="home" />,
-    <Contact key="help" />,
-  ]);
 
   const onTapNav = (index: number) => {
     setSelectedIndex(index);
   };
 
-  // An address from outside opens under "Home": from "Help" the new web content screen starts
-  // at it; on "Home" the screen shown loads it and this changes nothing.
+  // An address from outside opens under "Home": its web content screen, hidden or shown, loads
+  // it; on "Home" this changes nothing.
   useEffect(() => addressToOpen.subscribe(() => setSelectedIndex(0)), []);
 
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>{pages[selectedIndex]}</View>
+      <TabPages pages={PAGES} selectedIndex={selectedIndex} style={styles.body} />
       <BottomBar selectedIndex={selectedIndex} onTap={onTapNav} />
     </View>
   );

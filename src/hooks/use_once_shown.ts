@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+
+import { useScreenVisibility } from '../navigation/screen_visibility';
+import { useLatest } from './use_latest';
+
+/**
+ * Runs `start` once, the first time the screen is shown: a screen mounted under the splash
+ * starts it only when the splash has gone, and a tab that is hidden and shown again does not
+ * start it again.
+ */
+export function useOnceShown(start: () => void): void {
+  const shown = useScreenVisibility() === 'shown';
+  const latest = useLatest(start);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
+    latest.current();
+  }, [shown, latest]);
+}

@@ -1,0 +1,48 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeWebView } from '../../test/fakes/webview';
+import { styleOf } from '../../test/helpers';
+import { renderWithProviders } from '../../test/render';
+import { AppColors } from '../app_colors';
+import { WebviewScreen } from './webview_screen';
+
+jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+
+const backdrop = () => screen.queryByTestId('web-view-backdrop');
+const arcColor = () => styleOf('loading-spinner-arc').borderTopColor;
+
+describe('until the first page has come', () => {
+  it.each<[string, () => void]>([
+    ['load finished', () => fakeWebView.last().loadFinished()],
+    ['a progress of 100', () => fakeWebView.last().progress(100)],
+  ])('shows the amber backdrop under a white spinner, until %s', (_name, comes) => {
+    renderWithProviders(<WebviewScreen />);
+    expect(styleOf('web-view-backdrop').backgroundColor).toBe(AppColors.brandAmber);
+    expect(arcColor()).toBe(AppColors.onBrand);
+    act(() => fakeWebView.last().loadStarted());
+    act(() => fakeWebView.last().progress(60));
+    expect(backdrop()).toBeTruthy();
+    act(comes);
+    expect(backdrop()).toBeNull();
+  });
+
+  it('does not come back for the next load, which shows the amber spinner over the page', () => {
+    renderWithProviders(<WebviewScreen />);
+    act(() => fakeWebView.last().loadStarted());
+    act(() => fakeWebView.last().loadFinished());
+    act(() => fakeWebView.last().loadStarted('https://orvessa.test/m/library/book.html'));
+    expect(backdrop()).toBeNull();
+    expect(arcColor()).toBe(AppColors.brandAmber);
+  });
+
+  it('comes back for a new web view, made when the page process ended', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderWithProviders(<WebviewScreen />);
+    act(() => fakeWebView.last().loadFinished());
+    act(() => fakeWebView.last().processGone('https://orvessa.test/m/library/book.html'));
+    expect(fakeWebView.instances).toHaveLength(2);
+    expect(backdrop()).toBeTruthy();
+    act(() => fakeWebView.last().loadFinished());
+    expect(backdrop()).toBeNull();
+  });
+});
