@@ -6,6 +6,7 @@ import { fakeLauncher } from '../../test/fakes/launcher';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
+import { fakeSignInSession } from '../../test/fakes/sign_in_session';
 import { fakeWebView } from '../../test/fakes/webview';
 import { advance, answer, fail, styleOf } from '../../test/helpers';
 import { testSettings } from '../../test/test_settings';
@@ -17,6 +18,10 @@ jest.mock('../settings', () => ({ settings: require('../../test/test_settings').
 
 const START = testSettings.startAddress;
 const BOOK = 'https://orvessa.test/m/library/book.html';
+const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=orvessa';
+/** The site's own page asks for a provider's sign-in page. */
+const askSignIn = (webView: ReturnType<typeof fakeWebView.last>) =>
+  webView.props.onShouldStartLoad({ url: GOOGLE, isTopFrame: true, pageUrl: START });
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
@@ -257,6 +262,14 @@ describe('a link that would leave the page while the splash is up', () => {
     );
   });
 
+  it('holds a sign-in too, and opens the session only when the splash goes', async () => {
+    const webView = await coveredWithPage();
+    expect(askSignIn(webView)).toBe(false);
+    expect(fakeSignInSession.open.count).toBe(0);
+    await splashGoes();
+    expect(fakeSignInSession.open.calls.map((call) => call.args[0])).toEqual([GOOGLE]);
+  });
+
   it('holds a link to another app too, and asks the launcher only when the splash goes', async () => {
     const webView = await coveredWithPage();
     webView.shouldStartLoad('sms:+4930123');
@@ -290,6 +303,13 @@ describe('the tabbed home once the splash has gone', () => {
     expect(screen.getByTestId('webview-screen')).toBeTruthy();
     // The push start-up ran once, when the splash went: the gate's fetch and the screen's.
     expect(fakePushMessaging.getToken.count).toBe(2);
+  });
+
+  it('cancels a sign-in the hidden page asks for, with a line', async () => {
+    const webView = await onHelp();
+    expect(askSignIn(webView)).toBe(false);
+    expect(fakeSignInSession.open.count).toBe(0);
+    expect(logged()).toContain(`Not followed while the tab is hidden: a sign-in: "${GOOGLE}"`);
   });
 
   it('leaves back on "Help" to the system, and gives it to the web page on "Home"', async () => {
