@@ -8,6 +8,15 @@ import { WebviewScreen } from './webview_screen';
 
 jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
+// The screen's push start-up waits for the token with a time limit: on the fake clock, so that
+// no limit is left running once a test is over.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
 const backdrop = () => screen.queryByTestId('web-view-backdrop');
 const arcColor = () => styleOf('loading-spinner-arc').borderTopColor;
 
