@@ -100,8 +100,8 @@ function printPreview(figures, result) {
       max: 1,
     });
     figures.notMeasured(
-      'preview.tabs.heapGrowthJitless',
-      'JS heap growth, jitless',
+      'preview.tabs.heapGrowthJitlessAfterFirst',
+      'JS heap growth, jitless, after the first round trip',
       reason,
       TARGET_HEAP_MB,
       'MB',
@@ -160,7 +160,7 @@ function printPreview(figures, result) {
   });
   for (const [key, run, label, target] of [
     ['heapGrowth', tabs, 'JS heap growth', undefined],
-    ['heapGrowthJitless', result.tabsJitless, 'JS heap growth, --jitless', TARGET_HEAP_MB],
+    ['heapGrowthJitless', result.tabsJitless, 'JS heap growth, --jitless', undefined],
   ]) {
     figures.add(`preview.tabs.${key}`, {
       label: `${label} over ${run.switches} round trips (after gc)`,
@@ -170,7 +170,8 @@ function printPreview(figures, result) {
       note:
         `${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} after the first round trip` +
         ` → ${format(run.heapAfter, 'B')}; ${format((run.heapAfter - run.heapAfterFirst) / (1024 * 1024), 'MB')} after the first` +
-        (target ? '' : '; with compiled code: the target is on the jitless figure'),
+        // The first round trip mounts "Help", which then stays: what builds up is after it.
+        '; the target is on the jitless growth after the first round trip',
     });
   }
   const jitless = result.tabsJitless;
@@ -178,7 +179,8 @@ function printPreview(figures, result) {
     label: `JS heap growth, --jitless, after the first round trip`,
     value: (jitless.heapAfter - jitless.heapAfterFirst) / (1024 * 1024),
     unit: 'MB',
-    note: `the first round trip builds the Help tab once`,
+    target: TARGET_HEAP_MB,
+    note: `the first round trip builds the Help tab once, and both tabs' pages stay`,
   });
   console.log(`  (preview and blank builds ${result.buildSeconds.toFixed(0)} s)`);
 }
