@@ -7,8 +7,8 @@ import {
   isIntentAddress,
   MAX_INTENT_LENGTH,
   PARSED_INTENT_PART_LIMIT,
-  type UrlParser,
 } from './intent_address';
+import type { UrlParser } from './parsed_url';
 import {
   decideLink,
   DEFAULT_HAND_OVER_DOMAINS,

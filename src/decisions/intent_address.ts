@@ -3,6 +3,7 @@
 // 250 ms. Each step below is one pass over the text.
 
 import type { NavigationTarget } from './link_policy';
+import { parseWithPlainHost, type UrlParser } from './parsed_url';
 import { utf8EscapesOfRun } from './utf8_escapes';
 
 /** The longest intent address the app reads; real ones are a few hundred characters. */
@@ -13,8 +14,6 @@ export const MAX_INTENT_LENGTH = 8 * 1024;
  * URL parser when it is in an unusual form; the parser's time is then bounded by this.
  */
 export const PARSED_INTENT_PART_LIMIT = 512;
-
-export type UrlParser = new (url: string) => { href: string; hostname: string };
 
 // The parser also removes tabs and line breaks anywhere.
 const TAB_OR_LINE_BREAK = /[\t\n\r]/g;
@@ -78,20 +77,10 @@ function plainBody(body: string): string | null {
 
 /** The body through the parser, as navigationTarget prints it; null when it does not parse. */
 function parsedBody(body: string, Parser: UrlParser): string | null {
-  let url: InstanceType<UrlParser>;
-  try {
-    // With an empty fragment after it, the parser keeps what ends the body as it would inside
-    // the whole address.
-    url = new Parser(`intent:${body}#`);
-  } catch {
-    return null;
-  }
-  if (url.hostname !== '') {
-    const host = url.hostname.normalize('NFKC').toLowerCase();
-    url.hostname = host;
-    if (url.hostname !== host) return null;
-  }
-  return url.href.slice('intent:'.length, -1);
+  // With an empty fragment after it, the parser keeps what ends the body as it would inside the
+  // whole address.
+  const url = parseWithPlainHost(`intent:${body}#`, Parser);
+  return url === null ? null : url.href.slice('intent:'.length, -1);
 }
 
 /**

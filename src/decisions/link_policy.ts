@@ -10,6 +10,7 @@ import {
   PARSED_INTENT_PART_LIMIT,
 } from './intent_address';
 import { intentLink } from './intent_link';
+import { parseWithPlainHost, type UrlParser } from './parsed_url';
 import { plainWebTarget } from './plain_web_address';
 import { DEFAULT_SIGN_IN_PAGE_LIST, isSignInPage, type SignInPages } from './sign_in_page';
 import { utf8EscapesOfRun } from './utf8_escapes';
@@ -93,25 +94,10 @@ export function navigationTarget(rawUrl: string | null | undefined): NavigationT
   );
 }
 
-/** What navigationTarget reads of a parsed URL. */
-export type UrlParser = new (url: string) => { href: string; hostname: string; protocol: string };
-
 /** navigationTarget through the URL parser, for every address; another parser for comparisons. */
 export function parsedTarget(rawUrl: string, Parser: UrlParser = URL): NavigationTarget | null {
-  let url: InstanceType<UrlParser>;
-  try {
-    url = new Parser(rawUrl);
-  } catch {
-    return null;
-  }
-  if (url.hostname !== '') {
-    // This parser leaves the host's letters as given. The web view reads full-width and other
-    // compatibility letters as their plain forms, so the host is compared in that form too.
-    const host = url.hostname.normalize('NFKC').toLowerCase();
-    url.hostname = host;
-    // A host that folds into a separator ("?", "/") is no host a browser would go to.
-    if (url.hostname !== host) return null;
-  }
+  const url = parseWithPlainHost(rawUrl, Parser);
+  if (url === null) return null;
   return { urlText: url.href, scheme: url.protocol.slice(0, -1).toLowerCase() };
 }
 
