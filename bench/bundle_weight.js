@@ -6,25 +6,12 @@ const path = require('node:path');
 
 const { attribute } = require('./attribution');
 const { prepareBlankApp } = require('./blank_app');
-const { run } = require('./lib/exec');
 const { ROOT } = require('./lib/paths');
-
-const PLATFORMS = ['android', 'ios'];
+const { PLATFORMS, exportPhones } = require('./lib/phone_export');
 
 /** @returns {Promise<Record<string, { hbc: string, size: number, map: string | null }>>} */
 async function exportHermes(projectDir, outDir) {
-  await run(
-    'npx',
-    [
-      'expo',
-      'export',
-      ...PLATFORMS.flatMap((platform) => ['--platform', platform]),
-      '--source-maps',
-      '--output-dir',
-      outDir,
-    ],
-    { cwd: projectDir, env: { CI: '1' } },
-  );
+  await exportPhones(projectDir, outDir);
   /** @type {Record<string, { hbc: string, size: number, map: string | null }>} */
   const bundles = {};
   for (const platform of PLATFORMS) {

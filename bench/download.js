@@ -10,10 +10,9 @@ const path = require('node:path');
 const { TAB_ICON_FONT_FILE } = require('../src/components/tab_icon_font');
 const { prepareBlankApp } = require('./blank_app');
 const { format } = require('./lib/figures');
-const { run } = require('./lib/exec');
 const { ROOT } = require('./lib/paths');
+const { PLATFORMS, exportPhones } = require('./lib/phone_export');
 
-const PLATFORMS = ['android', 'ios'];
 const LISTED_OVER = 10 * 1024;
 const TARGET_BYTECODE_RATIO = { max: 1.4 };
 const TARGET_OTHER_ASSETS = { max: 20 * 1024 };
@@ -67,21 +66,8 @@ function readDownload(projectDir, outDir, platform, embedded = []) {
   };
 }
 
-async function exportProject(projectDir, outDir) {
-  await run(
-    'npx',
-    [
-      'expo',
-      'export',
-      ...PLATFORMS.flatMap((platform) => ['--platform', platform]),
-      // As the bundle part: the debug info goes to the map, as in a release build.
-      '--source-maps',
-      '--dump-assetmap',
-      '--output-dir',
-      outDir,
-    ],
-    { cwd: projectDir, env: { CI: '1' } },
-  );
+function exportProject(projectDir, outDir) {
+  return exportPhones(projectDir, outDir, ['--dump-assetmap']);
 }
 
 async function measureDownload() {

@@ -181,25 +181,37 @@ export function appForFile(query: string): () => OpenedApp {
 }
 
 /**
- * One browser for a test file and a fresh app for each test: the returned routine opens it, and
- * it is closed after the test.
+ * One browser for a test file and a fresh context for each test: the returned routine opens it
+ * with `open`, and its context is closed after the test.
  */
-export function appPerTest(): (options?: OpenOptions) => Promise<OpenedApp> {
+export function contextPerTest<Opened extends { context: BrowserContext }, Options>(
+  open: (browser: Browser, options?: Options) => Promise<Opened>,
+): ((options?: Options) => Promise<Opened>) & { browser(): Browser } {
   let browser: Browser | undefined;
-  let app: OpenedApp | undefined;
+  let opened: Opened | undefined;
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(() => browser?.close());
   afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
+    await opened?.context.close();
+    opened = undefined;
   });
-  return async (options) => {
+  const launched = () => {
     if (!browser) throw new Error('The browser was not launched');
-    app = await openApp(browser, options);
-    return app;
+    return browser;
   };
+  const opener = async (options?: Options) => {
+    opened = await open(launched(), options);
+    return opened;
+  };
+  // For a test that also needs a browser context apart from the app's.
+  return Object.assign(opener, { browser: launched });
+}
+
+/** One browser for a test file and a fresh app for each test, closed after it. */
+export function appPerTest(): (options?: OpenOptions) => Promise<OpenedApp> {
+  return contextPerTest(openApp);
 }
 
 /**

@@ -1,8 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { START_PATH } from '../src/decisions/shared_values';
-import { eventually, frameAddress, waitForPage, webViewFrame } from './app_page';
-import { launchChromium } from './browser';
+import { contextPerTest, eventually, frameAddress, waitForPage, webViewFrame } from './app_page';
 import { previewUrl } from './preview_server';
 import { saveScreenshot } from './screenshots';
 
@@ -22,23 +21,12 @@ interface SignInApp {
   windows: Page[];
 }
 
-let browser: Browser | undefined;
-let app: SignInApp | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
-
 /**
  * The app at the site's sign-in page, in a context of its own. Unlike the other files' app,
  * window.open is the browser's own: the sign-in session's twin is a real window.
  */
-async function openAtSignInPage(): Promise<SignInApp> {
-  const context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+const openAtSignInPage = contextPerTest(async (browser: Browser): Promise<SignInApp> => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const opened: SignInApp = { context, page, lines: [], errors: [], windows: [] };
   page.on('pageerror', (error) => opened.errors.push(`thrown: ${error.message}`));
@@ -50,9 +38,8 @@ async function openAtSignInPage(): Promise<SignInApp> {
   const query = new URLSearchParams({ os: 'ios', open: site(SIGN_IN_PAGE) });
   await page.goto(`${previewUrl()}?${query}`);
   await waitForPage(page, SIGN_IN_PAGE);
-  app = opened;
   return opened;
-}
+});
 
 async function accountLine(page: Page): Promise<string> {
   const frame = await webViewFrame(page);
@@ -139,7 +126,7 @@ describe('a sign-in in the preview', () => {
 
   it('signs nobody in with a code minted for another browser', async () => {
     // Someone else's sign-in, in a browser of their own, stopped at the way back.
-    const other = await browser!.newContext();
+    const other = await openAtSignInPage.browser().newContext();
     const otherPage = await other.newPage();
     const start = new URLSearchParams({ h: 'A'.repeat(43), back: SIGN_IN_PAGE });
     await otherPage.goto(site(`/auth/app/start?${start}`));
