@@ -17,7 +17,7 @@ function setUp(shown = { value: true }) {
     fileShare: fakeFileShare.adapter,
     shareSheet: fakeShareSheet.adapter,
     refuseTooLarge,
-    isShown: () => shown.value,
+    isMounted: () => shown.value,
     refuseUnsaved,
   });
   const receive = (message: object, sender = SITE) =>

@@ -15,8 +15,8 @@ export interface PageMessagesContext extends PageMessageContext {
   shareSheet: ShareSheet;
   /** Shows the bar that refuses a file over the limit. */
   refuseTooLarge(name: string): void;
-  /** Whether the screen of these messages is still shown: a late message opens nothing. */
-  isShown(): boolean;
+  /** Whether the screen of these messages is still mounted: a late message opens nothing. */
+  isMounted(): boolean;
   /** Shows the bar that says a file cannot be saved in the app. */
   refuseUnsaved(): void;
 }
@@ -54,7 +54,7 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
 
   return {
     receive(data, senderUrl, reply) {
-      if (!context.isShown()) return;
+      if (!context.isMounted()) return;
       const message = readPageMessage(data, senderUrl, context);
       switch (message.kind) {
         case 'ignored':
@@ -99,7 +99,7 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
       }
     },
     download(downloadUrl) {
-      if (!context.isShown()) return;
+      if (!context.isMounted()) return;
       const file = fileDownloadFor(downloadUrl);
       if (file === null) {
         // A page's own blob: or data: file is expected input, not an error of the app; the

@@ -23,7 +23,7 @@ export function usePageMessages(): ScreenPageMessages {
   const snackBars = useSnackBarsIfAny();
   const { height } = useWindowDimensions();
   const place = useLatest(snackBars === null ? null : { snackBars, screenHeight: height });
-  const isShown = useIsMounted();
+  const isMounted = useIsMounted();
   const [messages] = useState(() => {
     const key = newPageScriptKey();
     return {
@@ -34,7 +34,7 @@ export function usePageMessages(): ScreenPageMessages {
         startAddress: settings.startAddress,
         fileShare,
         shareSheet,
-        isShown,
+        isMounted,
         refuseTooLarge: (name) => {
           const shownOn = place.current;
           const text = fileTooLargeText(name, PAGE_FILE_LIMIT_BYTES / (1024 * 1024));

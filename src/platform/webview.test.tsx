@@ -451,7 +451,7 @@ describe('with Apple Pay from web pages', () => {
       shareSheet: fakeShareSheet.adapter,
       refuseTooLarge: jest.fn(),
       refuseUnsaved: jest.fn(),
-      isShown: () => true,
+      isMounted: () => true,
     });
     renderWebView({ ...withScript(), onPageMessage: messages.receive });
     const base64 = Buffer.from('a,b\n').toString('base64');
