@@ -63,6 +63,8 @@ module.exports = defineConfig([
             'expo*',
             '../*',
             '!../texts',
+            '@/*',
+            '!@/texts',
           ],
         },
       ],

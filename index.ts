@@ -1,17 +1,17 @@
 // First, before any other module runs: the uncaught-error handler. Imports run in this order,
 // whatever order the statements below are in.
-import './src/install_error_handler';
+import '@/install_error_handler';
 
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/main';
-import { localNotifications } from './src/platform/local_notifications';
-import { nativeSplash } from './src/platform/native_splash';
-import { pushMessaging } from './src/platform/push_messaging';
-import { platformCall } from './src/platform_calls';
-import { _firebaseMessagingBackgroundHandler } from './src/services/firebase_message_service';
-import { _notificationBackgroundPressHandler } from './src/services/incoming_address_sources';
-import { detach, reportFailure } from './src/uncaught_errors';
+import { AppRoot } from '@/main';
+import { localNotifications } from '@/platform/local_notifications';
+import { nativeSplash } from '@/platform/native_splash';
+import { pushMessaging } from '@/platform/push_messaging';
+import { platformCall } from '@/platform_calls';
+import { _firebaseMessagingBackgroundHandler } from '@/services/firebase_message_service';
+import { _notificationBackgroundPressHandler } from '@/services/incoming_address_sources';
+import { detach, reportFailure } from '@/uncaught_errors';
 
 // Kept up until main has attached something to show.
 detach(platformCall(() => nativeSplash.keepUp()));

@@ -1,7 +1,12 @@
+// The app's own modules are imported as @/… from anywhere (tsconfig.json's paths; Metro reads them
+// from there too).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  moduleNameMapper,
   setupFiles: ['<rootDir>/test/setup_native_mocks.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_fakes.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '../src/decisions/contact';
+import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '@/decisions/contact';
 import {
   DEFAULT_SNACK_BAR_MS,
   SNACK_BAR_EXIT_MS,
   START_PATH,
-} from '../src/decisions/shared_values';
+} from '@/decisions/shared_values';
 import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';

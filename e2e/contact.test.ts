@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { CONTACT_FIELDS, contactEntries } from '../src/decisions/contact';
-import { tooLongText } from '../src/texts';
+import { CONTACT_FIELDS, contactEntries } from '@/decisions/contact';
+import { tooLongText } from '@/texts';
 import {
   ADA_TYPED,
   appForFile,
@@ -12,7 +12,7 @@ import {
   fillContactForm as fill,
   waitForPage,
 } from './app_page';
-import { START_PATH } from '../src/decisions/shared_values';
+import { START_PATH } from '@/decisions/shared_values';
 import { saveScreenshot } from './screenshots';
 
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;

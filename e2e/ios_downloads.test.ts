@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Download } from 'playwright-core';
 
-import { START_PATH } from '../src/decisions/shared_values';
-import { FILE_NOT_SAVED_TEXT } from '../src/texts';
+import { START_PATH } from '@/decisions/shared_values';
+import { FILE_NOT_SAVED_TEXT } from '@/texts';
 import {
   BAR_GONE_WITHIN_MS,
   appForFile,

@@ -1,14 +1,14 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '../src/decisions/page_messages';
+import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '@/decisions/page_messages';
 import {
   PREVIEW_SAVE_HEADING,
   PREVIEW_SHARE_HEADING,
   PREVIEW_SHARE_HINT,
   fileTooLargeText,
   previewFileLine,
-} from '../src/texts';
-import { START_PATH } from '../src/decisions/shared_values';
+} from '@/texts';
+import { START_PATH } from '@/decisions/shared_values';
 import { appForFile, frameAddress, waitForPage, webViewFrame } from './app_page';
 import { saveScreenshot } from './screenshots';
 

@@ -6,9 +6,9 @@ import { fakeOperatingSystem } from '../test/fakes/operating_system';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { advance, answer } from '../test/helpers';
-import { SPLASH_HOLD_MS } from './decisions/launch_rules';
+import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
 import { MyApp } from './main';
-import { firstScreenPages } from './navigation/first_screen';
+import { firstScreenPages } from '@/navigation/first_screen';
 import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
 
 jest.mock('./settings', () => ({ settings: require('../test/test_settings').testSettings }));

@@ -1,5 +1,5 @@
-import { withoutAddressDetails } from './decisions/report_text';
-import { crashReports } from './platform/crash_reports';
+import { withoutAddressDetails } from '@/decisions/report_text';
+import { crashReports } from '@/platform/crash_reports';
 import { settings } from './settings';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ADAPTER_FAKES, fakeOf, type AdapterFakeEntry } from './adapter_fakes';
-import { importedPackages, importSpecifiers, ROOT } from './source_files';
+import {
+  importedPackages,
+  importSpecifiers,
+  isOwnModule,
+  ownModulePath,
+  ROOT,
+} from './source_files';
 
 const PLATFORM = path.join(ROOT, 'src', 'platform');
 const SOURCE = /\.tsx?$/;
@@ -33,8 +39,8 @@ function isNativeLibrary(name: string): boolean {
   );
 }
 
-function resolveRelative(from: string, specifier: string): string | null {
-  const base = path.resolve(path.dirname(from), specifier);
+function resolveOwn(from: string, specifier: string): string | null {
+  const base = ownModulePath(from, specifier);
   const found = ['.ts', '.tsx', '/index.ts', '/index.tsx'].map((end) => base + end);
   return found.find((file) => fs.existsSync(file)) ?? null;
 }
@@ -46,8 +52,8 @@ function nativeLibrariesReached(file: string, seen = new Set<string>()): string[
   const source = read(file);
   const direct = importedPackages(source, { types: false }).filter(isNativeLibrary);
   const through = importSpecifiers(source, { types: false })
-    .filter((specifier) => specifier.startsWith('.'))
-    .map((specifier) => resolveRelative(file, specifier))
+    .filter(isOwnModule)
+    .map((specifier) => resolveOwn(file, specifier))
     .filter((next): next is string => next !== null)
     .flatMap((next) => nativeLibrariesReached(next, seen));
   return [...new Set([...direct, ...through])];
@@ -111,7 +117,7 @@ describe('the adapter seam', () => {
     (module, entry) => {
       const fake = fakeOf(entry);
       expect(typeof fake.reset).toBe('function');
-      expect(require(`../src/platform/${module}`)[entry.export]).toBe(fake.adapter);
+      expect(require(`@/platform/${module}`)[entry.export]).toBe(fake.adapter);
     },
   );
 

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../app.config';
-import { HAND_OVER_DOMAINS } from '../src/decisions/hand_over_list';
-import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '../src/decisions/link_policy';
-import { settingsFrom } from '../src/settings';
+import { HAND_OVER_DOMAINS } from '@/decisions/hand_over_list';
+import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '@/decisions/link_policy';
+import { settingsFrom } from '@/settings';
 
 const VARIABLES = [
   'ORVESSA_RELEASE',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
-import { AppRoot } from '../src/main';
+import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
+import { AppRoot } from '@/main';
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from './contact_form';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
@@ -14,7 +14,7 @@ import { fakeWebView } from './fakes/webview';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
-jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('./test_settings').testSettings }));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,7 +5,7 @@ import {
   contactEntries,
   type ContactRecord,
   type ContactTexts,
-} from '../src/decisions/contact';
+} from '@/decisions/contact';
 // Plain JSON: the preview's tests, the browser suite and the benchmarks write the same record.
 import sample from './contact_sample.json';
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { RenderErrorBoundary } from '../src/render_failure';
-import * as settingsModule from '../src/settings';
-import { installUncaughtErrorHandler, type ErrorScope } from '../src/uncaught_errors';
+import { RenderErrorBoundary } from '@/render_failure';
+import * as settingsModule from '@/settings';
+import { installUncaughtErrorHandler, type ErrorScope } from '@/uncaught_errors';
 import { fakeCrashReports } from './fakes/crash_reports';
 
 const PAGE = 'https://orvessa.example/m/library/search';

@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { START_FAILED_TEXT } from '../src/texts';
+import { START_FAILED_TEXT } from '@/texts';
 
 // The real adapters over the native modules, as the entry loads them on a phone.
-jest.mock('../src/platform/push_messaging', () =>
-  jest.requireActual('../src/platform/push_messaging'),
+jest.mock('@/platform/push_messaging', () =>
+  jest.requireActual('@/platform/push_messaging'),
 );
-jest.mock('../src/platform/backend', () => jest.requireActual('../src/platform/backend'));
+jest.mock('@/platform/backend', () => jest.requireActual('@/platform/backend'));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 const NO_APP = "No Firebase App '[DEFAULT]' has been created - call initializeApp()";
@@ -67,7 +67,7 @@ describe('the entry without a backend configuration', () => {
   it("registers the handler of taps on the app's notifications while it is in the background", () => {
     const {
       _notificationBackgroundPressHandler,
-    } = require('../src/services/incoming_address_sources');
+    } = require('@/services/incoming_address_sources');
     expect(entry.backgroundPressHandler).toBe(_notificationBackgroundPressHandler);
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
-import { AppRoot } from '../src/main';
+import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
+import { AppRoot } from '@/main';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
@@ -14,7 +14,7 @@ import { fakeWebView } from './fakes/webview';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
-jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('./test_settings').testSettings }));
 
 const BOOK = 'https://orvessa.test/m/library/book.html?id=7';
 const EVENTS = 'https://orvessa.test/m/events/';

@@ -1,10 +1,10 @@
 import path from 'node:path';
 
 import appConfig from '../app.config';
-import { settingsFrom } from '../src/settings';
+import { settingsFrom } from '@/settings';
 
 const { setPagePermissions } = require('../plugins/withPagePermissions');
-const { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } = require('../src/usage_texts');
+const { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } = require('@/usage_texts');
 
 const REPO = path.resolve(__dirname, '..');
 const NAME = 'ORVESSA_PAGE_PERMISSIONS';

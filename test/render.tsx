@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { SnackBarHost } from '../src/helpers/snack_bar_host';
+import { SnackBarHost } from '@/helpers/snack_bar_host';
 
 export interface ProviderOptions {
   /** The window frame and safe-area insets; the library's test defaults when not given. */

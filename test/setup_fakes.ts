@@ -4,7 +4,7 @@ import { ADAPTER_FAKES, fakeOf } from './adapter_fakes';
 // with jest.requireActual. Registered before any test file loads, so no adapter is ever real by
 // accident.
 for (const entry of ADAPTER_FAKES) {
-  jest.doMock(`../src/platform/${entry.module}`, () => ({ [entry.export]: fakeOf(entry).adapter }));
+  jest.doMock(`@/platform/${entry.module}`, () => ({ [entry.export]: fakeOf(entry).adapter }));
 }
 
 beforeEach(() => {
@@ -14,5 +14,5 @@ beforeEach(() => {
 // What the app keeps for the whole process (the address waiting to be opened, the library
 // clients, the counters) starts each test as in a new process.
 beforeEach(() => {
-  require('../src/process_state').resetProcessState();
+  require('@/process_state').resetProcessState();
 });

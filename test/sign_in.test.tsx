@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SPLASH_HOLD_MS } from '../src/decisions/launch_rules';
-import { AppRoot } from '../src/main';
+import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
+import { AppRoot } from '@/main';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
@@ -14,7 +14,7 @@ import { fakeWebView } from './fakes/webview';
 import { advance, answer, fail } from './helpers';
 import { testSettings } from './test_settings';
 
-jest.mock('../src/settings', () => ({ settings: require('./test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('./test_settings').testSettings }));
 
 const PAGE = 'https://orvessa.test/m/library/book.html?id=7';
 const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=x';

@@ -1,6 +1,6 @@
 import appConfig from '../app.config';
-import { decideLink } from '../src/decisions/link_policy';
-import { settingsFrom } from '../src/settings';
+import { decideLink } from '@/decisions/link_policy';
+import { settingsFrom } from '@/settings';
 
 const saved = process.env.ORVESSA_SIGN_IN_PAGES;
 afterEach(() => {

@@ -26,10 +26,21 @@ export function importSpecifiers(source: string, { types = true } = {}): string[
     .map((match) => match[2]!);
 }
 
+/** A module of ours: relative, or under src/ through the @/ alias. */
+export const isOwnModule = (specifier: string) =>
+  specifier.startsWith('.') || specifier.startsWith('@/');
+
+/** Where an import of ours points, as a path without extension. */
+export function ownModulePath(from: string, specifier: string): string {
+  return specifier.startsWith('@/')
+    ? path.join(ROOT, 'src', specifier.slice(2))
+    : path.resolve(path.dirname(from), specifier);
+}
+
 /** The packages a source file imports or requires, by package name. */
 export function importedPackages(source: string, options?: { types?: boolean }): string[] {
   return importSpecifiers(source, options)
-    .filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('node:'))
+    .filter((specifier) => !isOwnModule(specifier) && !specifier.startsWith('node:'))
     .map((specifier) =>
       specifier
         .split('/')

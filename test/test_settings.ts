@@ -1,7 +1,7 @@
-import { START_PATH } from '../src/decisions/shared_values';
-import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '../src/decisions/link_policy';
-import { DEFAULT_SIGN_IN_PAGE_LIST } from '../src/decisions/sign_in_page';
-import type { AppSettings } from '../src/settings';
+import { START_PATH } from '@/decisions/shared_values';
+import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '@/decisions/link_policy';
+import { DEFAULT_SIGN_IN_PAGE_LIST } from '@/decisions/sign_in_page';
+import type { AppSettings } from '@/settings';
 
 /** The build settings tests run with; the real ones come from the build's configuration. */
 export const testSettings: AppSettings = {

@@ -1,16 +1,16 @@
 // Timing of the pure decisions, bundled into one script so that Node and Hermes run the same code.
 // The runner puts `__benchCase` in front of the bundle (one case per process, so that a case that
 // runs too long can be stopped without losing the others) and reads the one JSON line printed.
-import { inScreenOrder, validateContact } from '../../src/decisions/contact';
+import { inScreenOrder, validateContact } from '@/decisions/contact';
 import {
   decideLink,
   DEFAULT_HAND_OVER_DOMAINS,
   handOverPatterns,
   navigationTarget,
-} from '../../src/decisions/link_policy';
-import { MAX_INTENT_LENGTH } from '../../src/decisions/intent_address';
-import { readPageMessage } from '../../src/decisions/page_messages';
-import { withoutAddressDetails } from '../../src/decisions/report_text';
+} from '@/decisions/link_policy';
+import { MAX_INTENT_LENGTH } from '@/decisions/intent_address';
+import { readPageMessage } from '@/decisions/page_messages';
+import { withoutAddressDetails } from '@/decisions/report_text';
 // The tests' filled-in form: one text for each input, whatever the inputs are.
 import SAMPLE from '../../test/contact_sample.json';
 

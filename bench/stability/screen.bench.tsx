@@ -6,13 +6,13 @@ import fs from 'node:fs';
 import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WebviewScreen } from '../../src/screens/webview_screen';
+import { WebviewScreen } from '@/screens/webview_screen';
 import { fakeWebView } from '../../test/fakes/webview';
 
-jest.mock('../../src/settings', () => ({
+jest.mock('@/settings', () => ({
   settings: require('../../test/test_settings').testSettings,
 }));
-jest.mock('../../src/services/firebase_message_service', () => ({
+jest.mock('@/services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 

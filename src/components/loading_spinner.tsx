@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from '../animation_driver';
-import { AppColors } from '../app_colors';
-import { SPINNER_NAME } from '../texts';
+import { useNativeDriver } from '@/animation_driver';
+import { AppColors } from '@/app_colors';
+import { SPINNER_NAME } from '@/texts';
 
 const SPINNER_SIZE = 50;
 const SPINNER_STROKE = SPINNER_SIZE / 10;

@@ -1,4 +1,4 @@
-import { CONTACT_FIELD_TEXTS, tooLongText } from '../texts';
+import { CONTACT_FIELD_TEXTS, tooLongText } from '@/texts';
 
 // The listed white space; String.prototype.trim keeps U+0085, so the set is spelled out.
 const WHITE_SPACE = new Set<number>([

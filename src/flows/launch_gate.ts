@@ -1,22 +1,22 @@
-import { isConnected } from '../decisions/connection_kind';
-import type { LaunchStage } from '../decisions/first_screen_mount';
+import { isConnected } from '@/decisions/connection_kind';
+import type { LaunchStage } from '@/decisions/first_screen_mount';
 import {
   CONNECTIVITY_TIME_LIMIT_MS,
   PERMISSION_TIME_LIMIT_MS,
   permissionStepFor,
   SPLASH_HOLD_MS,
   TOKEN_TIME_LIMIT_MS,
-} from '../decisions/launch_rules';
-import type { SnackBarQueue } from '../helpers/snack_bar_host';
-import { SnackBarHelper } from '../helpers/snack_helper';
-import type { ShowTabsFlag } from '../navigation/show_tabs';
-import { TABS_FIELD } from '../platform/backend_paths';
-import { connectivity } from '../platform/connectivity';
-import { operatingSystem } from '../platform/operating_system';
-import { pushMessaging } from '../platform/push_messaging';
-import { remoteFlag } from '../platform/remote_flag';
-import { platformCall, withinTime } from '../platform_calls';
-import { detach, reportFailure } from '../uncaught_errors';
+} from '@/decisions/launch_rules';
+import type { SnackBarQueue } from '@/helpers/snack_bar_host';
+import { SnackBarHelper } from '@/helpers/snack_helper';
+import type { ShowTabsFlag } from '@/navigation/show_tabs';
+import { TABS_FIELD } from '@/platform/backend_paths';
+import { connectivity } from '@/platform/connectivity';
+import { operatingSystem } from '@/platform/operating_system';
+import { pushMessaging } from '@/platform/push_messaging';
+import { remoteFlag } from '@/platform/remote_flag';
+import { platformCall, withinTime } from '@/platform_calls';
+import { detach, reportFailure } from '@/uncaught_errors';
 
 interface GateContext {
   snackBars: SnackBarQueue;

@@ -1,4 +1,4 @@
-import type { ScreenVisibility } from '../decisions/screen_visibility';
+import type { ScreenVisibility } from '@/decisions/screen_visibility';
 import { createLeavePageGate } from './leave_page_gate';
 
 let lines: string[];

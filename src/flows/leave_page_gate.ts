@@ -3,7 +3,7 @@ import {
   leaveStepFor,
   type HeldLeave,
   type ScreenVisibility,
-} from '../decisions/screen_visibility';
+} from '@/decisions/screen_visibility';
 
 /**
  * One screen's gate for what would take the person away from its page (another app, a sign-in

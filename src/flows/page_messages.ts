@@ -3,12 +3,12 @@ import {
   readPageMessage,
   type PageMessageContext,
   type PageReply,
-} from '../decisions/page_messages';
-import { shownAddress } from '../decisions/shown_address';
-import type { FileShare } from '../platform/interfaces/file_share';
-import type { ShareSheet } from '../platform/interfaces/share_sheet';
-import { platformCall } from '../platform_calls';
-import { detach } from '../uncaught_errors';
+} from '@/decisions/page_messages';
+import { shownAddress } from '@/decisions/shown_address';
+import type { FileShare } from '@/platform/interfaces/file_share';
+import type { ShareSheet } from '@/platform/interfaces/share_sheet';
+import { platformCall } from '@/platform_calls';
+import { detach } from '@/uncaught_errors';
 
 export interface PageMessagesContext extends PageMessageContext {
   fileShare: FileShare;

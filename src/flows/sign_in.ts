@@ -1,10 +1,10 @@
-import { shownAddress } from '../decisions/shown_address';
-import { SIGN_IN_RETURN_ADDRESS, signInReturn } from '../decisions/sign_in_return';
-import { signInSession } from '../platform/sign_in_session';
-import { platformCall } from '../platform_calls';
-import { processValue } from '../process_state';
-import { addressToOpen } from '../services/address_to_open';
-import { settings } from '../settings';
+import { shownAddress } from '@/decisions/shown_address';
+import { SIGN_IN_RETURN_ADDRESS, signInReturn } from '@/decisions/sign_in_return';
+import { signInSession } from '@/platform/sign_in_session';
+import { platformCall } from '@/platform_calls';
+import { processValue } from '@/process_state';
+import { addressToOpen } from '@/services/address_to_open';
+import { settings } from '@/settings';
 
 /** Whether a sign-in session is open: one at a time, for the whole process. */
 const sessionOpen = processValue(() => ({ open: false }));

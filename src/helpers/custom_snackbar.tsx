@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '../app_colors';
-import { MaterialType } from '../material_theme';
-import { ERROR_BAR_TITLE } from '../texts';
+import { AppColors } from '@/app_colors';
+import { MaterialType } from '@/material_theme';
+import { ERROR_BAR_TITLE } from '@/texts';
 import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
 
 /** What a bar needs of the screen that shows it: the queue serving it and its height. */

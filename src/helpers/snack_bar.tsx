@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '../animation_driver';
-import { MaterialColors, MaterialType } from '../material_theme';
-import { useLatest } from '../hooks/use_latest';
+import { useNativeDriver } from '@/animation_driver';
+import { MaterialColors, MaterialType } from '@/material_theme';
+import { useLatest } from '@/hooks/use_latest';
 
 export const SNACK_BAR_SHOW_MS = 200;
 const SNACK_BAR_FADE_MS = 100;

@@ -18,22 +18,22 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { guardedSubscription } from '../guarded_subscription';
-import { onScreenKeyboard } from '../platform/keyboard';
-import { operatingSystem } from '../platform/operating_system';
-import { processValue } from '../process_state';
+import { guardedSubscription } from '@/guarded_subscription';
+import { onScreenKeyboard } from '@/platform/keyboard';
+import { operatingSystem } from '@/platform/operating_system';
+import { processValue } from '@/process_state';
 import {
   emptySnackQueue,
   nextSnackQueue,
   type SnackQueueEvent,
   type SnackQueueState,
-} from '../decisions/snack_bar_queue';
+} from '@/decisions/snack_bar_queue';
 import { BarRoomContext } from './bar_room';
 import { SnackBar } from './snack_bar';
 
 // The display time of a bar that sets none, and the time its exit takes before the next may
 // come up; in a plain module, which the browser suite reads too.
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '../decisions/shared_values';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/shared_values';
 
 export { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS };
 /** A downward drag of this many points dismisses the bar. */

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../app_colors';
-import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '../texts';
+import { AppColors } from '@/app_colors';
+import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '@/texts';
 import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';
 
 /** 86400 seconds: the bar stays until it is used or swiped away. */

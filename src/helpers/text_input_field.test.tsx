@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '../app_colors';
-import type { KeyboardKind, NamePart } from '../decisions/contact';
+import { AppColors } from '@/app_colors';
+import type { KeyboardKind, NamePart } from '@/decisions/contact';
 import { TextController, TextInputField } from './text_input_field';
 
 function renderField(

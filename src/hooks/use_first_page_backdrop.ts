@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { endsFirstPageWait, type WebviewEvent } from '../decisions/webview_flags';
+import { endsFirstPageWait, type WebviewEvent } from '@/decisions/webview_flags';
 
 /**
  * Whether the web view of `webViewKey` still waits for its first page; a new web view (a new

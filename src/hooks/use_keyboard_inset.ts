@@ -5,10 +5,10 @@ import {
   webViewKeyboardInset,
   type KeyboardFrame,
   type WindowBox,
-} from '../decisions/keyboard_inset';
-import { guardedSubscription } from '../guarded_subscription';
-import { onScreenKeyboard } from '../platform/keyboard';
-import { operatingSystem } from '../platform/operating_system';
+} from '@/decisions/keyboard_inset';
+import { guardedSubscription } from '@/guarded_subscription';
+import { onScreenKeyboard } from '@/platform/keyboard';
+import { operatingSystem } from '@/platform/operating_system';
 
 export interface KeyboardInset {
   /** For the box that the web view fills; its own padding never changes where it is. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useScreenVisibility } from '../navigation/screen_visibility';
+import { useScreenVisibility } from '@/navigation/screen_visibility';
 import { useLatest } from './use_latest';
 
 /**

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { PAGE_FILE_LIMIT_BYTES } from '../decisions/page_messages';
-import { createPageMessages, type PageMessages } from '../flows/page_messages';
-import { showCustomSnackBar } from '../helpers/custom_snackbar';
-import { useSnackBarsIfAny } from '../helpers/snack_bar_host';
-import { fileShare } from '../platform/file_share';
-import { newPageScriptKey } from '../platform/page_script';
-import { shareSheet } from '../platform/share_sheet';
-import { settings } from '../settings';
-import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '../texts';
+import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_messages';
+import { createPageMessages, type PageMessages } from '@/flows/page_messages';
+import { showCustomSnackBar } from '@/helpers/custom_snackbar';
+import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';
+import { fileShare } from '@/platform/file_share';
+import { newPageScriptKey } from '@/platform/page_script';
+import { shareSheet } from '@/platform/share_sheet';
+import { settings } from '@/settings';
+import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '@/texts';
 import { useIsMounted } from './use_is_mounted';
 import { useLatest } from './use_latest';
 

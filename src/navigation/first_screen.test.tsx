@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { FirstScreen, firstScreenFor, firstScreenPages } from './first_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 beforeEach(() => {
   jest.spyOn(firstScreenPages, 'Home').mockImplementation(() => <Text>Home page</Text>);

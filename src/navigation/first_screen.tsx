@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import type { FirstScreenName } from '../decisions/first_screen_name';
-import { nextScreenFor } from '../decisions/next_screen';
-import { operatingSystem } from '../platform/operating_system';
-import { WebviewScreen } from '../screens/webview_screen';
-import { Home } from '../tabs_screens/home';
+import type { FirstScreenName } from '@/decisions/first_screen_name';
+import { nextScreenFor } from '@/decisions/next_screen';
+import { operatingSystem } from '@/platform/operating_system';
+import { WebviewScreen } from '@/screens/webview_screen';
+import { Home } from '@/tabs_screens/home';
 import type { ShowTabsFlag } from './show_tabs';
 
 /** The page for each choice of first screen. */

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { FirstScreenName } from '../decisions/first_screen_name';
+import type { FirstScreenName } from '@/decisions/first_screen_name';
 import {
   firstScreenMountDue,
   launchStarted,
   progressAfter,
   type LaunchStage,
-} from '../decisions/first_screen_mount';
+} from '@/decisions/first_screen_mount';
 import { firstScreenFor } from './first_screen';
 import type { ShowTabsFlag } from './show_tabs';
 

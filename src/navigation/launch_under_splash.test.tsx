@@ -10,11 +10,11 @@ import { fakeSignInSession } from '../../test/fakes/sign_in_session';
 import { fakeWebView } from '../../test/fakes/webview';
 import { advance, answer, fail, styleOf } from '../../test/helpers';
 import { testSettings } from '../../test/test_settings';
-import { SPLASH_HOLD_MS } from '../decisions/launch_rules';
-import { MyApp } from '../main';
-import { addressToOpen } from '../services/address_to_open';
+import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
+import { MyApp } from '@/main';
+import { addressToOpen } from '@/services/address_to_open';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 const START = testSettings.startAddress;
 const BOOK = 'https://orvessa.test/m/library/book.html';

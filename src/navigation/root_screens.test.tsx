@@ -7,11 +7,11 @@ import { firstScreenPages } from './first_screen';
 import { RootScreens } from './root_screens';
 import type { ShowTabsFlag } from './show_tabs';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 // The splash as the root sees it: what it is handed, kept for the test to use.
 const mockSplashProps: { showTabs: ShowTabsFlag; replaceWithFirstScreen(): void }[] = [];
-jest.mock('../screens/splash_screen', () => {
+jest.mock('@/screens/splash_screen', () => {
   const { Text: SplashText } = require('react-native');
   return {
     SplashScreen: (props: (typeof mockSplashProps)[number]) => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SplashScreen } from '../screens/splash_screen';
+import { SplashScreen } from '@/screens/splash_screen';
 import { FirstScreen } from './first_screen';
 import { useLaunchStages } from './launch_stages';
 import { ScreenLayer } from './screen_visibility';

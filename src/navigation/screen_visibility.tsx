@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ScreenVisibility } from '../decisions/screen_visibility';
+import type { ScreenVisibility } from '@/decisions/screen_visibility';
 
 // A screen with no layer around it (a test, a screen of its own) is shown.
 const VisibilityContext = createContext<ScreenVisibility>('shown');

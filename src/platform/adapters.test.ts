@@ -7,14 +7,14 @@ import { BackHandler, Linking, Platform } from 'react-native';
 
 import { fakeAppCheck } from '../../test/fakes/app_check';
 import { settle } from '../../test/helpers';
-import { FLAG_READ_TIME_LIMIT_MS } from '../decisions/flag_document';
-import { TimeLimitError } from '../platform_calls';
-import type { BackButton } from './interfaces/back_button';
-import type { Connectivity } from './interfaces/connectivity';
-import type { IncomingLinks } from './interfaces/app_link_events';
-import type { Launcher } from './interfaces/launcher';
-import type { NativeSplashScreen } from './interfaces/native_splash';
-import type { RemoteFlag } from './interfaces/remote_flag';
+import { FLAG_READ_TIME_LIMIT_MS } from '@/decisions/flag_document';
+import { TimeLimitError } from '@/platform_calls';
+import type { BackButton } from '@/platform/interfaces/back_button';
+import type { Connectivity } from '@/platform/interfaces/connectivity';
+import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
+import type { Launcher } from '@/platform/interfaces/launcher';
+import type { NativeSplashScreen } from '@/platform/interfaces/native_splash';
+import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -1,8 +1,8 @@
 import { getApp } from '@react-native-firebase/app';
 import { getToken, initializeAppCheck } from '@react-native-firebase/app-check';
 
-import { appCheckProvidersFor } from '../decisions/app_check_providers';
-import type { AppCheck } from './interfaces/app_check';
+import { appCheckProvidersFor } from '@/decisions/app_check_providers';
+import type { AppCheck } from '@/platform/interfaces/app_check';
 
 const { appCheck } = jest.requireActual<{ appCheck: AppCheck }>('./app_check');
 

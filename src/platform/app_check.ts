@@ -5,8 +5,8 @@ import {
   type AppCheck as LibraryAppCheck,
 } from '@react-native-firebase/app-check';
 
-import { processValue } from '../process_state';
-import type { AppCheck } from './interfaces/app_check';
+import { processValue } from '@/process_state';
+import type { AppCheck } from '@/platform/interfaces/app_check';
 
 const started = processValue<LibraryAppCheck | null>(() => null);
 

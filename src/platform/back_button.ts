@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { BackButton } from './interfaces/back_button';
+import type { BackButton } from '@/platform/interfaces/back_button';
 
 export const backButton: BackButton = {
   subscribe(handler) {

@@ -1,4 +1,4 @@
-import type { BackButton } from './interfaces/back_button';
+import type { BackButton } from '@/platform/interfaces/back_button';
 
 /** The key that stands for the phone's back button, as in the Android emulator. */
 export const BACK_KEY = 'Escape';

@@ -1,5 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
-import type { Backend } from './interfaces/backend';
+import type { Backend } from '@/platform/interfaces/backend';
 
 export const backend: Backend = {
   async initialize() {

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 
-import type { Backend } from './interfaces/backend';
+import type { Backend } from '@/platform/interfaces/backend';
 import { previewOrigin } from './preview_page';
 
 /** The project id and database namespace of the preview's local backend. */

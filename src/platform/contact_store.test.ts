@@ -7,7 +7,7 @@ import {
 } from '@react-native-firebase/database';
 
 import { ADA_RECORD } from '../../test/contact_form';
-import type { ContactStore } from './interfaces/contact_store';
+import type { ContactStore } from '@/platform/interfaces/contact_store';
 
 const record = ADA_RECORD;
 

@@ -6,9 +6,9 @@ import {
   setPersistenceEnabled,
 } from '@react-native-firebase/database';
 
-import { processValue } from '../process_state';
+import { processValue } from '@/process_state';
 import { CONTACT_NODE } from './backend_paths';
-import type { ContactStore } from './interfaces/contact_store';
+import type { ContactStore } from '@/platform/interfaces/contact_store';
 
 const persistenceEnabled = processValue(() => false);
 

@@ -3,7 +3,7 @@
 import { forceWebSockets, getDatabase, push, ref, set } from 'firebase/database';
 
 import { CONTACT_NODE } from './backend_paths';
-import type { ContactStore } from './interfaces/contact_store';
+import type { ContactStore } from '@/platform/interfaces/contact_store';
 
 // After one failed websocket (a moment offline is enough) the client remembers it in local
 // storage and falls back to long polling, which the preview server does not speak: every later

@@ -4,7 +4,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import type { CrashReports } from './interfaces/crash_reports';
+import type { CrashReports } from '@/platform/interfaces/crash_reports';
 
 type Global = typeof globalThis & {
   ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(handler: unknown): void };

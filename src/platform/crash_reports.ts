@@ -4,8 +4,8 @@ import {
   setCrashlyticsCollectionEnabled,
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
-import { processValue } from '../process_state';
-import type { CrashReports } from './interfaces/crash_reports';
+import { processValue } from '@/process_state';
+import type { CrashReports } from '@/platform/interfaces/crash_reports';
 
 interface GlobalHandlers {
   ErrorUtils?: { getGlobalHandler(): unknown; setGlobalHandler(handler: unknown): void };

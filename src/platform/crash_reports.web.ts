@@ -1,4 +1,4 @@
-import type { CrashReports } from './interfaces/crash_reports';
+import type { CrashReports } from '@/platform/interfaces/crash_reports';
 
 // The preview has no crash reporting: nothing leaves the browser.
 export const crashReports: CrashReports = {

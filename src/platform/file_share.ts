@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import type { FileShare } from './interfaces/file_share';
+import type { FileShare } from '@/platform/interfaces/file_share';
 
 /** The cache folder of files handed out; the system may clear it when space runs low. */
 function sharedFolder(): Directory {

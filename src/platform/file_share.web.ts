@@ -1,6 +1,6 @@
-import { fileSizeText } from '../decisions/page_messages';
-import { PREVIEW_SAVE_HEADING, previewFileLine } from '../texts';
-import type { FileShare } from './interfaces/file_share';
+import { fileSizeText } from '@/decisions/page_messages';
+import { PREVIEW_SAVE_HEADING, previewFileLine } from '@/texts';
+import type { FileShare } from '@/platform/interfaces/file_share';
 import { showPreviewBanner } from './preview_banner.web';
 
 /** The sheet is closed either way: a click shares, a banner left to go closes it. */

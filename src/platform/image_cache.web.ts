@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'react-native';
 
-import type { ImageCache } from './interfaces/image_cache';
+import type { ImageCache } from '@/platform/interfaces/image_cache';
 
 /** The start waits no longer than this for the images: a slow one is drawn when it comes. */
 const WARM_UP_LIMIT_MS = 1500;

@@ -1,6 +1,6 @@
 import { Keyboard, Platform, type KeyboardEvent, type KeyboardEventListener } from 'react-native';
 
-import type { OnScreenKeyboard } from './interfaces/keyboard';
+import type { OnScreenKeyboard } from '@/platform/interfaces/keyboard';
 
 const { onScreenKeyboard } = jest.requireActual<{ onScreenKeyboard: OnScreenKeyboard }>(
   './keyboard',

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
-import type { Launcher } from './interfaces/launcher';
+import type { Launcher } from '@/platform/interfaces/launcher';
 
 const WEB_URL = /^https?:/i;
 

@@ -1,4 +1,4 @@
-import type { Launcher } from './interfaces/launcher';
+import type { Launcher } from '@/platform/interfaces/launcher';
 
 // What a browser can hand to another program; anything else counts as no app for it.
 const OPENABLE = /^(https?|mailto|tel|sms):/i;

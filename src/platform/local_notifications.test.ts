@@ -1,6 +1,6 @@
 import notifee, { EventType, type Event } from '@notifee/react-native';
 
-import { ANDROID_NOTIFICATION_DETAILS } from '../services/firebase_message_service';
+import { ANDROID_NOTIFICATION_DETAILS } from '@/services/firebase_message_service';
 import type * as Adapter from './local_notifications';
 
 const { localNotifications, notifeeRequests } =

@@ -10,7 +10,7 @@ import type {
   LocalNotifications,
   NotificationData,
   NotificationPost,
-} from './interfaces/local_notifications';
+} from '@/platform/interfaces/local_notifications';
 
 function notifeeChannel(android: AndroidNotificationDetails) {
   return {

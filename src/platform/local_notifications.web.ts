@@ -3,8 +3,8 @@ import type {
   LocalNotifications,
   NotificationPost,
   NotificationPressHandler,
-} from './interfaces/local_notifications';
-import { processValue } from '../process_state';
+} from '@/platform/interfaces/local_notifications';
+import { processValue } from '@/process_state';
 import { showPreviewBanner } from './preview_banner.web';
 
 const pressHandlers = processValue(() => new Set<NotificationPressHandler>());

@@ -1,5 +1,5 @@
 import * as NativeSplash from 'expo-splash-screen';
-import type { NativeSplashScreen } from './interfaces/native_splash';
+import type { NativeSplashScreen } from '@/platform/interfaces/native_splash';
 
 export const nativeSplash: NativeSplashScreen = {
   keepUp: () => NativeSplash.preventAutoHideAsync(),

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { OperatingSystem } from './interfaces/operating_system';
+import type { OperatingSystem } from '@/platform/interfaces/operating_system';
 
 export const operatingSystem: OperatingSystem = {
   name: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',

@@ -1,4 +1,4 @@
-import type { OperatingSystem } from './interfaces/operating_system';
+import type { OperatingSystem } from '@/platform/interfaces/operating_system';
 import { previewAndroidApiLevel, previewSystem } from './preview_page';
 
 const name = previewSystem();

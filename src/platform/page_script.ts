@@ -1,9 +1,9 @@
 // The app's one script in the site's pages, and the line that answers it. Shared by the phone's
 // web view and the preview's frame. Kept as text: Hermes keeps no source of compiled functions.
 
-import type { OperatingSystemName } from '../decisions/operating_system_name';
-import { PAGE_FILE_LIMIT_BYTES, type PageReply } from '../decisions/page_messages';
-import { pageLocationAnswer, type PagePermission } from '../decisions/page_permissions_by_system';
+import type { OperatingSystemName } from '@/decisions/operating_system_name';
+import { PAGE_FILE_LIMIT_BYTES, type PageReply } from '@/decisions/page_messages';
+import { pageLocationAnswer, type PagePermission } from '@/decisions/page_permissions_by_system';
 
 /** The global the reply line calls; it checks the key, so a page calling it does nothing. */
 const REPLY_FUNCTION = '__orvessaPageReply';

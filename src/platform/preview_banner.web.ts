@@ -1,7 +1,7 @@
 // The preview's stand-in for what the phone's system shows over the app: a heads-up banner at
 // the top of the page, where a phone shows one, so it never covers the tab bar.
 
-import { processValue } from '../process_state';
+import { processValue } from '@/process_state';
 
 /** How long a banner stays, as a phone's heads-up notification does. */
 const BANNER_MS = 4000;

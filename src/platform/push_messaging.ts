@@ -8,7 +8,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
-import type { PushMessaging } from './interfaces/push_messaging';
+import type { PushMessaging } from '@/platform/interfaces/push_messaging';
 
 const IOS_PERMISSIONS = {
   alert: true,

@@ -1,5 +1,5 @@
 import { previewOrigin } from './preview_page';
-import type { PushMessaging, RemoteMessage } from './interfaces/push_messaging';
+import type { PushMessaging, RemoteMessage } from '@/platform/interfaces/push_messaging';
 
 const PREVIEW_TOKEN = 'preview-push-token';
 

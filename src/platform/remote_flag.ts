@@ -4,11 +4,11 @@ import {
   FLAG_READ_TIME_LIMIT_MS,
   tabsDocumentFromResponse,
   tabsDocumentRequest,
-} from '../decisions/flag_document';
-import { withinTime } from '../platform_calls';
-import { reportFailure } from '../uncaught_errors';
+} from '@/decisions/flag_document';
+import { withinTime } from '@/platform_calls';
+import { reportFailure } from '@/uncaught_errors';
 import { appCheck } from './app_check';
-import type { RemoteFlag } from './interfaces/remote_flag';
+import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 
 /**
  * Without a token the read goes out all the same (a backend that enforces App Check refuses

@@ -1,6 +1,6 @@
 import { tabsDocumentFields } from './backend_paths';
 import { previewOrigin, previewTabsOverride } from './preview_page';
-import type { RemoteFlag } from './interfaces/remote_flag';
+import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 
 interface PreviewTabsDocument {
   exists: boolean;

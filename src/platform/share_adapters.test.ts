@@ -1,8 +1,8 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { FileShare } from './interfaces/file_share';
-import type { ShareSheet } from './interfaces/share_sheet';
+import type { FileShare } from '@/platform/interfaces/file_share';
+import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 
 // The file system's classes over a map of paths, so that what is written can be read back.
 const mockFiles = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
-import { shareSheetContent } from '../decisions/page_messages';
-import type { ShareSheet } from './interfaces/share_sheet';
+import { shareSheetContent } from '@/decisions/page_messages';
+import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 
 export const shareSheet: ShareSheet = {
   async share(request) {

@@ -1,6 +1,6 @@
-import { PREVIEW_SHARE_HEADING, PREVIEW_SHARE_HINT } from '../texts';
+import { PREVIEW_SHARE_HEADING, PREVIEW_SHARE_HINT } from '@/texts';
 import { showPreviewBanner } from './preview_banner.web';
-import type { ShareSheet } from './interfaces/share_sheet';
+import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 
 /**
  * The preview's share sheet: a banner naming what would be shared. A click on it stands for

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import type { SignInSession } from './interfaces/sign_in_session';
+import type { SignInSession } from '@/platform/interfaces/sign_in_session';
 
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 

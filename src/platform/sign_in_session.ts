@@ -1,9 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { isSignInReturnLink } from '../decisions/sign_in_return';
-import { processValue } from '../process_state';
-import type { SignInSession, SignInSessionEnd } from './interfaces/sign_in_session';
+import { isSignInReturnLink } from '@/decisions/sign_in_return';
+import { processValue } from '@/process_state';
+import type { SignInSession, SignInSessionEnd } from '@/platform/interfaces/sign_in_session';
 
 /**
  * How long a closed Custom Tab still waits for its return link: Android brings the app to the

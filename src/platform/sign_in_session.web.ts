@@ -1,6 +1,6 @@
-import { isSignInReturnLink } from '../decisions/sign_in_return';
-import { processValue } from '../process_state';
-import type { SignInSession, SignInSessionEnd } from './interfaces/sign_in_session';
+import { isSignInReturnLink } from '@/decisions/sign_in_return';
+import { processValue } from '@/process_state';
+import type { SignInSession, SignInSessionEnd } from '@/platform/interfaces/sign_in_session';
 
 /** How often the preview looks whether the person closed the sign-in window. */
 const CLOSED_POLL_MS = 250;

@@ -5,15 +5,15 @@ import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
-import { createPageMessages } from '../flows/page_messages';
-import { settings } from '../settings';
+import { createPageMessages } from '@/flows/page_messages';
+import { settings } from '@/settings';
 import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
 import type * as WebViewModule from './webview';
 import type {
   EmbeddedWebViewProps,
   NavigationRequest,
   WebViewController,
-} from './interfaces/webview';
+} from '@/platform/interfaces/webview';
 
 const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
 

@@ -2,24 +2,24 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { isUnsavedPageFile } from '../decisions/page_file_navigation';
+import { isUnsavedPageFile } from '@/decisions/page_file_navigation';
 import {
   pageLocationAnswer,
   webViewPermissionSettings,
-} from '../decisions/page_permissions_by_system';
-import { pageScriptRuns } from '../decisions/page_script_runs';
+} from '@/decisions/page_permissions_by_system';
+import { pageScriptRuns } from '@/decisions/page_script_runs';
 import {
   finishesPageLoad,
   progressPercent,
   pullToRefreshFor,
   startsPageLoad,
-} from '../decisions/webview_by_system';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { useLatest } from '../hooks/use_latest';
-import { settings } from '../settings';
+} from '@/decisions/webview_by_system';
+import { useIsMounted } from '@/hooks/use_is_mounted';
+import { useLatest } from '@/hooks/use_latest';
+import { settings } from '@/settings';
 import { operatingSystem } from './operating_system';
 import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
-import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
+import type { EmbeddedWebViewProps, WebViewController } from '@/platform/interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
 const WEB_VIEW_SETTINGS = {

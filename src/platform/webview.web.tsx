@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isUnsavedPageFile } from '../decisions/page_file_navigation';
-import { framePermissionPolicy } from '../decisions/page_permissions_by_system';
-import { pageScriptRuns } from '../decisions/page_script_runs';
-import { useLatest } from '../hooks/use_latest';
-import { settings } from '../settings';
+import { isUnsavedPageFile } from '@/decisions/page_file_navigation';
+import { framePermissionPolicy } from '@/decisions/page_permissions_by_system';
+import { pageScriptRuns } from '@/decisions/page_script_runs';
+import { useLatest } from '@/hooks/use_latest';
+import { settings } from '@/settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
 import { pageReplySource, pageScriptFor } from './page_script';
 import { previewPagePermissions } from './preview_page';
-import type { EmbeddedWebViewProps, WebViewController } from './interfaces/webview';
+import type { EmbeddedWebViewProps, WebViewController } from '@/platform/interfaces/webview';
 
 const LOAD_FAILED_CODE = -2;
 const LOAD_FAILED_MESSAGE = 'The page could not be loaded';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import type * as WebViewModule from './webview';
-import type { WebViewController } from './interfaces/webview';
+import type { WebViewController } from '@/platform/interfaces/webview';
 
 // The library's own component, for the system each test names, with only its native view and
 // module faked: what it draws around the native view is what the user would see.

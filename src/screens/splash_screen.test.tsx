@@ -11,11 +11,11 @@ import {
   CONNECTIVITY_TIME_LIMIT_MS,
   SPLASH_HOLD_MS,
   TOKEN_TIME_LIMIT_MS,
-} from '../decisions/launch_rules';
-import { MyApp } from '../main';
-import { firstScreenPages } from '../navigation/first_screen';
+} from '@/decisions/launch_rules';
+import { MyApp } from '@/main';
+import { firstScreenPages } from '@/navigation/first_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 function HomeStandIn() {
   return <Text testID="home-screen">Home</Text>;

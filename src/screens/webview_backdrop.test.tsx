@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeWebView } from '../../test/fakes/webview';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
-import { AppColors } from '../app_colors';
+import { AppColors } from '@/app_colors';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 // The screen's push start-up waits for the token with a time limit: on the fake clock, so that
 // no limit is left running once a test is over.

@@ -6,11 +6,11 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView } from '../../test/fakes/webview';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
-import type { KeyboardFrame, WindowBox } from '../decisions/keyboard_inset';
+import type { KeyboardFrame, WindowBox } from '@/decisions/keyboard_inset';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
-jest.mock('../services/firebase_message_service', () => ({
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 

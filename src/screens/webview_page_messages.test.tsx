@@ -4,11 +4,11 @@ import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView } from '../../test/fakes/webview';
 import { renderWithProviders } from '../../test/render';
-import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '../texts';
+import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '@/texts';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
-jest.mock('../services/firebase_message_service', () => ({
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 

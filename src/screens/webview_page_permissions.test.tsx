@@ -2,13 +2,13 @@ import { fakeWebView } from '../../test/fakes/webview';
 import { renderWithProviders } from '../../test/render';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({
+jest.mock('@/settings', () => ({
   settings: {
     ...require('../../test/test_settings').testSettings,
     pagePermissions: ['location', 'microphone'],
   },
 }));
-jest.mock('../services/firebase_message_service', () => ({
+jest.mock('@/services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 

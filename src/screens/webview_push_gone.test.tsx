@@ -10,7 +10,7 @@ import { WebviewScreen } from './webview_screen';
 // test file is a fresh process. After another test had started the service, no start here
 // could add a listener, whatever the screen did.
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 const renderScreen = () => renderWithProviders(<WebviewScreen />);
 

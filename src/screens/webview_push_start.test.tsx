@@ -6,7 +6,7 @@ import { settle } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 const renderScreen = () => renderWithProviders(<WebviewScreen />);
 

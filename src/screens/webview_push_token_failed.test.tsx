@@ -9,7 +9,7 @@ import { WebviewScreen } from './webview_screen';
 // A file of its own: the push service keeps one foreground listener for the process, and each
 // test file is a fresh process.
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 it('shows a foreground push after the only screen failed to fetch its token once', async () => {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});

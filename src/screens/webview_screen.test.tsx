@@ -8,14 +8,14 @@ import { settle, styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
-import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '../decisions/webview_by_system';
-import { addressToOpen } from '../services/address_to_open';
-import { startFirebase } from '../services/firebase_message_service';
-import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '../texts';
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from '@/decisions/webview_by_system';
+import { addressToOpen } from '@/services/address_to_open';
+import { startFirebase } from '@/services/firebase_message_service';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from '@/texts';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
-jest.mock('../services/firebase_message_service', () => ({
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 

@@ -2,38 +2,38 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../app_colors';
-import { ErrorPanel } from '../components/error_panel';
-import { LoadingSpinner } from '../components/loading_spinner';
-import { PageBackdrop } from '../components/page_backdrop';
-import { pullToRefreshFor, userAgentFor } from '../decisions/webview_by_system';
+import { AppColors } from '@/app_colors';
+import { ErrorPanel } from '@/components/error_panel';
+import { LoadingSpinner } from '@/components/loading_spinner';
+import { PageBackdrop } from '@/components/page_backdrop';
+import { pullToRefreshFor, userAgentFor } from '@/decisions/webview_by_system';
 import {
   endsRefreshing,
   initialWebviewFlags,
   nextWebviewFlags,
   webviewLayers,
   type WebviewEvent,
-} from '../decisions/webview_flags';
-import { decideBack } from '../flows/back_request';
-import { createLinkHook } from '../flows/link_hook';
-import { useBackRequest } from '../hooks/use_back_request';
-import { useFirstPageBackdrop } from '../hooks/use_first_page_backdrop';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { useKeyboardInset } from '../hooks/use_keyboard_inset';
-import { useLatest } from '../hooks/use_latest';
-import { useLeavePageGate } from '../hooks/use_leave_page_gate';
-import { useOnceShown } from '../hooks/use_once_shown';
-import { usePageMessages } from '../hooks/use_page_messages';
-import { backButton } from '../platform/back_button';
-import { launcher } from '../platform/launcher';
-import { operatingSystem } from '../platform/operating_system';
-import { EmbeddedWebView } from '../platform/webview';
-import type { WebViewController } from '../platform/interfaces/webview';
-import { processValue } from '../process_state';
-import { addressToOpen } from '../services/address_to_open';
-import { startFirebase } from '../services/firebase_message_service';
-import { settings } from '../settings';
-import { detach, reportFailure } from '../uncaught_errors';
+} from '@/decisions/webview_flags';
+import { decideBack } from '@/flows/back_request';
+import { createLinkHook } from '@/flows/link_hook';
+import { useBackRequest } from '@/hooks/use_back_request';
+import { useFirstPageBackdrop } from '@/hooks/use_first_page_backdrop';
+import { useIsMounted } from '@/hooks/use_is_mounted';
+import { useKeyboardInset } from '@/hooks/use_keyboard_inset';
+import { useLatest } from '@/hooks/use_latest';
+import { useLeavePageGate } from '@/hooks/use_leave_page_gate';
+import { useOnceShown } from '@/hooks/use_once_shown';
+import { usePageMessages } from '@/hooks/use_page_messages';
+import { backButton } from '@/platform/back_button';
+import { launcher } from '@/platform/launcher';
+import { operatingSystem } from '@/platform/operating_system';
+import { EmbeddedWebView } from '@/platform/webview';
+import type { WebViewController } from '@/platform/interfaces/webview';
+import { processValue } from '@/process_state';
+import { addressToOpen } from '@/services/address_to_open';
+import { startFirebase } from '@/services/firebase_message_service';
+import { settings } from '@/settings';
+import { detach, reportFailure } from '@/uncaught_errors';
 
 /** The controller of the web view that reported its creation last; shared by every screen. */
 let _controller: WebViewController | null = null;

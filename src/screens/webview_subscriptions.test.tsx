@@ -3,13 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
-import { SnackBarHost } from '../helpers/snack_bar_host';
-import { RenderErrorBoundary } from '../render_failure';
-import { RENDER_FAILED_TEXT } from '../texts';
+import { SnackBarHost } from '@/helpers/snack_bar_host';
+import { RenderErrorBoundary } from '@/render_failure';
+import { RENDER_FAILED_TEXT } from '@/texts';
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('../settings', () => ({ settings: require('../../test/test_settings').testSettings }));
-jest.mock('../services/firebase_message_service', () => ({
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
+jest.mock('@/services/firebase_message_service', () => ({
   startFirebase: jest.fn(() => new Promise(() => {})),
 }));
 

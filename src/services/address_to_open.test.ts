@@ -1,4 +1,4 @@
-import { resetProcessState } from '../process_state';
+import { resetProcessState } from '@/process_state';
 import { addressToOpen, createAddressToOpen } from './address_to_open';
 
 describe('the address to open next', () => {

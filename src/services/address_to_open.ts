@@ -1,4 +1,4 @@
-import { processValue, type ProcessValue } from '../process_state';
+import { processValue, type ProcessValue } from '@/process_state';
 
 /**
  * The address the app was asked to open from outside (a notification, a site link), until a

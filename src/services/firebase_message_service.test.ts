@@ -1,11 +1,11 @@
 import type { fakeLocalNotifications as FakeNotifications } from '../../test/fakes/local_notifications';
 import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
-import { TOKEN_TIME_LIMIT_MS } from '../decisions/launch_rules';
+import { TOKEN_TIME_LIMIT_MS } from '@/decisions/launch_rules';
 import type { fakeCrashReports as FakeReports } from '../../test/fakes/crash_reports';
 import type * as Service from './firebase_message_service';
 
-jest.mock('../settings', () => ({
+jest.mock('@/settings', () => ({
   // A build that sends crash reports: a push the app cannot show must not become one.
   settings: { ...require('../../test/test_settings').testSettings, crashReports: true },
 }));

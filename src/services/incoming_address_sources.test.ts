@@ -10,7 +10,7 @@ import {
   startIncomingLinks,
 } from './incoming_address_sources';
 
-jest.mock('../settings', () => ({
+jest.mock('@/settings', () => ({
   // A build that sends crash reports: a refused address must not become one.
   settings: { ...require('../../test/test_settings').testSettings, crashReports: true },
 }));

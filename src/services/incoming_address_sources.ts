@@ -1,15 +1,15 @@
-import { incomingAddress } from '../decisions/incoming_address';
-import { shownAddress } from '../decisions/shown_address';
-import { isSignInReturnLink } from '../decisions/sign_in_return';
-import { incomingLinks } from '../platform/app_link_events';
-import { localNotifications } from '../platform/local_notifications';
-import type { NotificationData } from '../platform/interfaces/local_notifications';
-import { pushMessaging } from '../platform/push_messaging';
-import type { RemoteMessage } from '../platform/interfaces/push_messaging';
-import { signInSession } from '../platform/sign_in_session';
-import { platformCall } from '../platform_calls';
-import { settings } from '../settings';
-import { detach, reportFailure } from '../uncaught_errors';
+import { incomingAddress } from '@/decisions/incoming_address';
+import { shownAddress } from '@/decisions/shown_address';
+import { isSignInReturnLink } from '@/decisions/sign_in_return';
+import { incomingLinks } from '@/platform/app_link_events';
+import { localNotifications } from '@/platform/local_notifications';
+import type { NotificationData } from '@/platform/interfaces/local_notifications';
+import { pushMessaging } from '@/platform/push_messaging';
+import type { RemoteMessage } from '@/platform/interfaces/push_messaging';
+import { signInSession } from '@/platform/sign_in_session';
+import { platformCall } from '@/platform_calls';
+import { settings } from '@/settings';
+import { detach, reportFailure } from '@/uncaught_errors';
 import { addressToOpen } from './address_to_open';
 import { notificationUrl } from './firebase_message_service';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { SnackBar } from '../helpers/snack_bar';
+import { SnackBar } from '@/helpers/snack_bar';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeBackButton } from '../../test/fakes/back_button';
@@ -9,12 +9,12 @@ import { fakeContactStore } from '../../test/fakes/contact_store';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '../app_colors';
-import { useBackRequest } from '../hooks/use_back_request';
-import { useOnceShown } from '../hooks/use_once_shown';
+import { AppColors } from '@/app_colors';
+import { useBackRequest } from '@/hooks/use_back_request';
+import { useOnceShown } from '@/hooks/use_once_shown';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
-import { addressToOpen } from '../services/address_to_open';
-import { TAB_ICON_FAMILY } from '../components/tab_icon_font';
+import { addressToOpen } from '@/services/address_to_open';
+import { TAB_ICON_FAMILY } from '@/components/tab_icon_font';
 import { Home } from './home';
 
 // The web page stand-in: counts its starts, keeps a bit of state, takes the back button as a
@@ -42,7 +42,7 @@ function MockWebviewScreen() {
     </Pressable>
   );
 }
-jest.mock('../screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
+jest.mock('@/screens/webview_screen', () => ({ WebviewScreen: MockWebviewScreen }));
 
 const MATERIAL_GLYPHS: Record<
   'home' | 'help-center',

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../app_colors';
-import { TabIcon, type TabIconName } from '../components/tab_icons';
-import { useBarsAbove } from '../helpers/snack_bar_host';
-import { TabPages } from '../navigation/tab_pages';
-import { WebviewScreen } from '../screens/webview_screen';
-import { addressToOpen } from '../services/address_to_open';
-import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '../texts';
+import { AppColors } from '@/app_colors';
+import { TabIcon, type TabIconName } from '@/components/tab_icons';
+import { useBarsAbove } from '@/helpers/snack_bar_host';
+import { TabPages } from '@/navigation/tab_pages';
+import { WebviewScreen } from '@/screens/webview_screen';
+import { addressToOpen } from '@/services/address_to_open';
+import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '@/texts';
 import { Contact } from './tab_screen_two';
 
 interface Tab {

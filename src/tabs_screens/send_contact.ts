@@ -5,16 +5,16 @@ import {
   validateContact,
   type ContactKey,
   type ContactTexts,
-} from '../decisions/contact';
-import { textsToRestore } from '../decisions/contact_restore';
-import { showCustomSnackBar, useScreenPlace } from '../helpers/custom_snackbar';
-import type { TextController } from '../helpers/text_input_field';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { useLatest } from '../hooks/use_latest';
-import { contactStore } from '../platform/contact_store';
-import { onScreenKeyboard } from '../platform/keyboard';
-import { NOT_SENT_TEXT, SENT_TEXT } from '../texts';
-import { reportFailure } from '../uncaught_errors';
+} from '@/decisions/contact';
+import { textsToRestore } from '@/decisions/contact_restore';
+import { showCustomSnackBar, useScreenPlace } from '@/helpers/custom_snackbar';
+import type { TextController } from '@/helpers/text_input_field';
+import { useIsMounted } from '@/hooks/use_is_mounted';
+import { useLatest } from '@/hooks/use_latest';
+import { contactStore } from '@/platform/contact_store';
+import { onScreenKeyboard } from '@/platform/keyboard';
+import { NOT_SENT_TEXT, SENT_TEXT } from '@/texts';
+import { reportFailure } from '@/uncaught_errors';
 
 /** The form's text holders, by the member each fills. */
 export type ContactControllers = Readonly<Record<ContactKey, TextController>>;

@@ -1,5 +1,5 @@
-import type { AppCheckProviders } from '../../src/decisions/app_check_providers';
-import type { AppCheck } from '../../src/platform/interfaces/app_check';
+import type { AppCheckProviders } from '@/decisions/app_check_providers';
+import type { AppCheck } from '@/platform/interfaces/app_check';
 import { PendingOperation } from './pending';
 
 const start = new PendingOperation<[AppCheckProviders], void>();

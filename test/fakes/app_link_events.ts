@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../../src/platform/interfaces/app_link_events';
+import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
 import { PendingOperation } from './pending';
 
 const initialLink = new PendingOperation<[], string | null>();

@@ -1,4 +1,4 @@
-import type { BackButton } from '../../src/platform/interfaces/back_button';
+import type { BackButton } from '@/platform/interfaces/back_button';
 
 type Handler = () => boolean;
 const handlers: Handler[] = [];

@@ -1,4 +1,4 @@
-import type { Backend } from '../../src/platform/interfaces/backend';
+import type { Backend } from '@/platform/interfaces/backend';
 import { PendingOperation } from './pending';
 
 const initialize = new PendingOperation<[], void>();

@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../../src/decisions/connection_kind';
-import type { Connectivity } from '../../src/platform/interfaces/connectivity';
+import type { ConnectionKind } from '@/decisions/connection_kind';
+import type { Connectivity } from '@/platform/interfaces/connectivity';
 import { PendingOperation } from './pending';
 
 const currentKind = new PendingOperation<[], ConnectionKind>();

@@ -1,5 +1,5 @@
-import type { ContactRecord } from '../../src/decisions/contact';
-import type { ContactStore, ContactWrite } from '../../src/platform/interfaces/contact_store';
+import type { ContactRecord } from '@/decisions/contact';
+import type { ContactStore, ContactWrite } from '@/platform/interfaces/contact_store';
 
 interface StoredWrite {
   key: string;

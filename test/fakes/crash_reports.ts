@@ -1,4 +1,4 @@
-import type { CrashReports } from '../../src/platform/interfaces/crash_reports';
+import type { CrashReports } from '@/platform/interfaces/crash_reports';
 import { PendingOperation } from './pending';
 
 const setCollectionEnabled = new PendingOperation<[boolean], void>();

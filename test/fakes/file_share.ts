@@ -1,4 +1,4 @@
-import type { FileShare, PageFile } from '../../src/platform/interfaces/file_share';
+import type { FileShare, PageFile } from '@/platform/interfaces/file_share';
 import { PendingOperation } from './pending';
 
 const shareFile = new PendingOperation<[PageFile], void>();

@@ -1,4 +1,4 @@
-import type { ImageCache } from '../../src/platform/interfaces/image_cache';
+import type { ImageCache } from '@/platform/interfaces/image_cache';
 import { PendingOperation } from './pending';
 
 const warmUp = new PendingOperation<[readonly number[]], void>();

@@ -1,5 +1,5 @@
-import type { KeyboardFrame } from '../../src/decisions/keyboard_inset';
-import type { OnScreenKeyboard } from '../../src/platform/interfaces/keyboard';
+import type { KeyboardFrame } from '@/decisions/keyboard_inset';
+import type { OnScreenKeyboard } from '@/platform/interfaces/keyboard';
 
 type Listener = (frame: KeyboardFrame | null) => void;
 const listeners = new Set<Listener>();

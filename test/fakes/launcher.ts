@@ -1,4 +1,4 @@
-import type { Launcher } from '../../src/platform/interfaces/launcher';
+import type { Launcher } from '@/platform/interfaces/launcher';
 import { PendingOperation } from './pending';
 
 const canOpen = new PendingOperation<[string], boolean>();

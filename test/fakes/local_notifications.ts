@@ -5,7 +5,7 @@ import type {
   NotificationData,
   NotificationPost,
   NotificationPressHandler,
-} from '../../src/platform/interfaces/local_notifications';
+} from '@/platform/interfaces/local_notifications';
 import { PendingOperation } from './pending';
 
 const show = new PendingOperation<[NotificationPost], void>();

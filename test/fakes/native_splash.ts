@@ -1,4 +1,4 @@
-import type { NativeSplashScreen } from '../../src/platform/interfaces/native_splash';
+import type { NativeSplashScreen } from '@/platform/interfaces/native_splash';
 
 /** What was asked of the launch screen, in order. */
 const calls: ('keepUp' | 'hide')[] = [];

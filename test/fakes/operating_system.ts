@@ -1,5 +1,5 @@
-import type { OperatingSystemName } from '../../src/decisions/operating_system_name';
-import type { OperatingSystem } from '../../src/platform/interfaces/operating_system';
+import type { OperatingSystemName } from '@/decisions/operating_system_name';
+import type { OperatingSystem } from '@/platform/interfaces/operating_system';
 
 const adapter: { name: OperatingSystemName; androidApiLevel: number | null } = {
   name: 'android',

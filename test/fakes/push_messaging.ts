@@ -2,7 +2,7 @@ import type {
   BackgroundMessageHandler,
   PushMessaging,
   RemoteMessage,
-} from '../../src/platform/interfaces/push_messaging';
+} from '@/platform/interfaces/push_messaging';
 import { PendingOperation } from './pending';
 
 const requestPermission = new PendingOperation<[], unknown>();

@@ -1,4 +1,4 @@
-import type { RemoteFlag } from '../../src/platform/interfaces/remote_flag';
+import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 import { PendingOperation } from './pending';
 
 const readTabsDocument = new PendingOperation<[], Record<string, unknown>>();

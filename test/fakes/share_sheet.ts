@@ -1,4 +1,4 @@
-import type { ShareRequest, ShareSheet } from '../../src/platform/interfaces/share_sheet';
+import type { ShareRequest, ShareSheet } from '@/platform/interfaces/share_sheet';
 import { PendingOperation } from './pending';
 
 const share = new PendingOperation<[ShareRequest], 'shared' | 'cancelled'>();

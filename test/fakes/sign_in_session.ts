@@ -1,7 +1,7 @@
 import type {
   SignInSession,
   SignInSessionEnd,
-} from '../../src/platform/interfaces/sign_in_session';
+} from '@/platform/interfaces/sign_in_session';
 import { PendingOperation } from './pending';
 
 const open = new PendingOperation<[string, string], SignInSessionEnd>();

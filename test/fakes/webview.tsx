@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewProps,
   NavigationRequest,
   WebViewController,
-} from '../../src/platform/interfaces/webview';
+} from '@/platform/interfaces/webview';
 import { PendingOperation } from './pending';
 
 /** A controller whose queries the test answers. */

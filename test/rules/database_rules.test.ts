@@ -5,8 +5,8 @@ import {
   inScreenOrder,
   validateContact,
   type ContactRecord,
-} from '../../src/decisions/contact';
-import { CONTACT_NODE } from '../../src/platform/backend_paths';
+} from '@/decisions/contact';
+import { CONTACT_NODE } from '@/platform/backend_paths';
 import { ADA_TYPED } from '../contact_form';
 
 const targaryen = require('targaryen');

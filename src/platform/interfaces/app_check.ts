@@ -1,4 +1,4 @@
-import type { AppCheckProviders } from '../../decisions/app_check_providers';
+import type { AppCheckProviders } from '@/decisions/app_check_providers';
 
 export interface AppCheck {
   /**

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../../decisions/connection_kind';
+import type { ConnectionKind } from '@/decisions/connection_kind';
 
 export interface Connectivity {
   /** One query of the connection kind; it says nothing about whether the internet is reachable. */

@@ -1,4 +1,4 @@
-import type { ContactRecord } from '../../decisions/contact';
+import type { ContactRecord } from '@/decisions/contact';
 
 export interface ContactWrite {
   /** The push key the device made for the new child. */

@@ -1,4 +1,4 @@
-import type { KeyboardFrame } from '../../decisions/keyboard_inset';
+import type { KeyboardFrame } from '@/decisions/keyboard_inset';
 
 export interface OnScreenKeyboard {
   /**

@@ -1,4 +1,4 @@
-import type { OperatingSystemName } from '../../decisions/operating_system_name';
+import type { OperatingSystemName } from '@/decisions/operating_system_name';
 
 export interface OperatingSystem {
   readonly name: OperatingSystemName;

@@ -1,5 +1,5 @@
-import type { PageReply } from '../../decisions/page_messages';
-import type { PagePermission } from '../../decisions/page_permissions_by_system';
+import type { PageReply } from '@/decisions/page_messages';
+import type { PagePermission } from '@/decisions/page_permissions_by_system';
 
 /** What the screen may ask of the web view once it has been created. */
 export interface WebViewController {
