@@ -6,7 +6,7 @@ import { SnackBar } from './snack_bar';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { renderWithProviders } from '../../test/render';
-import { useBarRoom } from './bar_room';
+import { useBarRoom } from './snack_bar_room';
 import {
   DEFAULT_SNACK_BAR_MS,
   SNACK_BAR_EXIT_MS,

@@ -28,7 +28,7 @@ import {
   type SnackQueueEvent,
   type SnackQueueState,
 } from '@/decisions/snack_bar_queue';
-import { BarRoomContext } from './bar_room';
+import { BarRoomContext } from './snack_bar_room';
 import { SnackBar } from './snack_bar';
 
 // The display time of a bar that sets none, and the time its exit takes before the next may
