@@ -24,7 +24,7 @@ import {
   type SnackBarQueueState,
 } from '@/decisions/snack_bar_queue';
 import { SnackBarRoomContext } from './snack_bar_room';
-import { SnackBar, type SnackBarTone } from './snack_bar';
+import { SnackBar, type SnackBarAction, type SnackBarTone } from './snack_bar';
 
 /** A downward drag of this many points dismisses the bar. */
 const SWIPE_DISMISS_DY = 24;
@@ -34,7 +34,7 @@ export interface SnackBarSpec {
   /** Its colour and depth; the look is the bar's own, not its caller's. */
   tone: SnackBarTone;
   durationMs?: number;
-  action?: { label: string; onPress: () => void };
+  action?: SnackBarAction;
   /** What a screen reader says when the bar comes up. */
   announcement: string;
   testID?: string;
