@@ -1,11 +1,8 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '@/decisions/contact';
-import {
-  DEFAULT_SNACK_BAR_MS,
-  SNACK_BAR_EXIT_MS,
-  START_PATH,
-} from '@/decisions/shared_values';
+import { START_PATH } from '@/decisions/shared_values';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
 import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';
@@ -101,7 +98,7 @@ export function frameAddress(page: Page): Promise<string> {
   });
 }
 
-/** A message bar has gone by then: its display time and exit, and room for a loaded machine. */
+/** A snack bar has gone by then: its display time and exit, and room for a loaded machine. */
 export const BAR_GONE_WITHIN_MS = DEFAULT_SNACK_BAR_MS + SNACK_BAR_EXIT_MS + 6_000;
 
 /** The contact form's inputs' labels, in the form's order. */

@@ -34,7 +34,7 @@ export const MaterialType = {
     letterSpacing: 0.15,
     lineHeight: 24,
   },
-  /** A message bar's text. */
+  /** A snack bar's text. */
   bodyMedium: {
     fontFamily: regularFont,
     fontSize: 14,
@@ -57,10 +57,4 @@ export const MaterialColors = {
   onSurface: 'rgba(28, 27, 31, 1)',
   /** Quieter text on a light surface: a resting input label. */
   onSurfaceVariant: 'rgba(73, 69, 79, 1)',
-  /** A message bar's surface. */
-  inverseSurface: 'rgba(49, 48, 51, 1)',
-  /** Text on inverseSurface. */
-  inverseOnSurface: 'rgba(244, 239, 244, 1)',
-  /** A message bar's action, unless the bar gives its own colour. */
-  inversePrimary: 'rgba(208, 188, 255, 1)',
 } as const;

@@ -5,11 +5,6 @@
 /** How long the splash stays up once a connection has been found. */
 const SPLASH_HOLD_MS = 2000;
 
-/** The display time of a message bar that sets none. */
-const DEFAULT_SNACK_BAR_MS = 4000;
-/** Time a message bar's exit takes before the next bar may come up. */
-const SNACK_BAR_EXIT_MS = 250;
-
 /** The site's path of the library page, where the app starts; the preview serves the site there. */
 const START_PATH = '/m/library/';
 
@@ -31,8 +26,6 @@ function deepFrozen(value) {
 
 module.exports = {
   SPLASH_HOLD_MS,
-  DEFAULT_SNACK_BAR_MS,
-  SNACK_BAR_EXIT_MS,
   START_PATH,
   CONTACT_NODE,
 };

@@ -1,7 +1,7 @@
-import { emptySnackQueue, nextSnackQueue, type SnackQueueEvent } from './snack_bar_queue';
+import { emptySnackBarQueue, nextSnackBarQueue, type SnackBarQueueEvent } from './snack_bar_queue';
 
-const run = (events: SnackQueueEvent<string>[]) =>
-  events.reduce(nextSnackQueue, emptySnackQueue<string>());
+const run = (events: SnackBarQueueEvent<string>[]) =>
+  events.reduce(nextSnackBarQueue, emptySnackBarQueue<string>());
 
 describe('snack bar queue', () => {
   it('shows one bar at a time, the next only after the one before has gone', () => {
@@ -10,9 +10,9 @@ describe('snack bar queue', () => {
       { type: 'enqueue', bar: 'b' },
     ]);
     expect(state.current).toMatchObject({ bar: 'a', phase: 'showing' });
-    const hiding = nextSnackQueue(state, { type: 'dismiss', id: 1 });
+    const hiding = nextSnackBarQueue(state, { type: 'dismiss', id: 1 });
     expect(hiding.current).toMatchObject({ bar: 'a', phase: 'hiding' });
-    const next = nextSnackQueue(hiding, { type: 'hidden', id: 1 });
+    const next = nextSnackBarQueue(hiding, { type: 'hidden', id: 1 });
     expect(next.current).toMatchObject({ bar: 'b', phase: 'showing' });
     expect(next.waiting).toEqual([]);
   });
@@ -22,10 +22,10 @@ describe('snack bar queue', () => {
       { type: 'enqueue', bar: 'a' },
       { type: 'enqueue', bar: 'b' },
     ]);
-    expect(nextSnackQueue(state, { type: 'dismiss', id: 2 })).toBe(state);
-    const hiding = nextSnackQueue(state, { type: 'dismiss', id: 1 });
-    expect(nextSnackQueue(hiding, { type: 'dismiss', id: 1 })).toBe(hiding);
-    expect(nextSnackQueue(state, { type: 'hidden', id: 1 })).toBe(state);
+    expect(nextSnackBarQueue(state, { type: 'dismiss', id: 2 })).toBe(state);
+    const hiding = nextSnackBarQueue(state, { type: 'dismiss', id: 1 });
+    expect(nextSnackBarQueue(hiding, { type: 'dismiss', id: 1 })).toBe(hiding);
+    expect(nextSnackBarQueue(state, { type: 'hidden', id: 1 })).toBe(state);
   });
 
   it('empties once the last bar has gone, and a new bar shows at once', () => {
@@ -35,7 +35,7 @@ describe('snack bar queue', () => {
       { type: 'hidden', id: 1 },
     ]);
     expect(gone.current).toBeNull();
-    expect(nextSnackQueue(gone, { type: 'enqueue', bar: 'c' }).current).toMatchObject({
+    expect(nextSnackBarQueue(gone, { type: 'enqueue', bar: 'c' }).current).toMatchObject({
       id: 2,
       bar: 'c',
       phase: 'showing',

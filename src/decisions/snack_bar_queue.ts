@@ -1,9 +1,21 @@
 /**
- * The app-wide snack bar queue: one bar at a time, each after the one before has gone.
- * A bar is "showing" until it is dismissed (action, swipe or display time), then "hiding"
+ * The app-wide snack bar queue and its times: one bar at a time, each after the one before has
+ * gone. A bar is "showing" until it is dismissed (action, swipe or display time), then "hiding"
  * until its exit has finished; only then does the next bar come up.
  */
-export interface SnackQueueState<Bar> {
+
+/** The display time of a bar that sets none, counted from when it is fully up. */
+export const DEFAULT_SNACK_BAR_MS = 4000;
+/** The connection-error bar's display time, a day: it stays until it is used or swiped away. */
+export const CONNECTION_ERROR_BAR_MS = 86_400_000;
+/** A bar's fade and grow in. */
+export const SNACK_BAR_SHOW_MS = 200;
+/** A bar's fade out once dismissed. */
+export const SNACK_BAR_FADE_MS = 100;
+/** The time a bar's exit takes before the next bar may come up: its fade and some slack. */
+export const SNACK_BAR_EXIT_MS = 250;
+
+export interface SnackBarQueueState<Bar> {
   waiting: readonly QueuedBar<Bar>[];
   current: (QueuedBar<Bar> & { phase: 'showing' | 'hiding' }) | null;
   nextId: number;
@@ -14,17 +26,17 @@ interface QueuedBar<Bar> {
   bar: Bar;
 }
 
-export type SnackQueueEvent<Bar> =
+export type SnackBarQueueEvent<Bar> =
   { type: 'enqueue'; bar: Bar } | { type: 'dismiss'; id: number } | { type: 'hidden'; id: number };
 
-export function emptySnackQueue<Bar>(): SnackQueueState<Bar> {
+export function emptySnackBarQueue<Bar>(): SnackBarQueueState<Bar> {
   return { waiting: [], current: null, nextId: 1 };
 }
 
-export function nextSnackQueue<Bar>(
-  state: SnackQueueState<Bar>,
-  event: SnackQueueEvent<Bar>,
-): SnackQueueState<Bar> {
+export function nextSnackBarQueue<Bar>(
+  state: SnackBarQueueState<Bar>,
+  event: SnackBarQueueEvent<Bar>,
+): SnackBarQueueState<Bar> {
   switch (event.type) {
     case 'enqueue': {
       const queued = { id: state.nextId, bar: event.bar };

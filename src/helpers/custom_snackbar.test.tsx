@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '@/app_colors';
 import { showCustomSnackBar, useScreenPlace, type ScreenPlace } from './custom_snackbar';
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from './snack_bar_host';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
 
 let place!: ScreenPlace;
 function CapturePlace() {
@@ -37,7 +37,6 @@ describe('showCustomSnackBar', () => {
     const content = within(bar).getByTestId('feedback-bar-content');
     const text = (testID: string) => within(content).getByTestId(testID);
     return {
-      bar: styleOf(bar),
       content: styleOf(content),
       order: content.children.map((child: string | { props: { testID?: string } }) =>
         typeof child === 'string' ? child : child.props.testID,
@@ -48,35 +47,38 @@ describe('showCustomSnackBar', () => {
     };
   };
 
-  it('shows an error as a red bar titled "Error" above the message, sized from the height', () => {
-    renderHost();
-    show('Enter Your First Name', true);
-    const shown = shownBar();
-    expect(shown.bar).toMatchObject({ backgroundColor: AppColors.error, elevation: 30 });
-    expect(shown.content.minHeight).toBe(60);
-    expect(shown.order).toEqual(['feedback-bar-title', 'feedback-bar-gap', 'feedback-bar-message']);
-    expect(shown.title).toHaveTextContent('Error');
-    expect(styleOf(shown.title)).toMatchObject({ fontWeight: '700', color: AppColors.onStatus });
-    expect(shown.gap.height).toBe(8);
-    expect(shown.message).toHaveTextContent('Enter Your First Name');
-    expect(styleOf(shown.message).color).toBe(AppColors.onStatus);
-    expect(barSurface('error-snack-bar')).toMatchObject({
-      margin: 8,
-      backgroundColor: 'transparent',
-    });
-  });
-
-  it('shows a success as a green bar with an empty title line and the text below it', () => {
-    renderHost();
-    show('Sent', false);
-    const shown = shownBar();
-    expect(shown.bar.backgroundColor).toBe(AppColors.success);
-    expect(shown.title).toHaveTextContent('', { exact: true });
-    // Material's body text has a line height of 20.
-    expect(styleOf(shown.title).minHeight).toBe(20);
-    expect(shown.message).toHaveTextContent('Sent');
-    expect(barSurface('success-snack-bar').margin).toBe(8);
-  });
+  it.each([
+    ['Enter Your First Name', true, 'error-snack-bar', AppColors.error, 'Error'],
+    ['Sent', false, 'success-snack-bar', AppColors.success, ''],
+  ])(
+    'shows %p (error %p) on the %s, sized from the height, the title line above the message',
+    (message, isError, testID, color, title) => {
+      renderHost();
+      show(message, isError);
+      expect(barSurface(testID)).toMatchObject({
+        backgroundColor: color,
+        elevation: 30,
+        margin: 8,
+      });
+      const shown = shownBar();
+      expect(shown.content.minHeight).toBe(60);
+      expect(shown.order).toEqual([
+        'feedback-bar-title',
+        'feedback-bar-gap',
+        'feedback-bar-message',
+      ]);
+      expect(shown.title).toHaveTextContent(title, { exact: true });
+      // An empty title still takes a line: Material's body text has a line height of 20.
+      expect(styleOf(shown.title)).toMatchObject({
+        fontWeight: '700',
+        color: AppColors.onStatus,
+        minHeight: 20,
+      });
+      expect(shown.gap.height).toBe(8);
+      expect(shown.message).toHaveTextContent(message);
+      expect(styleOf(shown.message).color).toBe(AppColors.onStatus);
+    },
+  );
 
   it('lets a message that wraps grow the box instead of cutting it', () => {
     renderHost();

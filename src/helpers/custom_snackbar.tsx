@@ -18,33 +18,25 @@ export function useScreenPlace(): ScreenPlace {
   return useMemo(() => ({ snackBars, screenHeight: height }), [snackBars, height]);
 }
 
-// Fractions of the screen height.
+// Fractions of the screen height; the bar's margins are its tone's.
 const CONTENT_HEIGHT = 0.075;
 const TITLE_GAP = 0.01;
-const MARGIN = 0.01;
-const ELEVATION = 30;
 
 /**
  * Queues a floating bar: red and titled "Error", or green with an empty title. A bar already up
  * stays; this one follows it, for the host's standard display time.
  */
 export function showCustomSnackBar(context: ScreenPlace, message: string, isError: boolean): void {
-  const height = context.screenHeight;
   context.snackBars.show({
     content: (
       <FeedbackBar
         announcement={announcementOf(message, isError)}
         title={isError ? ERROR_BAR_TITLE : ''}
         message={message}
-        color={isError ? AppColors.error : AppColors.success}
-        height={height}
+        height={context.screenHeight}
       />
     ),
-    // The bar's surface is left bare: the coloured box inside carries the colour and the
-    // elevation, and keeps the screen-height margins.
-    style: [styles.bareSurface, { margin: MARGIN * height }],
-    contentStyle: styles.bareContent,
-    elevation: 0,
+    tone: isError ? 'error' : 'success',
     announcement: announcementOf(message, isError),
     testID: isError ? 'error-snack-bar' : 'success-snack-bar',
   });
@@ -59,16 +51,15 @@ interface FeedbackBarProps {
   announcement: string;
   title: string;
   message: string;
-  color: string;
   height: number;
 }
 
-function FeedbackBar({ announcement, title, message, color, height }: FeedbackBarProps) {
+/** The bar's title, gap and message; its colour and depth are the snack bar's, by tone. */
+function FeedbackBar({ announcement, title, message, height }: FeedbackBarProps) {
   const { fontScale } = useWindowDimensions();
   const { lineHeight } = MaterialType.bodyMedium;
   return (
     <View
-      style={[styles.box, { backgroundColor: color }]}
       // One element for screen readers; the browser announces an alert as it appears.
       accessible
       accessibilityRole="alert"
@@ -97,19 +88,6 @@ function FeedbackBar({ announcement, title, message, color, height }: FeedbackBa
 }
 
 const styles = StyleSheet.create({
-  bareSurface: { backgroundColor: 'transparent' },
-  bareContent: { marginHorizontal: 0, marginVertical: 0 },
-  box: {
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    elevation: ELEVATION,
-    // iOS has no elevation; a shadow of about the same depth.
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: ELEVATION / 2,
-    shadowOffset: { width: 0, height: ELEVATION / 3 },
-  },
   // One line of message fits the fixed height; a second line makes the box grow.
   content: { alignItems: 'flex-start' },
   text: { ...MaterialType.bodyMedium, color: AppColors.onStatus },

@@ -3,8 +3,10 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, styleOf } from '../../test/helpers';
-import { MaterialColors } from '@/material_theme';
-import { SNACK_BAR_SHOW_MS, SnackBar, type SnackBarProps } from './snack_bar';
+import { setWindowSize } from '../../test/window_size';
+import { AppColors } from '@/app_colors';
+import { SNACK_BAR_SHOW_MS } from '@/decisions/snack_bar_queue';
+import { SnackBar, type SnackBarProps } from './snack_bar';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -22,6 +24,7 @@ function renderBar(props: Partial<SnackBarProps> = {}) {
         visible
         onDismiss={onDismiss}
         durationMs={DISPLAY_MS}
+        tone="notice"
         testID="bar"
         {...props}
         {...more}
@@ -47,16 +50,35 @@ describe('SnackBar', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('runs its action, then asks to be dismissed; the label has its own colour or the theme’s', () => {
+  it('runs its action, then asks to be dismissed', () => {
     const onPress = jest.fn();
-    const { onDismiss, rerender } = renderBar({ action: { label: 'Retry', onPress } });
-    expect(styleOf(screen.getByText('Retry')).color).toBe(MaterialColors.inversePrimary);
+    const { onDismiss } = renderBar({ action: { label: 'Retry', onPress } });
     fireEvent.press(screen.getByText('Retry'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    act(() => rerender({ action: { label: 'Retry', textColor: '#FFFFFF', onPress } }));
-    expect(styleOf(screen.getByText('Retry')).color).toBe('#FFFFFF');
   });
+
+  // The margins at a window 800 and 1000 high: a feedback bar's follow the height.
+  it.each([
+    ['error', AppColors.error, 30, 0.3, [8, 10]],
+    ['success', AppColors.success, 30, 0.3, [8, 10]],
+    ['notice', AppColors.notice, 6, 0.15, [8, 8]],
+  ] as const)(
+    'draws the %s tone in its colour and depth, with a white action',
+    (tone, color, elevation, shadowOpacity, margins) => {
+      const onPress = jest.fn();
+      const shown = [800, 1000].map((height) => {
+        setWindowSize(400, height);
+        renderBar({ tone, action: { label: 'Retry', onPress } });
+        const surface = styleOf('bar');
+        expect(surface).toMatchObject({ backgroundColor: color, elevation, shadowOpacity });
+        expect(styleOf(screen.getByText('Retry')).color).toBe(AppColors.onStatus);
+        screen.unmount();
+        return surface.margin;
+      });
+      expect(shown).toEqual(margins);
+    },
+  );
 
   it('fades out when no longer visible and is then gone; the display timer never fires', async () => {
     const { onDismiss, rerender } = renderBar();
@@ -68,12 +90,14 @@ describe('SnackBar', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('sits above the home indicator strip', () => {
-    renderBar();
+  it('sits above the home indicator strip, or above what covers the bottom, strip and all', () => {
+    const { rerender } = renderBar();
     expect(styleOf('bar-wrapper')).toMatchObject({
       position: 'absolute',
       bottom: 0,
       paddingBottom: 34,
     });
+    act(() => rerender({ clearance: 300 }));
+    expect(styleOf('bar-wrapper')).toMatchObject({ bottom: 300, paddingBottom: 0 });
   });
 });

@@ -6,24 +6,65 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '@/animation_driver';
-import { MaterialColors, MaterialType } from '@/material_theme';
+import { AppColors } from '@/app_colors';
+import { MaterialType } from '@/material_theme';
+import { SNACK_BAR_FADE_MS, SNACK_BAR_SHOW_MS } from '@/decisions/snack_bar_queue';
 import { useLatest } from '@/hooks/use_latest';
 
-export const SNACK_BAR_SHOW_MS = 200;
-const SNACK_BAR_FADE_MS = 100;
-/** The surface's elevation when the bar sets none (Material's level 2 on Android). */
-const DEFAULT_ELEVATION = 6;
+/**
+ * What a bar tells of: a failure (red), a success (green), or the app's own state, such as the
+ * connection error (black). Text and actions on every tone are white.
+ */
+export type SnackBarTone = 'error' | 'success' | 'notice';
+
+interface ToneLook {
+  color: string;
+  elevation: number;
+  /** The shadow that stands for the elevation where the system draws none (iOS, the browser). */
+  shadow: Pick<ViewStyle, 'shadowOpacity' | 'shadowRadius' | 'shadowOffset'>;
+  /** Clear of the window's edges on all four sides: points, or a fraction of the window height. */
+  margin: { points: number } | { ofHeight: number };
+}
+
+// The form's and the page's feedback floats high, clear of the edges by a hundredth of the
+// height, so that it keeps its proportions on every phone; a notice is Material's standard bar.
+const FEEDBACK_ELEVATION = 30;
+const FEEDBACK: Omit<ToneLook, 'color'> = {
+  elevation: FEEDBACK_ELEVATION,
+  shadow: {
+    shadowOpacity: 0.3,
+    shadowRadius: FEEDBACK_ELEVATION / 2,
+    shadowOffset: { width: 0, height: FEEDBACK_ELEVATION / 3 },
+  },
+  margin: { ofHeight: 0.01 },
+};
+/** Material's level 2 on Android. */
+const STANDARD_ELEVATION = 6;
+const STANDARD: Omit<ToneLook, 'color'> = {
+  elevation: STANDARD_ELEVATION,
+  shadow: {
+    shadowOpacity: 0.15,
+    shadowRadius: STANDARD_ELEVATION,
+    shadowOffset: { width: 0, height: STANDARD_ELEVATION / 3 },
+  },
+  margin: { points: 8 },
+};
+
+const TONES: Record<SnackBarTone, ToneLook> = {
+  error: { color: AppColors.error, ...FEEDBACK },
+  success: { color: AppColors.success, ...FEEDBACK },
+  notice: { color: AppColors.notice, ...STANDARD },
+};
 
 export interface SnackBarAction {
   label: string;
-  textColor?: string;
   onPress: () => void;
 }
 
@@ -32,11 +73,10 @@ export interface SnackBarProps {
   /** Called when the display time is over, and after the action is pressed. */
   onDismiss: () => void;
   durationMs: number;
+  tone: SnackBarTone;
   action?: SnackBarAction;
-  style?: StyleProp<ViewStyle>;
-  wrapperStyle?: StyleProp<ViewStyle>;
-  contentStyle?: StyleProp<ViewStyle>;
-  elevation?: number;
+  /** Height at the bottom of the window that the bar keeps clear of (the keyboard, the tabs). */
+  clearance?: number;
   /** The bar's whole box (surface and margins) as laid out. */
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
@@ -44,23 +84,22 @@ export interface SnackBarProps {
 }
 
 /**
- * Material's snack bar: a dark surface at the bottom of the window that fades and grows in, then
- * counts its display time, and fades out when it is no longer visible.
+ * Material's snack bar in the colour of its tone: a surface at the bottom of the window that fades
+ * and grows in, then counts its display time, and fades out when it is no longer visible.
  */
 export function SnackBar({
   visible,
   onDismiss,
   durationMs,
+  tone,
   action,
-  style,
-  wrapperStyle,
-  contentStyle,
-  elevation = DEFAULT_ELEVATION,
+  clearance = 0,
   onLayout,
   testID,
   children,
 }: SnackBarProps) {
   const { bottom, left, right } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(0));
   const [hidden, setHidden] = useState(!visible);
   const dismiss = useLatest(onDismiss);
@@ -96,6 +135,7 @@ export function SnackBar({
 
   if (hidden) return null;
   const scale = visible ? opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) : 1;
+  const look = TONES[tone];
   return (
     <View
       pointerEvents="box-none"
@@ -103,22 +143,18 @@ export function SnackBar({
       style={[
         styles.wrapper,
         { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
-        wrapperStyle,
+        // Lifted above whatever covers the bottom; that covers the home indicator strip too.
+        clearance > 0 && { bottom: clearance, paddingBottom: 0 },
       ]}
       testID={testID && `${testID}-wrapper`}
     >
       <Animated.View
         pointerEvents="box-none"
         accessibilityLiveRegion="polite"
-        style={[
-          styles.surface,
-          elevation > 0 && raised(elevation),
-          { opacity, transform: [{ scale }] },
-          style,
-        ]}
+        style={[styles.surface, surfaceOf(look, height), { opacity, transform: [{ scale }] }]}
         testID={testID}
       >
-        <View style={[styles.content, contentStyle]}>
+        <View style={styles.content}>
           <View>{children}</View>
         </View>
         {action && (
@@ -132,14 +168,7 @@ export function SnackBar({
               android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
               style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
             >
-              <Text
-                style={[
-                  styles.actionLabel,
-                  { color: action.textColor ?? MaterialColors.inversePrimary },
-                ]}
-              >
-                {action.label}
-              </Text>
+              <Text style={styles.actionLabel}>{action.label}</Text>
             </Pressable>
           </View>
         )}
@@ -148,14 +177,14 @@ export function SnackBar({
   );
 }
 
-/** Android draws elevation itself; iOS and the browser get a shadow of about the same depth. */
-function raised(elevation: number): ViewStyle {
+/** Android draws elevation itself; iOS and the browser get the tone's shadow. */
+function surfaceOf(look: ToneLook, windowHeight: number): ViewStyle {
   return {
-    elevation,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: elevation,
-    shadowOffset: { width: 0, height: elevation / 3 },
+    backgroundColor: look.color,
+    margin: 'points' in look.margin ? look.margin.points : look.margin.ofHeight * windowHeight,
+    elevation: look.elevation,
+    shadowColor: AppColors.shadow,
+    ...look.shadow,
   };
 }
 
@@ -164,10 +193,8 @@ const styles = StyleSheet.create({
   surface: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    margin: 8,
     borderRadius: 4,
     minHeight: 48,
-    backgroundColor: MaterialColors.inverseSurface,
   },
   content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
   actions: {
@@ -188,5 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  actionLabel: { ...MaterialType.labelLarge, marginHorizontal: 12, marginVertical: 10 },
+  actionLabel: {
+    ...MaterialType.labelLarge,
+    color: AppColors.onStatus,
+    marginHorizontal: 12,
+    marginVertical: 10,
+  },
 });

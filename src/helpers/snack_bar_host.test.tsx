@@ -1,19 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { SnackBar } from './snack_bar';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
-import { useBarRoom } from './bar_room';
-import {
-  DEFAULT_SNACK_BAR_MS,
-  SNACK_BAR_EXIT_MS,
-  useBarsAbove,
-  useSnackBars,
-  type SnackBarQueue,
-} from './snack_bar_host';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
+import { useSnackBarRoom } from './snack_bar_room';
+import { useSnackBarsAbove, useSnackBars, type SnackBarQueue } from './snack_bar_host';
 
 let queue!: SnackBarQueue;
 function CaptureQueue() {
@@ -26,7 +21,7 @@ function CaptureQueue() {
 
 let setBottomBar!: (height: number | null) => void;
 function BottomBar({ height }: { height: number }) {
-  useBarsAbove(height);
+  useSnackBarsAbove(height);
   return null;
 }
 /** Stands in for a screen with a bar fixed at the bottom of the window, such as the tab bar. */
@@ -49,7 +44,15 @@ function renderHost() {
 }
 
 const show = (text: string, extra: Partial<Parameters<SnackBarQueue['show']>[0]> = {}) =>
-  act(() => queue.show({ content: <Text>{text}</Text>, announcement: text, ...extra }));
+  act(() =>
+    queue.show({
+      content: <Text>{text}</Text>,
+      tone: 'notice',
+      announcement: text,
+      testID: 'bar',
+      ...extra,
+    }),
+  );
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('SnackBarHost', () => {
@@ -121,10 +124,8 @@ describe('where a bar sits', () => {
     );
   /** The bar's lift above the bottom of the window, and the inset padding under it. */
   const lift = () => {
-    const style = StyleSheet.flatten(
-      screen.UNSAFE_getByType(SnackBar).props.wrapperStyle as ViewStyle,
-    );
-    return { bottom: style?.bottom ?? 0, paddingBottom: style?.paddingBottom };
+    const { bottom, paddingBottom } = styleOf('bar-wrapper');
+    return { bottom, paddingBottom };
   };
 
   it('sits above the keyboard while it is up, and lets go of it when the host goes', () => {
@@ -156,7 +157,7 @@ describe('the room a bar takes', () => {
   afterEach(() => jest.useRealTimers());
 
   function ShowRoom() {
-    return <Text testID="room">{useBarRoom()}</Text>;
+    return <Text testID="room">{useSnackBarRoom()}</Text>;
   }
   const room = () => Number(screen.getByTestId('room').props.children);
   /** The bar's box as the layout measures it: its surface and margins. */

@@ -9,46 +9,32 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  AccessibilityInfo,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { AccessibilityInfo, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { guardedSubscription } from '@/guarded_subscription';
 import { onScreenKeyboard } from '@/platform/keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 import { processValue } from '@/process_state';
 import {
-  emptySnackQueue,
-  nextSnackQueue,
-  type SnackQueueEvent,
-  type SnackQueueState,
+  DEFAULT_SNACK_BAR_MS,
+  SNACK_BAR_EXIT_MS,
+  emptySnackBarQueue,
+  nextSnackBarQueue,
+  type SnackBarQueueEvent,
+  type SnackBarQueueState,
 } from '@/decisions/snack_bar_queue';
-import { BarRoomContext } from './bar_room';
-import { SnackBar } from './snack_bar';
+import { SnackBarRoomContext } from './snack_bar_room';
+import { SnackBar, type SnackBarAction, type SnackBarTone } from './snack_bar';
 
-// The display time of a bar that sets none, and the time its exit takes before the next may
-// come up; in a plain module, which the browser suite reads too.
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/shared_values';
-
-export { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS };
 /** A downward drag of this many points dismisses the bar. */
 const SWIPE_DISMISS_DY = 24;
 
 export interface SnackBarSpec {
   content: ReactNode;
+  /** Its colour and depth; the look is the bar's own, not its caller's. */
+  tone: SnackBarTone;
   durationMs?: number;
-  action?: { label: string; textColor?: string; onPress: () => void };
-  style?: StyleProp<ViewStyle>;
-  wrapperStyle?: StyleProp<ViewStyle>;
-  /** Around the content, inside the bar; the bar's own margins when not given. */
-  contentStyle?: StyleProp<ViewStyle>;
-  /** The bar surface's elevation in points; 0 draws it flat. */
-  elevation?: number;
+  action?: SnackBarAction;
   /** What a screen reader says when the bar comes up. */
   announcement: string;
   testID?: string;
@@ -72,7 +58,7 @@ const bottomViewIds = processValue(() => 0);
  * Keeps the bars above a view of this height at the bottom of the window while the calling
  * component is mounted.
  */
-export function useBarsAbove(height: number): void {
+export function useSnackBarsAbove(height: number): void {
   const views = useContext(BottomViewsContext);
   const [id] = useState(() => ++bottomViewIds.value);
   useEffect(() => {
@@ -109,13 +95,13 @@ export function useSnackBarsIfAny(): SnackBarQueue | null {
   return useContext(SnackBarContext);
 }
 
-type State = SnackQueueState<SnackBarSpec>;
+type State = SnackBarQueueState<SnackBarSpec>;
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(
-    (s: State, e: SnackQueueEvent<SnackBarSpec>) => nextSnackQueue(s, e),
+    (s: State, e: SnackBarQueueEvent<SnackBarSpec>) => nextSnackBarQueue(s, e),
     undefined,
-    () => emptySnackQueue<SnackBarSpec>(),
+    () => emptySnackBarQueue<SnackBarSpec>(),
   );
   const queue = useMemo<SnackBarQueue>(
     () => ({ show: (bar) => dispatch({ type: 'enqueue', bar }) }),
@@ -154,7 +140,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={queue}>
       <BottomViewsContext.Provider value={bottomViews}>
         <View style={styles.fill}>
-          <BarRoomContext.Provider value={shownRoom}>{children}</BarRoomContext.Provider>
+          <SnackBarRoomContext.Provider value={shownRoom}>{children}</SnackBarRoomContext.Provider>
           {current && (
             <ShownBar
               key={current.id}
@@ -178,7 +164,7 @@ interface ShownBarProps {
   visible: boolean;
   /** Height at the bottom of the window that the bar keeps clear of. */
   clearance: number;
-  dispatch: (event: SnackQueueEvent<SnackBarSpec>) => void;
+  dispatch: (event: SnackBarQueueEvent<SnackBarSpec>) => void;
   /** Told the height the bar takes at the bottom, above what it keeps clear of. */
   onRoom: (height: number) => void;
 }
@@ -208,7 +194,6 @@ function ShownBar({ id, bar, visible, clearance, dispatch, onRoom }: ShownBarPro
   };
   const action = bar.action && {
     label: bar.action.label,
-    textColor: bar.action.textColor,
     onPress: () => {
       // The bar's own onDismiss follows this press and hides it.
       if (!closed.current) bar.action?.onPress();
@@ -219,12 +204,9 @@ function ShownBar({ id, bar, visible, clearance, dispatch, onRoom }: ShownBarPro
       visible={visible}
       onDismiss={dismiss}
       durationMs={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      tone={bar.tone}
       action={action}
-      style={bar.style}
-      // Lifted above whatever covers the bottom; that covers the home indicator strip too.
-      wrapperStyle={[bar.wrapperStyle, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
-      contentStyle={bar.contentStyle}
-      elevation={bar.elevation}
+      clearance={clearance}
       onLayout={(event) => onRoom(event.nativeEvent.layout.height)}
       testID={bar.testID}
     >

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { useSnackBars } from './snack_bar_host';
-import { CONNECTION_ERROR_BAR_MS, SnackBarHelper } from './snack_helper';
+import { CONNECTION_ERROR_BAR_MS } from '@/decisions/snack_bar_queue';
+import { SnackBarHelper } from './snack_helper';
 
 function ShowsTheBar({ action }: { action: () => void }) {
   const snackBars = useSnackBars();

@@ -2,11 +2,9 @@ import { createElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/app_colors';
+import { CONNECTION_ERROR_BAR_MS } from '@/decisions/snack_bar_queue';
 import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '@/texts';
 import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';
-
-/** 86400 seconds: the bar stays until it is used or swiped away. */
-export const CONNECTION_ERROR_BAR_MS = 86_400_000;
 
 function connectionErrorBar(action: () => void): SnackBarSpec {
   return {
@@ -15,9 +13,9 @@ function connectionErrorBar(action: () => void): SnackBarSpec {
       { style: styles.message, accessibilityRole: 'alert' },
       CONNECTION_ERROR_TEXT,
     ),
+    tone: 'notice',
     durationMs: CONNECTION_ERROR_BAR_MS,
-    action: { label: RETRY_LABEL, textColor: AppColors.onStatus, onPress: action },
-    style: styles.bar,
+    action: { label: RETRY_LABEL, onPress: action },
     announcement: CONNECTION_ERROR_TEXT,
     testID: 'connection-error-bar',
   };
@@ -31,6 +29,5 @@ export class SnackBarHelper {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppColors.notice },
   message: { color: AppColors.onStatus },
 });

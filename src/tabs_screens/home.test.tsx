@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { SnackBar } from '@/helpers/snack_bar';
+import { Pressable, Text } from 'react-native';
 
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeBackButton } from '../../test/fakes/back_button';
@@ -194,10 +193,10 @@ describe('Home', () => {
       renderHome(bottomInset);
       tap('Help');
       fireEvent.press(screen.getByText('Send'));
-      const wrapper = StyleSheet.flatten(
-        screen.UNSAFE_getByType(SnackBar).props.wrapperStyle as ViewStyle,
-      );
-      expect(wrapper).toMatchObject({ bottom: 56 + bottomInset, paddingBottom: 0 });
+      expect(styleOf('error-snack-bar-wrapper')).toMatchObject({
+        bottom: 56 + bottomInset,
+        paddingBottom: 0,
+      });
     },
   );
 

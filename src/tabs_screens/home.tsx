@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/app_colors';
 import { TabIcon, type TabIconName } from '@/components/tab_icons';
-import { useBarsAbove } from '@/helpers/snack_bar_host';
+import { useSnackBarsAbove } from '@/helpers/snack_bar_host';
 import { TabPages } from '@/navigation/tab_pages';
 import { WebviewScreen } from '@/screens/webview_screen';
 import { addressToOpen } from '@/services/address_to_open';
@@ -61,8 +61,8 @@ function BottomBar({
   onTap: (index: number) => void;
 }) {
   const { bottom } = useSafeAreaInsets();
-  // Message bars come up above this bar rather than over it.
-  useBarsAbove(BAR_HEIGHT + bottom);
+  // Snack bars come up above this bar rather than over it.
+  useSnackBarsAbove(BAR_HEIGHT + bottom);
   return (
     <View
       style={[styles.bar, { paddingBottom: bottom }]}

@@ -14,7 +14,7 @@ import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '@/app_colors';
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/helpers/snack_bar_host';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
 import { NOT_SENT_TEXT } from '@/texts';
 import { Contact } from './tab_screen_two';
 
@@ -35,7 +35,7 @@ const send = () => fireEvent.press(screen.getByText('Send'));
 
 /** The bar now up: its colour and its two lines. */
 function shownBar() {
-  const bar = screen.queryByTestId('feedback-bar');
+  const bar = screen.queryByTestId(/^(error|success)-snack-bar$/);
   if (bar === null) return null;
   return {
     color: styleOf(bar).backgroundColor,

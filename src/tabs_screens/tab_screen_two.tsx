@@ -14,7 +14,7 @@ import { AppColors } from '@/app_colors';
 import { APP_LOGO_SIZE, appLogo } from '@/app_images';
 import { AppBar } from '@/components/app_bar';
 import { CONTACT_FIELDS, contactEntries } from '@/decisions/contact';
-import { useBarRoom } from '@/helpers/bar_room';
+import { useSnackBarRoom } from '@/helpers/snack_bar_room';
 import { TextController, TextInputField } from '@/helpers/text_input_field';
 import { MaterialType } from '@/material_theme';
 import { CONTACT_TITLE, SEND_LABEL } from '@/texts';
@@ -47,7 +47,7 @@ export function Contact() {
   const controllers = useTextHolders();
   const sendData = useSendData(controllers);
   // While a bar is up, "Send" can be scrolled above it.
-  const barRoom = useBarRoom();
+  const barRoom = useSnackBarRoom();
 
   const gapBelowInput = { height: GAP_BELOW_INPUT * height };
   return (
