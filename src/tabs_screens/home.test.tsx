@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SnackBar } from '@/helpers/snack_bar';
 
+import { silenceConsole } from '../../test/console';
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeContactStore } from '../../test/fakes/contact_store';
@@ -214,7 +215,7 @@ describe('Home', () => {
     });
 
     it('puts a refused record back into the same form after a switch', async () => {
-      jest.spyOn(console, 'error').mockImplementation(() => {});
+      silenceConsole('error');
       renderHome();
       tap('Help');
       fill();
