@@ -3,6 +3,7 @@
 const { deleteApp, initializeApp } = require('firebase/app');
 const { getDatabase, push, ref, set } = require('firebase/database');
 
+const { silenceConsole } = require('../test/console');
 const { startPreviewServer } = require('./server');
 const { appFixture, request, startChildServer, tempDir } = require('./testing');
 
@@ -16,9 +17,8 @@ const RECORD = require('../test/contact_sample.json');
 jest.setTimeout(30_000);
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  silenceConsole('warn');
 });
-afterEach(() => jest.restoreAllMocks());
 
 it('keeps every write a client heard acknowledged, once, across a kill -9 mid-burst', async () => {
   const dataDir = tempDir('data');
@@ -67,7 +67,7 @@ it('keeps every write a client heard acknowledged, once, across a kill -9 mid-bu
   expect(acknowledged.size).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
   expect(acknowledged.size).toBeLessThan(CLIENTS * WRITES_EACH);
 
-  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const logged = silenceConsole('error').error;
   const second = await startPreviewServer({
     port: 0,
     appDir: appFixture(),

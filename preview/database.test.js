@@ -6,6 +6,7 @@ const path = require('node:path');
 const { deleteApp, initializeApp } = require('firebase/app');
 const { getDatabase, goOffline, goOnline, push, ref, set } = require('firebase/database');
 
+const { silenceConsole } = require('../test/console');
 const { createWriter, loadData } = require('./database');
 const { startPreviewServer } = require('./server');
 const { appFixture, request, tempDir } = require('./testing');
@@ -60,7 +61,7 @@ async function contacts(port) {
 
 beforeEach(() => {
   // The SDK reports each refused write on the console as well as through the promise.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  silenceConsole('warn');
 });
 
 afterEach(async () => {

@@ -7,6 +7,7 @@ const path = require('node:path');
 const { deleteApp, initializeApp } = require('firebase/app');
 const { getDatabase, push, ref } = require('firebase/database');
 
+const { silenceConsole } = require('../test/console');
 const { checkMessage, createFrameReader } = require('./frames');
 const { startPreviewServer } = require('./server');
 const { appFixture, openRawSocket, request, tempDir } = require('./testing');
@@ -40,13 +41,13 @@ let server;
 let dataDir;
 /** @type {import('firebase/app').FirebaseApp} */
 let app;
-/** @type {string[]} */
-let logged;
+/** @type {jest.SpyInstance} */
+let consoleError;
+/** What the server wrote to the console as errors, line by line. */
+const logged = () => consoleError.mock.calls.map(([line]) => String(line));
 
 beforeEach(async () => {
-  logged = [];
-  jest.spyOn(console, 'error').mockImplementation((line) => logged.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  consoleError = silenceConsole('error', 'warn').error;
   dataDir = tempDir('data');
   server = await startPreviewServer({
     port: 0,
@@ -66,7 +67,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await deleteApp(app);
   await server.close();
-  jest.restoreAllMocks();
 });
 
 /** The raw connection after the server's handshake. */
@@ -153,7 +153,7 @@ describe('a frame the database cannot take', () => {
       for (const frame of frames) hostile.send(frame);
       await expect(hostile.closed).resolves.toBe(code);
 
-      expect(logged).toEqual([
+      expect(logged()).toEqual([
         expect.stringMatching(
           new RegExp(
             `^preview database: closed the connection from 127\\.0\\.0\\.1:\\d+: .*${reason}`,
@@ -187,7 +187,7 @@ describe('a frame the database cannot take', () => {
     }
     expect((await listed())[0].record.Message).toBe('x'.repeat(150));
     socket.close();
-    expect(logged).toEqual([]);
+    expect(logged()).toEqual([]);
   });
 });
 
@@ -213,7 +213,7 @@ describe('an update with many keys', () => {
       Array.from({ length: 1000 }, (_, n) => pushKey(n)),
     );
     expect(listed[999].record.FirstName).toBe('999');
-    expect(logged).toEqual([]);
+    expect(logged()).toEqual([]);
   });
 
   it('refuses all 1,000 keys when the rules refuse one of them, and keeps none', async () => {

@@ -9,6 +9,7 @@ const path = require('node:path');
 const { deleteApp, initializeApp } = require('firebase/app');
 const { getDatabase, push, ref, set } = require('firebase/database');
 
+const { silenceConsole } = require('../test/console');
 const { startDatabase } = require('./database');
 const { createJournalFile, readJournal } = require('./journal');
 const { startPreviewServer } = require('./server');
@@ -35,17 +36,16 @@ const record = (FirstName) => ({ ...RECORD, FirstName });
 
 /** @type {(() => Promise<void>)[]} */
 let cleanups = [];
-/** @type {string[]} */
-let logged;
+/** @type {jest.SpyInstance} */
+let consoleError;
+/** What the server wrote to the console as errors, line by line. */
+const logged = () => consoleError.mock.calls.map(([line]) => String(line));
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'error').mockImplementation((line) => logged.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  consoleError = silenceConsole('error', 'warn').error;
 });
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-  jest.restoreAllMocks();
 });
 
 /** @param {string} dataDir */
@@ -188,7 +188,7 @@ describe('a start', () => {
       [KEY_B, 'b2'],
       [KEY_C, 'c'],
     ]);
-    expect(logged).toEqual([
+    expect(logged()).toEqual([
       'preview database: recovered 3 acknowledged write(s) from database.9.journal, database.10.journal',
     ]);
     expect(Object.keys(filesIn(dataDir)).sort()).toEqual(['database.json', 'preview.1.lock']);
@@ -209,7 +209,7 @@ describe('a start', () => {
     const server = await startServer(dataDir);
 
     expect(await storedNames(server.port)).toEqual([[KEY_A, 'a']]);
-    expect(logged).toEqual([
+    expect(logged()).toEqual([
       'preview database: recovered 1 acknowledged write(s) from database.1.journal; left out ' +
         'the unfinished last line of database.1.journal (never acknowledged)',
     ]);
@@ -227,7 +227,7 @@ describe('a start', () => {
     const server = await startServer(dataDir);
 
     expect(await storedNames(server.port)).toEqual([[KEY_A, 'a']]);
-    expect(logged).toEqual([
+    expect(logged()).toEqual([
       'preview database: removed the stale temp file(s) database.json.4242.tmp',
     ]);
     expect(Object.keys(filesIn(dataDir)).sort()).toEqual([
@@ -244,7 +244,7 @@ describe('a start', () => {
       JSON.stringify({ Contact: { [KEY_A]: record('a') } }),
     );
     await startServer(dataDir);
-    expect(logged).toEqual([]);
+    expect(logged()).toEqual([]);
   });
 
   it.each([

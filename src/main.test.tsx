@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import appConfig from '../app.config';
+import { silenceConsole } from '../test/console';
 import { fakeAppCheck } from '../test/fakes/app_check';
 import { fakeBackend } from '../test/fakes/backend';
 import { fakeContactStore } from '../test/fakes/contact_store';
@@ -59,7 +60,7 @@ describe('start-up', () => {
   ] as const)(
     'starts without the warm images when their warm-up %s, and writes it down',
     async (_how, how) => {
-      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const consoleError = silenceConsole('error').error;
       const failure = new Error('no image cache');
       if (how === 'throw') {
         jest.mocked(fakeImageCache.adapter.warmUp).mockImplementationOnce(() => {
@@ -76,13 +77,12 @@ describe('start-up', () => {
       expect(screen.queryByText(START_FAILED_TEXT)).toBeNull();
       expect(fakeNativeSplash.calls).toEqual(['hide']);
       expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
-      consoleError.mockRestore();
     },
   );
 
   it('starts without the warm images when their warm-up gives no answer in time', async () => {
     jest.useFakeTimers();
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     fakeImageCache.hold();
     render(<AppRoot />);
     await answer(fakeBackend.initialize, undefined);
@@ -97,17 +97,15 @@ describe('start-up', () => {
     // A late answer changes nothing.
     await answer(fakeImageCache.warmUp, undefined);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    consoleError.mockRestore();
     jest.useRealTimers();
   });
 
   it('hides the launch screen for the start failure notice too', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    silenceConsole('error');
     render(<AppRoot />);
     await fail(fakeBackend.initialize, new Error('no backend'));
     expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
     expect(fakeNativeSplash.calls).toEqual(['hide']);
-    consoleError.mockRestore();
   });
 
   it('starts App Check once the backend is ready, before any other backend call', async () => {
@@ -129,25 +127,23 @@ describe('start-up', () => {
   });
 
   it('writes down a failing App Check start and starts all the same', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     await startTheBackend();
     const error = new Error('App Check: attestation provider unavailable');
     await fail(fakeAppCheck.start, error);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(fakeContactStore.calls).toEqual(['persistence']);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
-    consoleError.mockRestore();
   });
 
   it('goes on without App Check when its start gives no answer in time', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     await startTheBackend();
     await advance(APP_CHECK_START_LIMIT_MS - 1);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     await advance(1);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(TimeLimitError));
-    consoleError.mockRestore();
   });
 
   it.each([true, false])(
@@ -164,7 +160,7 @@ describe('start-up', () => {
   );
 
   it('starts all the same when disk persistence cannot be switched on', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     jest.mocked(fakeContactStore.adapter.enablePersistence).mockImplementationOnce(() => {
       throw new Error('persistence must be set before the first database use');
     });
@@ -172,22 +168,20 @@ describe('start-up', () => {
     await answer(fakeAppCheck.start, undefined);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledTimes(1);
-    consoleError.mockRestore();
   });
 
   it('does not attach the app when the backend cannot start, and writes the error down', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     render(<AppRoot />);
     const error = new Error('No Firebase App [DEFAULT] has been created');
     await act(async () => fakeBackend.initialize.last().reject(error));
     expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
-    consoleError.mockRestore();
   });
 
   it('does not start on build settings it cannot use, and writes down why', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     const problem = new Error('The build setting siteHost is not a host name: ""');
     const replaced = jest.replaceProperty(settingsModule, 'settingsProblem', problem);
     render(<AppRoot />);
@@ -196,7 +190,6 @@ describe('start-up', () => {
     expect(fakeAppCheck.start.count).toBe(0);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', problem);
     replaced.restore();
-    consoleError.mockRestore();
   });
 });
 

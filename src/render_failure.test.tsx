@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { silenceConsole } from '../test/console';
 import { fakeConnectivity } from '../test/fakes/connectivity';
 import { fakeOperatingSystem } from '../test/fakes/operating_system';
 import { fakePushMessaging } from '../test/fakes/push_messaging';
@@ -18,9 +19,9 @@ const failure = new Error('cannot draw the tabbed home');
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  silenceConsole('log');
   // React writes a caught render error to the console itself as well.
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleError = silenceConsole('error').error;
   fakeOperatingSystem.set('android', 32);
 });
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { silenceConsole } from '../test/console';
 import { detach, installUncaughtErrorHandler, type ErrorScope } from './uncaught_errors';
 
 function fakeScope() {
@@ -15,9 +16,8 @@ function fakeScope() {
 describe('the uncaught-error handler', () => {
   let consoleError: jest.SpyInstance;
   beforeEach(() => {
-    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    consoleError = silenceConsole('error').error;
   });
-  afterEach(() => consoleError.mockRestore());
 
   it('writes a thrown error to the console and lets the app run on, fatal or not', () => {
     const { scope, errorScope } = fakeScope();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
 import { AppRoot } from '@/main';
+import { silenceConsole } from './console';
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from './contact_form';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
@@ -18,7 +19,7 @@ jest.mock('@/settings', () => ({ settings: require('./test_settings').testSettin
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  silenceConsole('log');
 });
 afterEach(() => {
   jest.useRealTimers();

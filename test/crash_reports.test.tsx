@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { RenderErrorBoundary } from '@/render_failure';
 import * as settingsModule from '@/settings';
 import { installUncaughtErrorHandler, type ErrorScope } from '@/uncaught_errors';
+import { silenceConsole } from './console';
 import { fakeCrashReports } from './fakes/crash_reports';
 
 const PAGE = 'https://orvessa.example/m/library/search';
@@ -61,7 +62,7 @@ const paths: [string, (error: Error) => void][] = [
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   // React writes a caught render error to the console itself as well.
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleError = silenceConsole('error').error;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { START_FAILED_TEXT } from '@/texts';
+import { silenceConsole } from './console';
 
 // The real adapters over the native modules, as the entry loads them on a phone.
 jest.mock('@/platform/push_messaging', () =>
@@ -40,7 +41,7 @@ function loadTheEntry() {
     order.push('register');
     registered = component;
   });
-  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const consoleError = silenceConsole('error').error;
   require('../index');
   const reportedWhileLoading = [...consoleError.mock.calls];
   const { fakeLocalNotifications } = require('./fakes/local_notifications');
@@ -65,18 +66,17 @@ describe('the entry without a backend configuration', () => {
   });
 
   it("registers the handler of taps on the app's notifications while it is in the background", () => {
-    const {
-      _notificationBackgroundPressHandler,
-    } = require('@/services/incoming_address_sources');
+    const { _notificationBackgroundPressHandler } = require('@/services/incoming_address_sources');
     expect(entry.backgroundPressHandler).toBe(_notificationBackgroundPressHandler);
   });
 
   it('shows that Orvessa could not start', async () => {
+    const consoleError = silenceConsole('error').error;
     const Root = entry.registered!;
     render(<Root />);
     await waitFor(() => expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy());
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(
+    expect(consoleError).toHaveBeenCalledWith(
       'Uncaught error:',
       expect.objectContaining({ message: NO_APP }),
     );

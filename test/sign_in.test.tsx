@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
 import { AppRoot } from '@/main';
+import { silenceConsole } from './console';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
@@ -25,8 +26,7 @@ let consoleError: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  ({ log: consoleLog, error: consoleError } = silenceConsole('log', 'error'));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -11,6 +11,7 @@ import {
 import { MAX_INTENT_LENGTH } from '@/decisions/intent_address';
 import { readPageMessage } from '@/decisions/page_messages';
 import { withoutAddressDetails } from '@/decisions/report_text';
+import { utf8Length } from '@/decisions/utf8_length';
 // The tests' filled-in form: one text for each input, whatever the inputs are.
 import SAMPLE from '../../test/contact_sample.json';
 
@@ -59,15 +60,6 @@ function msPerCall(
   }
   perCall.sort((a, b) => a - b);
   return perCall[perCall.length >> 1]!;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }
 
 /** A URL of about `bytes` UTF-8 bytes: a path and a query padded with the given filler. */

@@ -1,5 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { utf8Length } from './utf8_length';
+
 /** The largest file a page may hand to the app: read into memory and sent as text. */
 export const PAGE_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
 
@@ -161,14 +163,6 @@ const FILE_NAME_LIMIT = 120;
 const FILE_NAME_BYTE_LIMIT = 240;
 const DEFAULT_FILE_NAME = 'download';
 
-function utf8Length(char: string): number {
-  const code = char.codePointAt(0)!;
-  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-}
-
-const utf8Bytes = (text: string) =>
-  Array.from(text).reduce((sum, char) => sum + utf8Length(char), 0);
-
 const isLoneSurrogate = (char: string) => char.length === 1 && /[\ud800-\udfff]/.test(char);
 
 /** The longest start of `text` within both limits, cut between characters, never inside one. */
@@ -225,14 +219,14 @@ export function safeFileName(name: string, type: string): string {
     const extension = EXTENSIONS[safeMimeType(type)];
     return extension === undefined ? DEFAULT_FILE_NAME : `${DEFAULT_FILE_NAME}.${extension}`;
   }
-  if (cleaned.length <= FILE_NAME_LIMIT && utf8Bytes(cleaned) <= FILE_NAME_BYTE_LIMIT) {
+  if (cleaned.length <= FILE_NAME_LIMIT && utf8Length(cleaned) <= FILE_NAME_BYTE_LIMIT) {
     return cleaned;
   }
   // Too long: keep the extension, cut the stem.
   const dot = cleaned.lastIndexOf('.');
   const extension = dot > 0 && cleaned.length - dot <= 10 ? cleaned.slice(dot) : '';
   const stem = extension === '' ? cleaned : cleaned.slice(0, dot);
-  const room = FILE_NAME_BYTE_LIMIT - utf8Bytes(extension);
+  const room = FILE_NAME_BYTE_LIMIT - utf8Length(extension);
   return startWithin(stem, FILE_NAME_LIMIT - extension.length, room) + extension;
 }
 

@@ -1,3 +1,4 @@
+import { silenceConsole } from '../../test/console';
 import { fakeConnectivity } from '../../test/fakes/connectivity';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
@@ -10,7 +11,7 @@ jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').t
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleError = silenceConsole('error').error;
 });
 afterEach(() => {
   jest.useRealTimers();

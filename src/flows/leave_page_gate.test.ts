@@ -1,12 +1,12 @@
+import { silenceConsole } from '../../test/console';
 import type { ScreenVisibility } from '@/decisions/screen_visibility';
 import { createLeavePageGate } from './leave_page_gate';
 
-let lines: string[];
+let consoleLog: jest.SpyInstance;
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  consoleLog = silenceConsole('log').log;
 });
-afterEach(() => jest.restoreAllMocks());
+const lines = () => consoleLog.mock.calls.map(([line]) => line);
 
 describe('a verdict that leaves the page', () => {
   it.each<[ScreenVisibility, number, string | null]>([
@@ -18,7 +18,7 @@ describe('a verdict that leaves the page', () => {
     const run = jest.fn();
     gate.leave('the mail app', run);
     expect(run).toHaveBeenCalledTimes(runs);
-    expect(lines).toEqual(line === null ? [] : [line]);
+    expect(lines()).toEqual(line === null ? [] : [line]);
   });
 });
 
@@ -40,7 +40,7 @@ describe('a verdict held under the splash', () => {
     gate.visibilityChanged('shown');
     expect(first).not.toHaveBeenCalled();
     expect(last).toHaveBeenCalledTimes(1);
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'Held until the splash goes: the first',
       'Dropped (a later one came while the splash was up): the first',
       'Held until the splash goes: the last',
@@ -68,7 +68,7 @@ describe('a verdict held under the splash', () => {
     then(gate);
     gate.visibilityChanged('shown');
     expect(last).not.toHaveBeenCalled();
-    expect(lines.at(-1)).toBe(line);
+    expect(lines().at(-1)).toBe(line);
   });
 
   it('stays held while the screen stays covered', () => {

@@ -1,3 +1,4 @@
+import { silenceConsole } from '../../test/console';
 import { fakeLauncher } from '../../test/fakes/launcher';
 import { fakeSignInSession } from '../../test/fakes/sign_in_session';
 import { settle } from '../../test/helpers';
@@ -9,12 +10,7 @@ import { createLinkHook } from './link_hook';
 let consoleError: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  consoleError.mockRestore();
-  consoleLog.mockRestore();
+  ({ error: consoleError, log: consoleLog } = silenceConsole('error', 'log'));
 });
 
 const SITE_PAGE = 'https://orvessa.test/m/library/';

@@ -1,3 +1,4 @@
+import { silenceConsole } from '../../test/console';
 import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import type { PageReply } from '@/decisions/page_messages';
@@ -31,10 +32,10 @@ const file = { kind: 'download', name: 'list.csv', type: 'text/csv', size: 8, ba
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 let consoleError: jest.SpyInstance;
+let consoleLog: jest.SpyInstance;
 beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  ({ error: consoleError, log: consoleLog } = silenceConsole('error', 'log'));
 });
-afterEach(() => consoleError.mockRestore());
 
 it('hands an accepted file to the share sheet, one sheet at a time', async () => {
   const { receive } = setUp();
@@ -97,7 +98,6 @@ it.each([
 });
 
 it('answers a share it does not pass on as failed at once, and takes the next one', () => {
-  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { receive, replies } = setUp();
   receive({ kind: 'share', id: 4, title: 'A book', text: '', url: 'mailto:me@b.example' });
   expect(fakeShareSheet.share.count).toBe(0);
@@ -106,7 +106,6 @@ it('answers a share it does not pass on as failed at once, and takes the next on
   expect(consoleError).not.toHaveBeenCalled();
   receive({ kind: 'share', id: 5, title: 'A book', text: '', url: '' });
   expect(fakeShareSheet.share.count).toBe(1);
-  consoleLog.mockRestore();
 });
 
 it('answers a failed share as failed, and reports the failure', async () => {
@@ -119,7 +118,6 @@ it('answers a failed share as failed, and reports the failure', async () => {
 });
 
 it("fetches a file the web view cannot show into the sheet, and not a page's own address", () => {
-  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { messages, refuseUnsaved } = setUp();
   messages.download('blob:https://orvessa.test/12ab');
   expect(fakeFileShare.shareDownload.count).toBe(0);
@@ -129,7 +127,6 @@ it("fetches a file the web view cannot show into the sheet, and not a page's own
   );
   expect(refuseUnsaved).toHaveBeenCalledTimes(1);
   expect(consoleError).not.toHaveBeenCalled();
-  consoleLog.mockRestore();
   messages.download('https://cdn.example/files/Reading%20list.epub');
   expect(fakeFileShare.shareDownload.last().args).toEqual([
     'https://cdn.example/files/Reading%20list.epub',
@@ -144,6 +141,9 @@ it('opens one share sheet at a time and answers a share meanwhile as failed at o
   receive({ kind: 'share', id: 2, title: 'Second', text: '', url: '' });
   expect(fakeShareSheet.share.count).toBe(1);
   expect(replies).toEqual([{ id: 2, outcome: 'failed' }]);
+  expect(consoleLog).toHaveBeenCalledWith(
+    'A share the page asked for was not passed on: another one is open',
+  );
   fakeShareSheet.share.last().resolve('shared');
   await flush();
   expect(replies).toEqual([

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeConnectivity } from '../../test/fakes/connectivity';
 import { fakeLauncher } from '../../test/fakes/launcher';
@@ -26,8 +27,7 @@ const askSignIn = (webView: ReturnType<typeof fakeWebView.last>) =>
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleLog = silenceConsole('log', 'error').log;
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -5,6 +5,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { BackHandler, Linking, Platform } from 'react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeAppCheck } from '../../test/fakes/app_check';
 import { settle } from '../../test/helpers';
 import { FLAG_READ_TIME_LIMIT_MS } from '@/decisions/flag_document';
@@ -91,7 +92,7 @@ describe('remote flag adapter', () => {
       [['Uncaught error:', attestation]],
     ],
   ])('reads without a token when %s', async (_name, token, written) => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const consoleError = silenceConsole('error').error;
     respond(200, document({ stringValue: 'yes' }));
     await expect(readWithToken(token)).resolves.toEqual({ tabs: 'yes' });
     expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('X-Firebase-AppCheck');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeConnectivity } from '../../test/fakes/connectivity';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import type { PendingOperation } from '../../test/fakes/pending';
@@ -27,8 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   // Until the tabbed home is built, a marker tells it apart from the web content screen.
   jest.spyOn(firstScreenPages, 'Home').mockImplementation(HomeStandIn);
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  ({ log: consoleLog, error: consoleError } = silenceConsole('log', 'error'));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeWebView } from '../../test/fakes/webview';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
@@ -45,7 +46,7 @@ describe('until the first page has come', () => {
   });
 
   it('comes back for a new web view, made when the page process ended', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    silenceConsole('error');
     renderWithProviders(<WebviewScreen />);
     act(() => fakeWebView.last().loadFinished());
     act(() => fakeWebView.last().processGone('https://orvessa.test/m/library/book.html'));

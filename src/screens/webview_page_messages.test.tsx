@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView } from '../../test/fakes/webview';
@@ -69,7 +70,7 @@ it('ignores a message without its key', async () => {
 });
 
 it('says so with a bar when the web view has a file it cannot hand to the app', async () => {
-  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const consoleLog = silenceConsole('log').log;
   fakeOperatingSystem.set('ios');
   const webView = renderScreen();
   act(() => webView.props.onFileDownload?.('blob:https://orvessa.test/6f1c2a9e'));
@@ -78,5 +79,4 @@ it('says so with a bar when the web view has a file it cannot hand to the app', 
     'A download the app cannot fetch: "blob:https://orvessa.test/6f1c2a9e"',
   );
   expect(fakeFileShare.shareDownload.count).toBe(0);
-  consoleLog.mockRestore();
 });

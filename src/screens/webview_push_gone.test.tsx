@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
@@ -15,7 +16,7 @@ jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').t
 const renderScreen = () => renderWithProviders(<WebviewScreen />);
 
 it('adds no listener for a screen removed before its token arrives', async () => {
-  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const consoleError = silenceConsole('error').error;
   const view = renderScreen();
   view.unmount();
   // Every token asked for arrives, so that a start that went on after all would subscribe.
@@ -31,5 +32,4 @@ it('adds no listener for a screen removed before its token arrives', async () =>
     'Uncaught error:',
     expect.objectContaining({ message: expect.stringContaining('left before the push token') }),
   );
-  consoleError.mockRestore();
 });

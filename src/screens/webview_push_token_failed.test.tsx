@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { silenceConsole } from '../../test/console';
 import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
@@ -12,7 +13,7 @@ import { WebviewScreen } from './webview_screen';
 jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 it('shows a foreground push after the only screen failed to fetch its token once', async () => {
-  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const consoleError = silenceConsole('error').error;
   renderWithProviders(<WebviewScreen />);
   const offline = new Error('SERVICE_NOT_AVAILABLE');
   await act(async () => fakePushMessaging.getToken.last().reject(offline));
@@ -23,5 +24,4 @@ it('shows a foreground push after the only screen failed to fetch its token once
   expect(fakeLocalNotifications.posts).toEqual([
     expect.objectContaining({ id: 0, title: 'New', body: 'A new book' }),
   ]);
-  consoleError.mockRestore();
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/webview';
@@ -166,7 +167,7 @@ describe('a back request', () => {
   });
 
   it('whose question fails is refused and leaves the flags alone', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    silenceConsole('error');
     renderScreen();
     const web = fakeWebView.last();
     const controller = web.reportCreated();
@@ -251,7 +252,7 @@ it('hands the links that the link policy gives out to the launcher', () => {
 describe('the end of the page process', () => {
   let consoleError: jest.SpyInstance;
   beforeEach(() => {
-    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    consoleError = silenceConsole('error').error;
   });
 
   it.each([

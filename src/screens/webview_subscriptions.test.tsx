@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { SnackBarHost } from '@/helpers/snack_bar_host';
@@ -31,10 +32,9 @@ const backSubscribe = jest.mocked(fakeBackButton.adapter.subscribe).getMockImple
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleError = silenceConsole('error').error;
 });
 afterEach(() => {
-  consoleError.mockRestore();
   jest.mocked(fakeKeyboard.adapter.subscribe).mockImplementation(keyboardSubscribe);
   jest.mocked(fakeBackButton.adapter.subscribe).mockImplementation(backSubscribe);
 });

@@ -1,3 +1,4 @@
+import { silenceConsole } from '../../test/console';
 import type { fakeLocalNotifications as FakeNotifications } from '../../test/fakes/local_notifications';
 import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
@@ -39,12 +40,7 @@ describe('push message service', () => {
   let consoleError: jest.SpyInstance;
   let consoleLog: jest.SpyInstance;
   beforeEach(() => {
-    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    consoleError.mockRestore();
-    consoleLog.mockRestore();
+    ({ error: consoleError, log: consoleLog } = silenceConsole('error', 'log'));
   });
 
   it('posts one foreground message once, with id 0 and the fixed Android details', async () => {

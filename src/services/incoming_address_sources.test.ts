@@ -1,3 +1,4 @@
+import { silenceConsole } from '../../test/console';
 import { fakeCrashReports } from '../../test/fakes/crash_reports';
 import { fakeIncomingLinks } from '../../test/fakes/app_link_events';
 import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
@@ -21,12 +22,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 let consoleError: jest.SpyInstance;
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  consoleError.mockRestore();
-  consoleLog.mockRestore();
+  ({ error: consoleError, log: consoleLog } = silenceConsole('error', 'log'));
 });
 
 describe('an incoming address', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { silenceConsole } from '../../test/console';
 import { ADA_RECORD, ADA_TYPED, fillContactForm } from '../../test/contact_form';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeContactStore } from '../../test/fakes/contact_store';
@@ -213,7 +214,7 @@ describe('Home', () => {
     });
 
     it('puts a refused record back into the same form after a switch', async () => {
-      jest.spyOn(console, 'error').mockImplementation(() => {});
+      silenceConsole('error');
       renderHome();
       tap('Help');
       fill();

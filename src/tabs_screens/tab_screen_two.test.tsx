@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { silenceConsole } from '../../test/console';
 import {
   CONTACT_LABELS,
   NO_TEXTS,
@@ -151,7 +152,7 @@ describe('Contact', () => {
   });
 
   describe('a refused write', () => {
-    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+    beforeEach(() => silenceConsole('error'));
 
     it('is told in a red bar after "Sent", and the texts as typed come back', async () => {
       renderContact();
