@@ -127,8 +127,7 @@ describe('the adapter seam', () => {
       .filter((file): file is string => file !== null)
       .filter((file) => /^export (interface|type) /m.test(read(file)))
       .map((file) => path.basename(file));
-    // The preview's banner is the web twins' own piece, with no native side to share with.
-    expect(declaring).toEqual(['preview_banner.web.ts']);
+    expect(declaring).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { createPageMessages } from '@/flows/page_messages';
 import { settings } from '@/settings';
-import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
+import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
 import type * as WebViewModule from './webview';
 import type {
   EmbeddedWebViewProps,

@@ -18,7 +18,7 @@ import { useIsMounted } from '@/hooks/use_is_mounted';
 import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { operatingSystem } from './operating_system';
-import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
+import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
 import type { EmbeddedWebViewProps, WebViewController } from '@/platform/interfaces/webview';
 
 /** The web view's settings, fixed at creation. */
