@@ -21,7 +21,7 @@ export interface AdapterFakeEntry {
  */
 export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'app_check', export: 'appCheck', fake: 'fakeAppCheck' },
-  { module: 'app_link_events', export: 'incomingLinks', fake: 'fakeIncomingLinks' },
+  { module: 'incoming_links', export: 'incomingLinks', fake: 'fakeIncomingLinks' },
   { module: 'back_button', export: 'backButton', fake: 'fakeBackButton' },
   { module: 'backend', export: 'backend', fake: 'fakeBackend' },
   { module: 'connectivity', export: 'connectivity', fake: 'fakeConnectivity' },
@@ -29,7 +29,7 @@ export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'crash_reports', export: 'crashReports', fake: 'fakeCrashReports' },
   { module: 'file_share', export: 'fileShare', fake: 'fakeFileShare' },
   { module: 'image_cache', export: 'imageCache', fake: 'fakeImageCache' },
-  { module: 'keyboard', export: 'onScreenKeyboard', fake: 'fakeKeyboard' },
+  { module: 'on_screen_keyboard', export: 'onScreenKeyboard', fake: 'fakeOnScreenKeyboard' },
   { module: 'launcher', export: 'launcher', fake: 'fakeLauncher' },
   { module: 'local_notifications', export: 'localNotifications', fake: 'fakeLocalNotifications' },
   { module: 'native_splash', export: 'nativeSplash', fake: 'fakeNativeSplash' },
@@ -38,7 +38,7 @@ export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
   { module: 'remote_flag', export: 'remoteFlag', fake: 'fakeRemoteFlag' },
   { module: 'share_sheet', export: 'shareSheet', fake: 'fakeShareSheet' },
   { module: 'sign_in_session', export: 'signInSession', fake: 'fakeSignInSession' },
-  { module: 'webview', export: 'EmbeddedWebView', fake: 'fakeWebView' },
+  { module: 'embedded_web_view', export: 'EmbeddedWebView', fake: 'fakeEmbeddedWebView' },
 ];
 
 /** The entry's fake, loaded from the module registry the caller runs in. */

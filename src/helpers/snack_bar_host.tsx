@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { guardedSubscription } from '@/guarded_subscription';
-import { onScreenKeyboard } from '@/platform/keyboard';
+import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 import { processValue } from '@/process_state';
 import {

@@ -19,7 +19,10 @@ import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { operatingSystem } from './operating_system';
 import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
-import type { EmbeddedWebViewProps, WebViewController } from '@/platform/interfaces/webview';
+import type {
+  EmbeddedWebViewProps,
+  WebViewController,
+} from '@/platform/interfaces/embedded_web_view';
 
 /** The web view's settings, fixed at creation. */
 const WEB_VIEW_SETTINGS = {

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
+import type { IncomingLinks } from '@/platform/interfaces/incoming_links';
 import { PREVIEW_LINK_MESSAGE_KEY, previewOpenAddress } from '@/preview/preview_page';
 
 // In the preview `/?open=ADDRESS` stands for a site link that started the app. While it runs,

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
+import type { IncomingLinks } from '@/platform/interfaces/incoming_links';
 import { PendingOperation } from './pending';
 
 const initialLink = new PendingOperation<[], string | null>();

@@ -1,10 +1,10 @@
 import type { KeyboardFrame } from '@/decisions/keyboard_inset';
-import type { OnScreenKeyboard } from '@/platform/interfaces/keyboard';
+import type { OnScreenKeyboard } from '@/platform/interfaces/on_screen_keyboard';
 
 type Listener = (frame: KeyboardFrame | null) => void;
 const listeners = new Set<Listener>();
 
-export const fakeKeyboard = {
+export const fakeOnScreenKeyboard = {
   adapter: {
     subscribe: jest.fn((listener: Listener) => {
       listeners.add(listener);
