@@ -1,18 +1,13 @@
 import type { IncomingLinks } from '@/platform/interfaces/incoming_links';
+import { ListenerList } from './listeners';
 import { PendingOperation } from './pending';
 
 const initialLink = new PendingOperation<[], string | null>();
-const listeners: ((address: string) => void)[] = [];
+const listeners = new ListenerList<(address: string) => void>();
 
 const adapter: IncomingLinks = {
   initialLink: initialLink.fn,
-  onLink: jest.fn((listener: (address: string) => void) => {
-    listeners.push(listener);
-    return () => {
-      const at = listeners.indexOf(listener);
-      if (at >= 0) listeners.splice(at, 1);
-    };
-  }),
+  onLink: jest.fn((listener: (address: string) => void) => listeners.add(listener)),
 };
 
 export const fakeIncomingLinks = {
@@ -22,10 +17,10 @@ export const fakeIncomingLinks = {
   listeners,
   /** The system hands the running app a link. */
   arrive(address: string) {
-    for (const listener of [...listeners]) listener(address);
+    listeners.emit(address);
   },
   reset() {
     initialLink.reset();
-    listeners.length = 0;
+    listeners.clear();
   },
 };
