@@ -51,9 +51,13 @@ export const ADAPTERS: readonly Adapter[] = adaptersAmong(fs.readdirSync(PLATFOR
 
 /**
  * The adapter's fake, loaded from the module registry the caller runs in. The setup runs this
- * before every test, so a fake by another name fails them all with this message.
+ * before every test, so a missing or misnamed fake fails them all with its message.
  */
 export function fakeOf(adapter: Adapter): AdapterFake {
+  const file = path.join(__dirname, 'fakes', adapter.module);
+  if (!['.ts', '.tsx'].some((end) => fs.existsSync(file + end))) {
+    throw new Error(`${adapter.module} has no fake ${adapter.module}.ts in test/fakes/`);
+  }
   const fake = (require(`./fakes/${adapter.module}`) as Record<string, AdapterFake | undefined>)[
     adapter.fake
   ];
