@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { pageLocationSource, pageScriptFor } from '@/platform/page_script';
+import { pageLocationSource, pageScriptFor } from '@/page_script/page_script';
 import { launchChromium } from './browser';
 
 // The page script's answer to a page's location request, in Chromium with the browser's own

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { PAGE_FILE_LIMIT_BYTES, readPageMessage } from '@/decisions/page_messages';
-import { pageReplySource, pageScriptSource } from '@/platform/page_script';
+import { pageReplySource, pageScriptSource } from '@/page_script/page_script';
 import { launchChromium } from './browser';
 
 // The page script in Chromium (Android's web view is Chromium too), on pages of a made-up site

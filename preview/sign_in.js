@@ -24,7 +24,7 @@ const NONCE_COOKIE = 'app_sign_in_nonce';
 const STATE_COOKIE = 'site_sign_in_state';
 const SESSION_COOKIE = 'site_session';
 const PROVIDER_COOKIE = 'provider_session';
-// The member by which the preview's own pages hand the app a link (src/platform/preview_page.ts).
+// The member by which the preview's own pages hand the app a link (src/preview/preview_page.ts).
 const LINK_MESSAGE_KEY = 'orvessaLink';
 const CODE_LIFETIME_MS = 60_000;
 const SESSION_MAX_AGE_S = 30 * 24 * 3600;

@@ -1,47 +1,68 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 /** What the test setup needs of a fake: what stands in for the adapter, and a fresh start. */
 export interface AdapterFake {
   adapter: unknown;
   reset(): void;
 }
 
-export interface AdapterFakeEntry {
-  /** The adapter's file in src/platform/, without its extension; its fake has the same name in test/fakes/. */
+/** An adapter of src/platform/ and the names that follow from its file's. */
+export interface Adapter {
+  /** The file's name without extension; its interface and its fake have the same one. */
   module: string;
-  /** What the adapter exports, and the fake replaces. */
+  /** What the adapter and its twin export, and the fake stands in for. */
   export: string;
-  /** The fake's export in its file. */
+  /** The fake's export in test/fakes/. */
   fake: string;
 }
 
-/**
- * Every adapter of src/platform/ and its fake: the test setup mocks each adapter with its fake
- * and resets every fake before each test. A new adapter takes its interface in
- * src/platform/interfaces/, the adapter, its .web twin, its fake in test/fakes/ and one row
- * here; the seam test (adapter_seam.test.ts) fails while one of them is missing.
- */
-export const ADAPTER_FAKES: readonly AdapterFakeEntry[] = [
-  { module: 'app_check', export: 'appCheck', fake: 'fakeAppCheck' },
-  { module: 'app_link_events', export: 'incomingLinks', fake: 'fakeIncomingLinks' },
-  { module: 'back_button', export: 'backButton', fake: 'fakeBackButton' },
-  { module: 'backend', export: 'backend', fake: 'fakeBackend' },
-  { module: 'connectivity', export: 'connectivity', fake: 'fakeConnectivity' },
-  { module: 'contact_store', export: 'contactStore', fake: 'fakeContactStore' },
-  { module: 'crash_reports', export: 'crashReports', fake: 'fakeCrashReports' },
-  { module: 'file_share', export: 'fileShare', fake: 'fakeFileShare' },
-  { module: 'image_cache', export: 'imageCache', fake: 'fakeImageCache' },
-  { module: 'keyboard', export: 'onScreenKeyboard', fake: 'fakeKeyboard' },
-  { module: 'launcher', export: 'launcher', fake: 'fakeLauncher' },
-  { module: 'local_notifications', export: 'localNotifications', fake: 'fakeLocalNotifications' },
-  { module: 'native_splash', export: 'nativeSplash', fake: 'fakeNativeSplash' },
-  { module: 'operating_system', export: 'operatingSystem', fake: 'fakeOperatingSystem' },
-  { module: 'push_messaging', export: 'pushMessaging', fake: 'fakePushMessaging' },
-  { module: 'remote_flag', export: 'remoteFlag', fake: 'fakeRemoteFlag' },
-  { module: 'share_sheet', export: 'shareSheet', fake: 'fakeShareSheet' },
-  { module: 'sign_in_session', export: 'signInSession', fake: 'fakeSignInSession' },
-  { module: 'webview', export: 'EmbeddedWebView', fake: 'fakeWebView' },
-];
+export const PLATFORM = path.join(__dirname, '..', 'src', 'platform');
 
-/** The entry's fake, loaded from the module registry the caller runs in. */
-export function fakeOf(entry: AdapterFakeEntry): AdapterFake {
-  return require(`./fakes/${entry.module}`)[entry.fake] as AdapterFake;
+/** An adapter's module name: lower case words joined by `_`. */
+export const ADAPTER_FILE = /^([a-z][a-z0-9]*(?:_[a-z0-9]+)*)\.(tsx?)$/;
+
+const capitalized = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+/**
+ * The one naming rule: `local_notifications.ts` exports `localNotifications`, a component's
+ * `embedded_web_view.tsx` exports `EmbeddedWebView` (JSX wants a capital), and the fakes are
+ * `fakeLocalNotifications` and `fakeEmbeddedWebView`.
+ */
+export function adapterNamed(module: string, component: boolean): Adapter {
+  const words = module.split('_').map(capitalized).join('');
+  const exported = component ? words : words.charAt(0).toLowerCase() + words.slice(1);
+  return { module, export: exported, fake: `fake${words}` };
+}
+
+/** The adapters among a folder's file names: each module that is neither a test nor a twin. */
+export function adaptersAmong(files: readonly string[]): Adapter[] {
+  return files
+    .map((file) => ADAPTER_FILE.exec(file))
+    .filter((match) => match !== null)
+    .map(([, module, extension]) => adapterNamed(module!, extension === 'tsx'));
+}
+
+/**
+ * Every adapter of src/platform/, read from the folder itself: the test setup mocks each with
+ * its fake and resets every fake before each test, so a new adapter needs no row anywhere.
+ */
+export const ADAPTERS: readonly Adapter[] = adaptersAmong(fs.readdirSync(PLATFORM).sort());
+
+/**
+ * The adapter's fake, loaded from the module registry the caller runs in. The setup runs this
+ * before every test, so a missing or misnamed fake fails them all with its message.
+ */
+export function fakeOf(adapter: Adapter): AdapterFake {
+  const file = path.join(__dirname, 'fakes', adapter.module);
+  if (!['.ts', '.tsx'].some((end) => fs.existsSync(file + end))) {
+    throw new Error(`${adapter.module} has no fake ${adapter.module}.ts in test/fakes/`);
+  }
+  const fake = (require(`./fakes/${adapter.module}`) as Record<string, AdapterFake | undefined>)[
+    adapter.fake
+  ];
+  if (fake === undefined) {
+    throw new Error(`test/fakes/${adapter.module} does not export ${adapter.fake}`);
+  }
+  return fake;
 }

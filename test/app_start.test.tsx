@@ -11,7 +11,7 @@ import { fakeContactStore } from './fakes/contact_store';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
-import { fakeWebView } from './fakes/webview';
+import { fakeEmbeddedWebView } from './fakes/embedded_web_view';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
@@ -46,7 +46,7 @@ it('on Android with the flag false goes from the splash to the library page', as
 
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(screen.getByTestId('webview-screen')).toBeTruthy();
-  expect(fakeWebView.last().props.startAddress).toBe(testSettings.startAddress);
+  expect(fakeEmbeddedWebView.last().props.startAddress).toBe(testSettings.startAddress);
   expect(screen.getByTestId('loading-spinner')).toBeTruthy();
 });
 
@@ -61,7 +61,7 @@ it('on iOS goes from the splash to the library page whatever the flag', async ()
 
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(screen.getByTestId('webview-screen')).toBeTruthy();
-  const web = fakeWebView.last();
+  const web = fakeEmbeddedWebView.last();
   web.reportCreated();
   act(() => web.loadStarted());
   act(() => web.loadFinished());

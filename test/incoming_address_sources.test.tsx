@@ -6,12 +6,12 @@ import { silenceConsole } from './console';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
-import { fakeIncomingLinks } from './fakes/app_link_events';
+import { fakeIncomingLinks } from './fakes/incoming_links';
 import { fakeLocalNotifications } from './fakes/local_notifications';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
-import { fakeWebView } from './fakes/webview';
+import { fakeEmbeddedWebView } from './fakes/embedded_web_view';
 import { advance, answer } from './helpers';
 import { testSettings } from './test_settings';
 
@@ -70,7 +70,7 @@ describe('an address that started the app', () => {
     await startTheApp('ios');
     await arrive();
     await passTheGate(false);
-    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([BOOK]);
+    expect(fakeEmbeddedWebView.instances.map((web) => web.props.startAddress)).toEqual([BOOK]);
   });
 
   it('opens under "Home" on the tabbed home', async () => {
@@ -80,14 +80,14 @@ describe('an address that started the app', () => {
     expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
       selected: true,
     });
-    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(fakeEmbeddedWebView.last().props.startAddress).toBe(BOOK);
   });
 
   it('of another site: the library page, and the refusal is written down', async () => {
     await startTheApp('ios');
     await answer(fakeIncomingLinks.initialLink, 'https://other.example/m/library/');
     await passTheGate(false);
-    expect(fakeWebView.last().props.startAddress).toBe(testSettings.startAddress);
+    expect(fakeEmbeddedWebView.last().props.startAddress).toBe(testSettings.startAddress);
     expect(consoleLog).toHaveBeenCalledWith(
       'The link that started the app asked to open "https://other.example/m/library/", refused: another host or port',
     );
@@ -98,11 +98,11 @@ describe('an address that started the app', () => {
     await startTheApp('android');
     await answer(fakeIncomingLinks.initialLink, BOOK);
     await passTheGate(true);
-    fakeWebView.last().reportCreated();
+    fakeEmbeddedWebView.last().reportCreated();
     fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([BOOK]);
-    expect(fakeWebView.last().controller.loadRequest).not.toHaveBeenCalled();
+    expect(fakeEmbeddedWebView.instances.map((web) => web.props.startAddress)).toEqual([BOOK]);
+    expect(fakeEmbeddedWebView.last().controller.loadRequest).not.toHaveBeenCalled();
   });
 });
 
@@ -110,12 +110,12 @@ describe('an address that arrives while the app runs', () => {
   it('opens in the web view shown', async () => {
     await startTheApp('ios');
     await passTheGate(false);
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => fakePushMessaging.openApp({ notification: { title: 'New' }, data: { url: BOOK } }));
     act(() => fakeIncomingLinks.arrive(EVENTS));
     expect(controller.loadRequest.mock.calls).toEqual([[BOOK], [EVENTS]]);
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
   });
 
   it('on the tabbed home showing "Help": switches to "Home", whose web view starts there', async () => {
@@ -127,7 +127,7 @@ describe('an address that arrives while the app runs', () => {
     expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({
       selected: true,
     });
-    expect(fakeWebView.instances.map((web) => web.props.startAddress)).toEqual([
+    expect(fakeEmbeddedWebView.instances.map((web) => web.props.startAddress)).toEqual([
       testSettings.startAddress,
       BOOK,
     ]);

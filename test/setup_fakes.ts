@@ -1,14 +1,14 @@
-import { ADAPTER_FAKES, fakeOf } from './adapter_fakes';
+import { ADAPTERS, fakeOf } from './adapter_fakes';
 
 // Every test talks to the controllable fakes; an adapter's own test asks for the real module
 // with jest.requireActual. Registered before any test file loads, so no adapter is ever real by
 // accident.
-for (const entry of ADAPTER_FAKES) {
+for (const entry of ADAPTERS) {
   jest.doMock(`@/platform/${entry.module}`, () => ({ [entry.export]: fakeOf(entry).adapter }));
 }
 
 beforeEach(() => {
-  for (const entry of ADAPTER_FAKES) fakeOf(entry).reset();
+  for (const entry of ADAPTERS) fakeOf(entry).reset();
 });
 
 // What the app keeps for the whole process (the address waiting to be opened, the library

@@ -6,12 +6,12 @@ import { silenceConsole } from './console';
 import { fakeAppCheck } from './fakes/app_check';
 import { fakeBackend } from './fakes/backend';
 import { fakeConnectivity } from './fakes/connectivity';
-import { fakeIncomingLinks } from './fakes/app_link_events';
+import { fakeIncomingLinks } from './fakes/incoming_links';
 import { fakeOperatingSystem } from './fakes/operating_system';
 import { fakePushMessaging } from './fakes/push_messaging';
 import { fakeRemoteFlag } from './fakes/remote_flag';
 import { fakeSignInSession } from './fakes/sign_in_session';
-import { fakeWebView } from './fakes/webview';
+import { fakeEmbeddedWebView } from './fakes/embedded_web_view';
 import { advance, answer, fail } from './helpers';
 import { testSettings } from './test_settings';
 
@@ -44,7 +44,7 @@ async function showThePage() {
   await advance(SPLASH_HOLD_MS);
   await answer(fakePushMessaging.requestPermission, { authorizationStatus: 1 });
   await answer(fakePushMessaging.getToken, 'token');
-  const web = fakeWebView.last();
+  const web = fakeEmbeddedWebView.last();
   const controller = web.reportCreated();
   act(() => {
     web.loadStarted(PAGE);
@@ -55,7 +55,7 @@ async function showThePage() {
 }
 
 /** The page's sign-in button: the web view asks to load the provider's page. */
-function tapSignIn(web: ReturnType<typeof fakeWebView.last>) {
+function tapSignIn(web: ReturnType<typeof fakeEmbeddedWebView.last>) {
   let answerToWebView: boolean | undefined;
   act(() => {
     answerToWebView = web.props.onShouldStartLoad({ url: GOOGLE, pageUrl: PAGE });
@@ -79,7 +79,7 @@ describe('a sign-in', () => {
     expect(controller.loadRequest).not.toHaveBeenCalled();
     await answer(fakeSignInSession.open, { kind: 'returned', address: back(SIGNED_IN) });
     expect(controller.loadRequest.mock.calls).toEqual([[SIGNED_IN]]);
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
@@ -120,7 +120,7 @@ describe('a sign-in', () => {
     tapSignIn(web);
     await answer(fakeSignInSession.open, { kind: 'returned', address });
     expect(controller.loadRequest).not.toHaveBeenCalled();
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
     expect(consoleLog).toHaveBeenCalledWith(
       expect.stringMatching(/^The sign-in came back to ".*", refused: .+/),
     );
@@ -133,7 +133,7 @@ describe('a return address that reaches the app as a link', () => {
     const { controller } = await showThePage();
     act(() => fakeIncomingLinks.arrive(back(SIGNED_IN)));
     expect(controller.loadRequest).not.toHaveBeenCalled();
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
     expect(consoleLog).toHaveBeenCalledWith(
       `A link asked to open ${JSON.stringify(back(SIGNED_IN))}, refused: no sign-in session open`,
     );
@@ -159,7 +159,7 @@ describe('a return address that reaches the app as a link', () => {
     await advance(SPLASH_HOLD_MS);
     await answer(fakePushMessaging.requestPermission, { authorizationStatus: 1 });
     await answer(fakePushMessaging.getToken, 'token');
-    expect(fakeWebView.last().props.startAddress).toBe(testSettings.startAddress);
+    expect(fakeEmbeddedWebView.last().props.startAddress).toBe(testSettings.startAddress);
     expect(consoleLog).toHaveBeenCalledWith(
       `The link that started the app asked to open ${JSON.stringify(back(SIGNED_IN))}, refused: no sign-in session open`,
     );

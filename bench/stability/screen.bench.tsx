@@ -7,7 +7,7 @@ import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebviewScreen } from '@/screens/webview_screen';
-import { fakeWebView } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 
 jest.mock('@/settings', () => ({
   settings: require('../../test/test_settings').testSettings,
@@ -29,14 +29,14 @@ function CountedScreen() {
 
 // One cycle of what a page load reports, a failure and a retry included.
 const CYCLE: ((step: number) => void)[] = [
-  () => fakeWebView.last().loadStarted(),
-  (step) => fakeWebView.last().progress(10 + (step % 80)),
-  () => fakeWebView.last().progress(100),
-  () => fakeWebView.last().loadFinished(),
-  () => fakeWebView.last().loadStarted(),
-  () => fakeWebView.last().loadFailed(),
+  () => fakeEmbeddedWebView.last().loadStarted(),
+  (step) => fakeEmbeddedWebView.last().progress(10 + (step % 80)),
+  () => fakeEmbeddedWebView.last().progress(100),
+  () => fakeEmbeddedWebView.last().loadFinished(),
+  () => fakeEmbeddedWebView.last().loadStarted(),
+  () => fakeEmbeddedWebView.last().loadFailed(),
   () => fireEvent.press(screen.getByText('Retry')),
-  () => fakeWebView.last().loadFinished(),
+  () => fakeEmbeddedWebView.last().loadFinished(),
 ];
 
 test(`web content screen over ${EVENTS} flag events`, () => {
@@ -53,8 +53,8 @@ test(`web content screen over ${EVENTS} flag events`, () => {
     events: EVENTS,
     screenRendersAtMount: rendersAtMount,
     screenRenders: screenRenders - rendersAtMount,
-    webViewMounts: fakeWebView.instances.length,
-    webViewRenders: fakeWebView.instances.reduce((sum, one) => sum + one.renders.length, 0),
+    webViewMounts: fakeEmbeddedWebView.instances.length,
+    webViewRenders: fakeEmbeddedWebView.instances.reduce((sum, one) => sum + one.renders.length, 0),
   };
   const out = process.env.ORVESSA_BENCH_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(figures));

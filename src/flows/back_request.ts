@@ -1,4 +1,4 @@
-import type { WebViewController } from '@/platform/interfaces/webview';
+import type { WebViewController } from '@/platform/interfaces/embedded_web_view';
 import { reportFailure } from '@/uncaught_errors';
 
 export type BackAnswer = 'allow' | 'refuse';

@@ -3,7 +3,7 @@ import { fakeLauncher } from '../../test/fakes/launcher';
 import { fakeSignInSession } from '../../test/fakes/sign_in_session';
 import { settle } from '../../test/helpers';
 import { testSettings } from '../../test/test_settings';
-import type { NavigationRequest } from '@/platform/interfaces/webview';
+import type { NavigationRequest } from '@/platform/interfaces/embedded_web_view';
 import { launcher } from '@/platform/launcher';
 import { createLinkHook } from './link_hook';
 

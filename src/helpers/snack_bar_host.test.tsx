@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { fakeKeyboard } from '../../test/fakes/keyboard';
+import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
@@ -120,7 +120,9 @@ describe('where a bar sits', () => {
   // The keyboard as the adapter reports it (which system event that is, is the adapter's part).
   const keyboard = (height: number | null) =>
     act(() =>
-      height === null ? fakeKeyboard.hide() : fakeKeyboard.show({ top: 915 - height, height }),
+      height === null
+        ? fakeOnScreenKeyboard.hide()
+        : fakeOnScreenKeyboard.show({ top: 915 - height, height }),
     );
   /** The bar's lift above the bottom of the window, and the inset padding under it. */
   const lift = () => {
@@ -136,7 +138,7 @@ describe('where a bar sits', () => {
     keyboard(null);
     expect(lift().bottom).toBe(0);
     host.unmount();
-    expect(fakeKeyboard.listenerCount).toBe(0);
+    expect(fakeOnScreenKeyboard.listenerCount).toBe(0);
   });
 
   it('sits above a bar fixed at the bottom while that bar is up, and above the keyboard over it', () => {

@@ -12,7 +12,7 @@ import {
 import { AccessibilityInfo, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { guardedSubscription } from '@/guarded_subscription';
-import { onScreenKeyboard } from '@/platform/keyboard';
+import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 import { processValue } from '@/process_state';
 import {

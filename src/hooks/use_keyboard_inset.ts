@@ -7,7 +7,7 @@ import {
   type WindowBox,
 } from '@/decisions/keyboard_inset';
 import { guardedSubscription } from '@/guarded_subscription';
-import { onScreenKeyboard } from '@/platform/keyboard';
+import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 
 export interface KeyboardInset {

@@ -6,7 +6,7 @@ import { createPageMessages, type PageMessages } from '@/flows/page_messages';
 import { showCustomSnackBar } from '@/helpers/custom_snackbar';
 import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';
 import { fileShare } from '@/platform/file_share';
-import { newPageScriptKey } from '@/platform/page_script';
+import { newPageScriptKey } from '@/page_script/page_script';
 import { shareSheet } from '@/platform/share_sheet';
 import { settings } from '@/settings';
 import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '@/texts';

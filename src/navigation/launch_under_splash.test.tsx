@@ -8,7 +8,7 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
 import { fakeSignInSession } from '../../test/fakes/sign_in_session';
-import { fakeWebView } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 import { advance, answer, fail, styleOf } from '../../test/helpers';
 import { testSettings } from '../../test/test_settings';
 import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
@@ -21,7 +21,7 @@ const START = testSettings.startAddress;
 const BOOK = 'https://orvessa.test/m/library/book.html';
 const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=orvessa';
 /** The site's own page asks for a provider's sign-in page. */
-const askSignIn = (webView: ReturnType<typeof fakeWebView.last>) =>
+const askSignIn = (webView: ReturnType<typeof fakeEmbeddedWebView.last>) =>
   webView.props.onShouldStartLoad({ url: GOOGLE, isTopFrame: true, pageUrl: START });
 
 let consoleLog: jest.SpyInstance;
@@ -76,7 +76,7 @@ describe('when the first screen is mounted', () => {
       if (step === 'flagFailed') await fail(fakeRemoteFlag.readTabsDocument, new Error('offline'));
       if (step === 'hold') await advance(SPLASH_HOLD_MS);
     }
-    expect(fakeWebView.instances.length > 0).toBe(mounted);
+    expect(fakeEmbeddedWebView.instances.length > 0).toBe(mounted);
     expect(splashUp()).toBe(true);
   });
 
@@ -88,12 +88,12 @@ describe('when the first screen is mounted', () => {
     await advance(SPLASH_HOLD_MS);
     expect(screen.getByText('Connection error')).toBeTruthy();
     expect(screen.queryByTestId('first-screen-layer', { includeHiddenElements: true })).toBeNull();
-    expect(fakeWebView.instances).toHaveLength(0);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(0);
   });
 
   it('keeps the splash its whole time and then shows the same web view, loaded once', async () => {
     await underTheSplash('android');
-    const webView = fakeWebView.last();
+    const webView = fakeEmbeddedWebView.last();
     expect(webView.props.startAddress).toBe(START);
     await advance(SPLASH_HOLD_MS - 1);
     expect(splashUp()).toBe(true);
@@ -101,7 +101,7 @@ describe('when the first screen is mounted', () => {
     expect(splashUp()).toBe(true);
     await finishTheGate();
     expect(splashUp()).toBe(false);
-    expect(fakeWebView.instances).toEqual([webView]);
+    expect(fakeEmbeddedWebView.instances).toEqual([webView]);
     expect(webView.mounted).toBe(true);
     expect(webView.controller.loadRequest).not.toHaveBeenCalled();
   });
@@ -113,7 +113,7 @@ describe('when the first screen is mounted', () => {
     await finishTheGate();
     // The tabbed home, as the flag was still pending when it was mounted.
     expect(screen.getByTestId('home-bottom-bar')).toBeTruthy();
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
   });
 });
 
@@ -136,7 +136,7 @@ describe('while the splash covers it', () => {
 
   it('leaves back as on the splash, and takes it once the splash has gone', async () => {
     await underTheSplash('android');
-    fakeWebView.last().reportCreated();
+    fakeEmbeddedWebView.last().reportCreated();
     expect(fakeBackButton.handlerCount).toBe(0);
     act(() => void fakeBackButton.press());
     expect(fakeBackButton.adapter.exitApp).toHaveBeenCalledTimes(1);
@@ -164,7 +164,7 @@ describe('while the splash covers it', () => {
 
   it('shows a load that failed under it as the error panel, whose Retry reloads', async () => {
     await underTheSplash('android');
-    const webView = fakeWebView.last();
+    const webView = fakeEmbeddedWebView.last();
     const controller = webView.reportCreated();
     act(() => webView.loadStarted());
     act(() => webView.loadFailed());
@@ -195,19 +195,19 @@ describe('an address waiting to be opened', () => {
     act(() => addressToOpen.put(BOOK));
     await answer(fakeRemoteFlag.readTabsDocument, { tabs: false });
     await answer(fakeConnectivity.currentKind, 'wifi');
-    const webView = fakeWebView.last();
+    const webView = fakeEmbeddedWebView.last();
     webView.reportCreated();
     expect(webView.props.startAddress).toBe(BOOK);
     expect(addressToOpen.peek()).toBeNull();
     await advance(SPLASH_HOLD_MS);
     await finishTheGate();
     expect(webView.controller.loadRequest).not.toHaveBeenCalled();
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
   });
 
   it('after the mount is loaded when it arrives, under the splash', async () => {
     await underTheSplash('android');
-    const webView = fakeWebView.last();
+    const webView = fakeEmbeddedWebView.last();
     webView.reportCreated();
     act(() => addressToOpen.put(BOOK));
     expect(webView.controller.loadRequest.mock.calls).toEqual([[BOOK]]);
@@ -222,7 +222,7 @@ describe('a link that would leave the page while the splash is up', () => {
 
   async function coveredWithPage() {
     await underTheSplash('android');
-    const webView = fakeWebView.last();
+    const webView = fakeEmbeddedWebView.last();
     webView.reportCreated();
     act(() => webView.loadStarted());
     return webView;
@@ -282,7 +282,7 @@ describe('a link that would leave the page while the splash is up', () => {
 describe('the tabbed home once the splash has gone', () => {
   async function onHelp() {
     await underTheSplash('android', true);
-    const webView = fakeWebView.last();
+    const webView = fakeEmbeddedWebView.last();
     webView.reportCreated();
     act(() => webView.loadStarted());
     await advance(SPLASH_HOLD_MS);
@@ -299,7 +299,7 @@ describe('the tabbed home once the splash has gone', () => {
       'Not followed while the tab is hidden: a link to another app: "mailto:desk@orvessa.test"',
     );
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(fakeWebView.instances).toEqual([webView]);
+    expect(fakeEmbeddedWebView.instances).toEqual([webView]);
     expect(screen.getByTestId('webview-screen')).toBeTruthy();
     // The push start-up ran once, when the splash went: the gate's fetch and the screen's.
     expect(fakePushMessaging.getToken.count).toBe(2);

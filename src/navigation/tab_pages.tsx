@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tabPageVisibility } from '@/decisions/screen_visibility';
-import { onScreenKeyboard } from '@/platform/keyboard';
+import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { ScreenLayer, useScreenVisibility } from './screen_visibility';
 
 interface Props {

@@ -12,7 +12,7 @@ import { FLAG_READ_TIME_LIMIT_MS } from '@/decisions/flag_document';
 import { TimeLimitError } from '@/platform_calls';
 import type { BackButton } from '@/platform/interfaces/back_button';
 import type { Connectivity } from '@/platform/interfaces/connectivity';
-import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
+import type { IncomingLinks } from '@/platform/interfaces/incoming_links';
 import type { Launcher } from '@/platform/interfaces/launcher';
 import type { NativeSplashScreen } from '@/platform/interfaces/native_splash';
 import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
@@ -22,7 +22,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.r
 const { connectivity } = jest.requireActual<{ connectivity: Connectivity }>('./connectivity');
 const { remoteFlag } = jest.requireActual<{ remoteFlag: RemoteFlag }>('./remote_flag');
 const { launcher } = jest.requireActual<{ launcher: Launcher }>('./launcher');
-const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./app_link_events');
+const { incomingLinks } = jest.requireActual<{ incomingLinks: IncomingLinks }>('./incoming_links');
 const { backButton } = jest.requireActual<{ backButton: BackButton }>('./back_button');
 const { nativeSplash } = jest.requireActual<{ nativeSplash: NativeSplashScreen }>(
   './native_splash',

@@ -1,7 +1,7 @@
 import { initializeApp } from 'firebase/app';
 
 import type { Backend } from '@/platform/interfaces/backend';
-import { previewOrigin } from './preview_page';
+import { previewOrigin } from '@/preview/preview_page';
 
 /** The project id and database namespace of the preview's local backend. */
 const PREVIEW_PROJECT_ID = 'orvessa-preview';

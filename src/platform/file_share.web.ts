@@ -1,7 +1,7 @@
 import { fileSizeText } from '@/decisions/page_messages';
 import { PREVIEW_SAVE_HEADING, previewFileLine } from '@/texts';
 import type { FileShare } from '@/platform/interfaces/file_share';
-import { showPreviewBanner } from './preview_banner.web';
+import { showPreviewBanner } from '@/preview/preview_banner.web';
 
 /** The sheet is closed either way: a click shares, a banner left to go closes it. */
 function banner(name: string, detail: string): Promise<void> {

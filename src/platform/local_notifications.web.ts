@@ -5,7 +5,7 @@ import type {
   NotificationPressHandler,
 } from '@/platform/interfaces/local_notifications';
 import { processValue } from '@/process_state';
-import { showPreviewBanner } from './preview_banner.web';
+import { showPreviewBanner } from '@/preview/preview_banner.web';
 
 const pressHandlers = processValue(() => new Set<NotificationPressHandler>());
 

@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '@/platform/interfaces/operating_system';
-import { previewAndroidApiLevel, previewSystem } from './preview_page';
+import { previewAndroidApiLevel, previewSystem } from '@/preview/preview_page';
 
 const name = previewSystem();
 

@@ -1,4 +1,4 @@
-import { previewOrigin } from './preview_page';
+import { previewOrigin } from '@/preview/preview_page';
 import type { PushMessaging, RemoteMessage } from '@/platform/interfaces/push_messaging';
 
 const PREVIEW_TOKEN = 'preview-push-token';

@@ -1,5 +1,5 @@
-import { tabsDocumentFields } from './backend_paths';
-import { previewOrigin, previewTabsOverride } from './preview_page';
+import { tabsDocumentFields } from '@/services/backend_paths';
+import { previewOrigin, previewTabsOverride } from '@/preview/preview_page';
 import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 
 interface PreviewTabsDocument {

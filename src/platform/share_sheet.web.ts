@@ -1,5 +1,5 @@
 import { PREVIEW_SHARE_HEADING, PREVIEW_SHARE_HINT } from '@/texts';
-import { showPreviewBanner } from './preview_banner.web';
+import { showPreviewBanner } from '@/preview/preview_banner.web';
 import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 
 /**

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { silenceConsole } from '../../test/console';
-import { fakeWebView } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { AppColors } from '@/app_colors';
@@ -23,14 +23,14 @@ const arcColor = () => styleOf('loading-spinner-arc').borderTopColor;
 
 describe('until the first page has come', () => {
   it.each<[string, () => void]>([
-    ['load finished', () => fakeWebView.last().loadFinished()],
-    ['a progress of 100', () => fakeWebView.last().progress(100)],
+    ['load finished', () => fakeEmbeddedWebView.last().loadFinished()],
+    ['a progress of 100', () => fakeEmbeddedWebView.last().progress(100)],
   ])('shows the amber backdrop under a white spinner, until %s', (_name, comes) => {
     renderWithProviders(<WebviewScreen />);
     expect(styleOf('web-view-backdrop').backgroundColor).toBe(AppColors.brandAmber);
     expect(arcColor()).toBe(AppColors.onBrand);
-    act(() => fakeWebView.last().loadStarted());
-    act(() => fakeWebView.last().progress(60));
+    act(() => fakeEmbeddedWebView.last().loadStarted());
+    act(() => fakeEmbeddedWebView.last().progress(60));
     expect(backdrop()).toBeTruthy();
     act(comes);
     expect(backdrop()).toBeNull();
@@ -38,9 +38,9 @@ describe('until the first page has come', () => {
 
   it('does not come back for the next load, which shows the amber spinner over the page', () => {
     renderWithProviders(<WebviewScreen />);
-    act(() => fakeWebView.last().loadStarted());
-    act(() => fakeWebView.last().loadFinished());
-    act(() => fakeWebView.last().loadStarted('https://orvessa.test/m/library/book.html'));
+    act(() => fakeEmbeddedWebView.last().loadStarted());
+    act(() => fakeEmbeddedWebView.last().loadFinished());
+    act(() => fakeEmbeddedWebView.last().loadStarted('https://orvessa.test/m/library/book.html'));
     expect(backdrop()).toBeNull();
     expect(arcColor()).toBe(AppColors.brandAmber);
   });
@@ -48,11 +48,11 @@ describe('until the first page has come', () => {
   it('comes back for a new web view, made when the page process ended', () => {
     silenceConsole('error');
     renderWithProviders(<WebviewScreen />);
-    act(() => fakeWebView.last().loadFinished());
-    act(() => fakeWebView.last().processGone('https://orvessa.test/m/library/book.html'));
-    expect(fakeWebView.instances).toHaveLength(2);
+    act(() => fakeEmbeddedWebView.last().loadFinished());
+    act(() => fakeEmbeddedWebView.last().processGone('https://orvessa.test/m/library/book.html'));
+    expect(fakeEmbeddedWebView.instances).toHaveLength(2);
     expect(backdrop()).toBeTruthy();
-    act(() => fakeWebView.last().loadFinished());
+    act(() => fakeEmbeddedWebView.last().loadFinished());
     expect(backdrop()).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { fakeKeyboard } from '../../test/fakes/keyboard';
+import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import type { KeyboardFrame, WindowBox } from '@/decisions/keyboard_inset';
@@ -52,25 +52,25 @@ describe('the web view and the on-screen keyboard', () => {
     renderScreen();
     layOut(FULL);
     expect(padding()).toBe(0);
-    act(() => fakeKeyboard.show(KEYBOARD));
+    act(() => fakeOnScreenKeyboard.show(KEYBOARD));
     expect(padding()).toBe(300);
     // A taller keyboard (the emoji panel, say) reaches further in.
-    act(() => fakeKeyboard.show({ top: 487, height: 380 }));
+    act(() => fakeOnScreenKeyboard.show({ top: 487, height: 380 }));
     expect(padding()).toBe(380);
-    act(() => fakeKeyboard.hide());
+    act(() => fakeOnScreenKeyboard.hide());
     expect(padding()).toBe(0);
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
   });
 
   it('on iOS leaves the room to the web view itself, without drawing the screen again', () => {
     fakeOperatingSystem.set('ios');
     renderScreen();
     layOut(FULL);
-    const renders = fakeWebView.last().renders.length;
-    act(() => fakeKeyboard.show(KEYBOARD));
-    act(() => fakeKeyboard.hide());
+    const renders = fakeEmbeddedWebView.last().renders.length;
+    act(() => fakeOnScreenKeyboard.show(KEYBOARD));
+    act(() => fakeOnScreenKeyboard.hide());
     expect(padding()).toBe(0);
-    expect(fakeWebView.last().renders).toHaveLength(renders);
+    expect(fakeEmbeddedWebView.last().renders).toHaveLength(renders);
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('the web view and the on-screen keyboard', () => {
     renderScreen();
     layOut(FULL);
     if (resizedFirst) layOut(RESIZED);
-    act(() => fakeKeyboard.show(KEYBOARD));
+    act(() => fakeOnScreenKeyboard.show(KEYBOARD));
     if (!resizedFirst) layOut(RESIZED);
     expect(padding()).toBe(0);
   });
@@ -90,14 +90,14 @@ describe('the web view and the on-screen keyboard', () => {
     layOut(FULL);
     // The box moved without a layout event of its own (its parent changed, say).
     inWindow.set(BOX, { top: 124, height: 743 });
-    act(() => fakeKeyboard.show(KEYBOARD));
+    act(() => fakeOnScreenKeyboard.show(KEYBOARD));
     expect(padding()).toBe(300);
   });
 
   it('stops listening to the keyboard when the screen goes', () => {
     const view = renderScreen();
-    expect(fakeKeyboard.listenerCount).toBe(1);
+    expect(fakeOnScreenKeyboard.listenerCount).toBe(1);
     view.unmount();
-    expect(fakeKeyboard.listenerCount).toBe(0);
+    expect(fakeOnScreenKeyboard.listenerCount).toBe(0);
   });
 });

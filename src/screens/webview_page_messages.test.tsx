@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { silenceConsole } from '../../test/console';
 import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 import { renderWithProviders } from '../../test/render';
 import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '@/texts';
 import { WebviewScreen } from './webview_screen';
@@ -15,13 +15,13 @@ jest.mock('@/services/firebase_message_service', () => ({
 
 function renderScreen() {
   renderWithProviders(<WebviewScreen />, { snackBars: true });
-  return fakeWebView.last();
+  return fakeEmbeddedWebView.last();
 }
 
 /** The page script of the shown web view posts `message` from the site's library page. */
-function post(message: object, key = fakeWebView.last().props.pageScriptKey) {
+function post(message: object, key = fakeEmbeddedWebView.last().props.pageScriptKey) {
   act(() =>
-    fakeWebView
+    fakeEmbeddedWebView
       .last()
       .props.onPageMessage?.(
         JSON.stringify({ key, ...message }),

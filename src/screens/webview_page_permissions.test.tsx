@@ -1,4 +1,4 @@
-import { fakeWebView } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 import { renderWithProviders } from '../../test/render';
 import { WebviewScreen } from './webview_screen';
 
@@ -14,5 +14,5 @@ jest.mock('@/services/firebase_message_service', () => ({
 
 it("hands its web view what the build lets the site's pages ask for", () => {
   renderWithProviders(<WebviewScreen />, { snackBars: true });
-  expect(fakeWebView.last().props.pagePermissions).toEqual(['location', 'microphone']);
+  expect(fakeEmbeddedWebView.last().props.pagePermissions).toEqual(['location', 'microphone']);
 });

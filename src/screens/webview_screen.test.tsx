@@ -4,7 +4,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import { fakeWebView, type FakeWebViewInstance } from '../../test/fakes/webview';
+import { fakeEmbeddedWebView, type FakeWebViewInstance } from '../../test/fakes/embedded_web_view';
 import { settle, styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
@@ -42,7 +42,7 @@ describe('before any web view has reported its creation', () => {
     expect(backPress()).toBe(true);
     await settle();
     expect(exitApp).not.toHaveBeenCalled();
-    expect(fakeWebView.last().controller.canGoBackQuery.count).toBe(0);
+    expect(fakeEmbeddedWebView.last().controller.canGoBackQuery.count).toBe(0);
   });
 });
 
@@ -55,8 +55,8 @@ describe('a new screen', () => {
 
   it('starts the push service once, and tells it when the screen has gone', () => {
     const view = renderScreen();
-    fakeWebView.last().reportCreated();
-    act(() => fakeWebView.last().loadStarted());
+    fakeEmbeddedWebView.last().reportCreated();
+    act(() => fakeEmbeddedWebView.last().loadStarted());
     expect(startFirebase).toHaveBeenCalledTimes(1);
     const isMounted = (startFirebase as jest.Mock).mock.calls[0][0] as () => boolean;
     expect(isMounted()).toBe(true);
@@ -70,7 +70,7 @@ describe('a new screen', () => {
   ] as const)('on %s loads the start address with its agent', (system, agent) => {
     fakeOperatingSystem.set(system);
     renderScreen();
-    expect(fakeWebView.last().props).toMatchObject({
+    expect(fakeEmbeddedWebView.last().props).toMatchObject({
       startAddress: testSettings.startAddress,
       userAgent: agent,
     });
@@ -95,7 +95,7 @@ describe('what the user sees through a load', () => {
     ['a failure, then finished', [started, failed, finished], { spinner: false, panel: true }],
   ])('%s', (_name, steps, expected) => {
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     web.reportCreated();
     for (const step of steps) act(() => step(web));
     expect(seen()).toEqual(expected);
@@ -103,7 +103,7 @@ describe('what the user sees through a load', () => {
 
   it('shows the same panel whatever the error', () => {
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     web.reportCreated();
     act(() => web.loadFailed(-6, 'net::ERR_CONNECTION_REFUSED'));
     expect(screen.getByText(NO_CONNECTION_TITLE)).toBeTruthy();
@@ -114,13 +114,13 @@ describe('what the user sees through a load', () => {
 
   it('keeps the one web view through every rebuild', () => {
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     web.reportCreated();
     for (const step of [started, progress(40), failed, finished, progress(100)]) {
       act(() => step(web));
     }
     fireEvent.press(screen.getByText('Retry'));
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
     expect(web.mounted).toBe(true);
   });
 });
@@ -128,7 +128,7 @@ describe('what the user sees through a load', () => {
 describe('Retry', () => {
   it('reloads, and the spinner replaces the panel before any event of the reload', () => {
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => web.loadStarted());
     act(() => web.loadFailed());
@@ -142,7 +142,7 @@ describe('Retry', () => {
 describe('a back request', () => {
   it('with an earlier page goes back in the web view, takes the panel away and stays', async () => {
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => web.loadStarted());
     act(() => web.loadFailed());
@@ -158,7 +158,7 @@ describe('a back request', () => {
 
   it('without an earlier page lets the usual handling leave the app', async () => {
     renderScreen();
-    const controller = fakeWebView.last().reportCreated();
+    const controller = fakeEmbeddedWebView.last().reportCreated();
     backPress();
     controller.canGoBackQuery.last().resolve(false);
     await settle();
@@ -169,7 +169,7 @@ describe('a back request', () => {
   it('whose question fails is refused and leaves the flags alone', async () => {
     silenceConsole('error');
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => web.loadFailed());
     backPress();
@@ -182,14 +182,14 @@ describe('a back request', () => {
 
   it('is asked of the web view that reported its creation last, whichever screen asks', async () => {
     const first = renderScreen();
-    const oldController = fakeWebView.last().reportCreated();
+    const oldController = fakeEmbeddedWebView.last().reportCreated();
     first.unmount();
     expect(fakeBackButton.handlerCount).toBe(0);
 
     renderScreen();
     backPress();
     expect(oldController.canGoBackQuery.count).toBe(1);
-    const newController = fakeWebView.last().reportCreated();
+    const newController = fakeEmbeddedWebView.last().reportCreated();
     backPress();
     expect(newController.canGoBackQuery.count).toBe(1);
     expect(oldController.canGoBackQuery.count).toBe(1);
@@ -200,7 +200,7 @@ describe('pull-to-refresh', () => {
   it('on Android reloads, and the indicator stays until a progress of exactly 100', () => {
     fakeOperatingSystem.set('android');
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => web.pullToRefresh());
     expect(controller.reload).toHaveBeenCalledTimes(1);
@@ -220,7 +220,7 @@ describe('pull-to-refresh', () => {
   ])('on iOS loads %s again as a new request', async (_name, address, loaded) => {
     fakeOperatingSystem.set('ios');
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => web.pullToRefresh());
     expect(controller.loadRequest).not.toHaveBeenCalled();
@@ -233,7 +233,7 @@ describe('pull-to-refresh', () => {
   it('changes no flag', () => {
     fakeOperatingSystem.set('android');
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     web.reportCreated();
     act(() => web.loadFinished());
     act(() => web.pullToRefresh());
@@ -243,7 +243,7 @@ describe('pull-to-refresh', () => {
 
 it('hands the links that the link policy gives out to the launcher', () => {
   renderScreen();
-  const web = fakeWebView.last();
+  const web = fakeEmbeddedWebView.last();
   web.reportCreated();
   expect(web.shouldStartLoad('mailto:desk@orvessa.test')).toBe(false);
   expect(web.shouldStartLoad(testSettings.startAddress + 'book/1')).toBe(true);
@@ -260,13 +260,13 @@ describe('the end of the page process', () => {
     ['the start address when it showed none', null, testSettings.startAddress],
   ])('makes a new web view at %s and writes it down', (_name, address, reopened) => {
     renderScreen();
-    const old = fakeWebView.last();
+    const old = fakeEmbeddedWebView.last();
     old.reportCreated();
     act(() => old.loadFinished());
     act(() => old.processGone(address));
 
     expect(old.mounted).toBe(false);
-    const fresh = fakeWebView.last();
+    const fresh = fakeEmbeddedWebView.last();
     expect(fresh).not.toBe(old);
     expect(fresh.props.startAddress).toBe(reopened);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(Error));
@@ -282,12 +282,12 @@ describe('the end of the page process', () => {
 
   it('keeps the new web view through later rebuilds', () => {
     renderScreen();
-    act(() => fakeWebView.last().processGone(null));
-    const fresh = fakeWebView.last();
+    act(() => fakeEmbeddedWebView.last().processGone(null));
+    const fresh = fakeEmbeddedWebView.last();
     act(() => fresh.loadStarted());
     act(() => fresh.loadFinished());
-    expect(fakeWebView.last()).toBe(fresh);
-    expect(fakeWebView.instances).toHaveLength(2);
+    expect(fakeEmbeddedWebView.last()).toBe(fresh);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(2);
   });
 });
 
@@ -297,33 +297,33 @@ describe('an address from outside the app', () => {
   it('waiting when the screen is made: the web view starts there, and it is taken', () => {
     addressToOpen.put(BOOK);
     renderScreen();
-    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(fakeEmbeddedWebView.last().props.startAddress).toBe(BOOK);
     expect(addressToOpen.peek()).toBeNull();
   });
 
   it('while a page is shown: loads in that web view, with the spinner', () => {
     renderScreen();
-    const web = fakeWebView.last();
+    const web = fakeEmbeddedWebView.last();
     const controller = web.reportCreated();
     act(() => web.loadStarted());
     act(() => web.loadFinished());
     act(() => addressToOpen.put(BOOK));
     expect(controller.loadRequest).toHaveBeenCalledWith(BOOK);
     expect(seen()).toEqual({ spinner: true, panel: false });
-    expect(fakeWebView.instances).toHaveLength(1);
+    expect(fakeEmbeddedWebView.instances).toHaveLength(1);
     expect(addressToOpen.peek()).toBeNull();
   });
 
   it('over the error panel: the panel goes, and a new web view starts at the address', () => {
     renderScreen();
-    const old = fakeWebView.last();
+    const old = fakeEmbeddedWebView.last();
     const controller = old.reportCreated();
     act(() => old.loadStarted());
     act(() => old.loadFailed());
     act(() => addressToOpen.put(BOOK));
     expect(controller.loadRequest).not.toHaveBeenCalled();
     expect(old.mounted).toBe(false);
-    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(fakeEmbeddedWebView.last().props.startAddress).toBe(BOOK);
     expect(seen()).toEqual({ spinner: true, panel: false });
   });
 
@@ -335,16 +335,16 @@ describe('an address from outside the app', () => {
     ],
   ])('%s: a new web view at the address', (_case, prepare) => {
     renderScreen();
-    const old = fakeWebView.last();
+    const old = fakeEmbeddedWebView.last();
     prepare(old);
     act(() => addressToOpen.put(BOOK));
     expect(old.mounted).toBe(false);
-    expect(fakeWebView.last().props.startAddress).toBe(BOOK);
+    expect(fakeEmbeddedWebView.last().props.startAddress).toBe(BOOK);
   });
 
   it('after the screen has gone: waits for the next one', () => {
     const view = renderScreen();
-    const controller = fakeWebView.last().reportCreated();
+    const controller = fakeEmbeddedWebView.last().reportCreated();
     view.unmount();
     addressToOpen.put(BOOK);
     expect(controller.loadRequest).not.toHaveBeenCalled();
@@ -354,7 +354,7 @@ describe('an address from outside the app', () => {
 
 it('draws the spinner and the error panel inside the safe area, not over its strips', () => {
   renderScreen();
-  const web = fakeWebView.last();
+  const web = fakeEmbeddedWebView.last();
   web.reportCreated();
   const box = screen.getByTestId('webview-safe-area');
   // The layers' box is an ordinary child of the safe-area view, so it takes only the area
@@ -387,7 +387,7 @@ describe('the error panel', () => {
         frame: { x: 0, y: 0, width: w, height: h },
         insets: { top: 0, bottom: 0, left: side, right: side },
       });
-      const web = fakeWebView.last();
+      const web = fakeEmbeddedWebView.last();
       web.reportCreated();
       act(() => web.loadFailed());
       if (layout !== null) {
@@ -405,7 +405,7 @@ describe('the error panel', () => {
 
 it('names its controls for screen readers: the spinner, and the panel with its Retry', () => {
   renderScreen();
-  const web = fakeWebView.last();
+  const web = fakeEmbeddedWebView.last();
   web.reportCreated();
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   act(() => web.loadFailed());

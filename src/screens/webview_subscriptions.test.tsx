@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
-import { fakeKeyboard } from '../../test/fakes/keyboard';
+import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { SnackBarHost } from '@/helpers/snack_bar_host';
 import { RenderErrorBoundary } from '@/render_failure';
 import { RENDER_FAILED_TEXT } from '@/texts';
@@ -27,7 +27,9 @@ const renderInApp = () =>
   );
 
 // The fakes' own subscriptions, put back after each case.
-const keyboardSubscribe = jest.mocked(fakeKeyboard.adapter.subscribe).getMockImplementation()!;
+const keyboardSubscribe = jest
+  .mocked(fakeOnScreenKeyboard.adapter.subscribe)
+  .getMockImplementation()!;
 const backSubscribe = jest.mocked(fakeBackButton.adapter.subscribe).getMockImplementation()!;
 
 let consoleError: jest.SpyInstance;
@@ -35,7 +37,7 @@ beforeEach(() => {
   consoleError = silenceConsole('error').error;
 });
 afterEach(() => {
-  jest.mocked(fakeKeyboard.adapter.subscribe).mockImplementation(keyboardSubscribe);
+  jest.mocked(fakeOnScreenKeyboard.adapter.subscribe).mockImplementation(keyboardSubscribe);
   jest.mocked(fakeBackButton.adapter.subscribe).mockImplementation(backSubscribe);
 });
 
@@ -45,7 +47,7 @@ const throwing = (what: string) => () => {
 
 describe('the web content screen with system subscriptions that throw', () => {
   it.each([
-    ['the keyboard', () => fakeKeyboard.adapter.subscribe],
+    ['the keyboard', () => fakeOnScreenKeyboard.adapter.subscribe],
     ['the back button', () => fakeBackButton.adapter.subscribe],
   ] as const)('stays when subscribing to %s throws, and writes it down', (what, subscribe) => {
     jest.mocked(subscribe()).mockImplementation(throwing(`no ${what}`));
@@ -59,7 +61,9 @@ describe('the web content screen with system subscriptions that throw', () => {
   });
 
   it('leaves without a throw when the unsubscribe routines throw', () => {
-    jest.mocked(fakeKeyboard.adapter.subscribe).mockImplementation(() => throwing('keyboard off'));
+    jest
+      .mocked(fakeOnScreenKeyboard.adapter.subscribe)
+      .mockImplementation(() => throwing('keyboard off'));
     jest.mocked(fakeBackButton.adapter.subscribe).mockImplementation(() => throwing('back off'));
     const view = renderInApp();
     expect(() => act(() => view.unmount())).not.toThrow();

@@ -1,6 +1,6 @@
 import { silenceConsole } from '../../test/console';
 import { fakeCrashReports } from '../../test/fakes/crash_reports';
-import { fakeIncomingLinks } from '../../test/fakes/app_link_events';
+import { fakeIncomingLinks } from '../../test/fakes/incoming_links';
 import { fakeLocalNotifications } from '../../test/fakes/local_notifications';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { testSettings } from '../../test/test_settings';

@@ -1,7 +1,7 @@
 import { incomingAddress } from '@/decisions/incoming_address';
 import { shownAddress } from '@/decisions/shown_address';
 import { isSignInReturnLink } from '@/decisions/sign_in_return';
-import { incomingLinks } from '@/platform/app_link_events';
+import { incomingLinks } from '@/platform/incoming_links';
 import { localNotifications } from '@/platform/local_notifications';
 import type { NotificationData } from '@/platform/interfaces/local_notifications';
 import { pushMessaging } from '@/platform/push_messaging';

@@ -12,7 +12,7 @@ import { setWindowSize } from '../../test/window_size';
 import { AppColors } from '@/app_colors';
 import { useBackRequest } from '@/hooks/use_back_request';
 import { useOnceShown } from '@/hooks/use_once_shown';
-import { fakeKeyboard } from '../../test/fakes/keyboard';
+import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { addressToOpen } from '@/services/address_to_open';
 import { TAB_ICON_FAMILY } from '@/components/tab_icon_font';
 import { Home } from './home';
@@ -140,11 +140,11 @@ describe('Home', () => {
   it('puts the keyboard away on a switch, not on a tap of the tab shown', () => {
     renderHome();
     tap('Home');
-    expect(fakeKeyboard.adapter.dismiss).not.toHaveBeenCalled();
+    expect(fakeOnScreenKeyboard.adapter.dismiss).not.toHaveBeenCalled();
     tap('Help');
-    expect(fakeKeyboard.adapter.dismiss).toHaveBeenCalledTimes(1);
+    expect(fakeOnScreenKeyboard.adapter.dismiss).toHaveBeenCalledTimes(1);
     tap('Home');
-    expect(fakeKeyboard.adapter.dismiss).toHaveBeenCalledTimes(2);
+    expect(fakeOnScreenKeyboard.adapter.dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('switches from "Help" to "Home" for an address from outside, to the same web page', () => {

@@ -12,7 +12,7 @@ import type { TextController } from '@/helpers/text_input_field';
 import { useIsMounted } from '@/hooks/use_is_mounted';
 import { useLatest } from '@/hooks/use_latest';
 import { contactStore } from '@/platform/contact_store';
-import { onScreenKeyboard } from '@/platform/keyboard';
+import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { NOT_SENT_TEXT, SENT_TEXT } from '@/texts';
 import { reportFailure } from '@/uncaught_errors';
 

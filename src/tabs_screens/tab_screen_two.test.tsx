@@ -10,7 +10,7 @@ import {
   formTexts,
 } from '../../test/contact_form';
 import { fakeContactStore } from '../../test/fakes/contact_store';
-import { fakeKeyboard } from '../../test/fakes/keyboard';
+import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
@@ -86,7 +86,7 @@ describe('Contact', () => {
     renderContact();
     type(values);
     send();
-    expect(fakeKeyboard.adapter.dismiss).toHaveBeenCalledTimes(1);
+    expect(fakeOnScreenKeyboard.adapter.dismiss).toHaveBeenCalledTimes(1);
     expect(shownBar()).not.toBeNull();
   });
 

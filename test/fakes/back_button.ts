@@ -1,18 +1,10 @@
 import type { BackButton } from '@/platform/interfaces/back_button';
+import { ListenerList } from './listeners';
 
-type Handler = () => boolean;
-const handlers: Handler[] = [];
+const handlers = new ListenerList<() => boolean>();
 
 const adapter = {
-  subscribe: jest.fn((handler: Handler) => {
-    // A function object per subscription, as the system keeps one per listener.
-    const entry: Handler = () => handler();
-    handlers.push(entry);
-    return () => {
-      const at = handlers.indexOf(entry);
-      if (at >= 0) handlers.splice(at, 1);
-    };
-  }),
+  subscribe: jest.fn((handler: () => boolean) => handlers.add(handler)),
   exitApp: jest.fn<void, []>(),
 } satisfies BackButton;
 
@@ -27,12 +19,15 @@ export const fakeBackButton = {
    * the press; when none does, the app is left. Gives whether a handler took it.
    */
   press(): boolean {
-    const taken = [...handlers].reverse().some((handler) => handler());
+    const taken = handlers
+      .all()
+      .reverse()
+      .some((handler) => handler());
     if (!taken) adapter.exitApp();
     return taken;
   },
   reset() {
-    handlers.length = 0;
+    handlers.clear();
     adapter.subscribe.mockClear();
     adapter.exitApp.mockClear();
   },

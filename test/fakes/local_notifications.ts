@@ -6,6 +6,7 @@ import type {
   NotificationPost,
   NotificationPressHandler,
 } from '@/platform/interfaces/local_notifications';
+import { ListenerList } from './listeners';
 import { PendingOperation } from './pending';
 
 const show = new PendingOperation<[NotificationPost], void>();
@@ -13,20 +14,14 @@ const poster: LocalNotificationPoster = { show: show.fn };
 
 const createChannel = new PendingOperation<[AndroidNotificationDetails], void>();
 const initialPress = new PendingOperation<[], NotificationData | null>();
-const pressHandlers: NotificationPressHandler[] = [];
+const pressHandlers = new ListenerList<NotificationPressHandler>();
 let backgroundPressHandler: NotificationPressHandler | null = null;
 
 const adapter: LocalNotifications = {
   obtainPoster: jest.fn(() => poster),
   createChannel: createChannel.fn,
   initialPress: initialPress.fn,
-  onPress: jest.fn((handler: NotificationPressHandler) => {
-    pressHandlers.push(handler);
-    return () => {
-      const at = pressHandlers.indexOf(handler);
-      if (at >= 0) pressHandlers.splice(at, 1);
-    };
-  }),
+  onPress: jest.fn((handler: NotificationPressHandler) => pressHandlers.add(handler)),
   setBackgroundPressHandler: jest.fn((handler: NotificationPressHandler) => {
     backgroundPressHandler = handler;
   }),
@@ -48,13 +43,13 @@ export const fakeLocalNotifications = {
   },
   /** The user taps one of the app's notifications while the app is in the foreground. */
   press(data: NotificationData) {
-    for (const handler of [...pressHandlers]) handler(data);
+    pressHandlers.emit(data);
   },
   reset() {
     show.reset();
     createChannel.reset();
     initialPress.reset();
-    pressHandlers.length = 0;
+    pressHandlers.clear();
     backgroundPressHandler = null;
   },
 };

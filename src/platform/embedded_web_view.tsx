@@ -18,8 +18,11 @@ import { useIsMounted } from '@/hooks/use_is_mounted';
 import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { operatingSystem } from './operating_system';
-import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
-import type { EmbeddedWebViewProps, WebViewController } from '@/platform/interfaces/webview';
+import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import type {
+  EmbeddedWebViewProps,
+  WebViewController,
+} from '@/platform/interfaces/embedded_web_view';
 
 /** The web view's settings, fixed at creation. */
 const WEB_VIEW_SETTINGS = {

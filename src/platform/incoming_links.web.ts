@@ -1,5 +1,5 @@
-import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
-import { PREVIEW_LINK_MESSAGE_KEY, previewOpenAddress } from './preview_page';
+import type { IncomingLinks } from '@/platform/interfaces/incoming_links';
+import { PREVIEW_LINK_MESSAGE_KEY, previewOpenAddress } from '@/preview/preview_page';
 
 // In the preview `/?open=ADDRESS` stands for a site link that started the app. While it runs,
 // the preview's own pages (the sign-in return page) hand it a link as a message of this origin.

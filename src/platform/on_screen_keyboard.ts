@@ -1,6 +1,6 @@
 import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
-import type { OnScreenKeyboard } from '@/platform/interfaces/keyboard';
+import type { OnScreenKeyboard } from '@/platform/interfaces/on_screen_keyboard';
 
 export const onScreenKeyboard: OnScreenKeyboard = {
   subscribe(listener) {

@@ -1,27 +1,25 @@
 import type { KeyboardFrame } from '@/decisions/keyboard_inset';
-import type { OnScreenKeyboard } from '@/platform/interfaces/keyboard';
+import type { OnScreenKeyboard } from '@/platform/interfaces/on_screen_keyboard';
+import { ListenerList } from './listeners';
 
 type Listener = (frame: KeyboardFrame | null) => void;
-const listeners = new Set<Listener>();
+const listeners = new ListenerList<Listener>();
 
-export const fakeKeyboard = {
+export const fakeOnScreenKeyboard = {
   adapter: {
-    subscribe: jest.fn((listener: Listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
+    subscribe: jest.fn((listener: Listener) => listeners.add(listener)),
     dismiss: jest.fn(),
   } satisfies OnScreenKeyboard,
   /** How many listeners are subscribed now. */
   get listenerCount(): number {
-    return listeners.size;
+    return listeners.length;
   },
   /** The keyboard comes up, or changes its size, with this frame. */
   show(frame: KeyboardFrame) {
-    for (const listener of [...listeners]) listener(frame);
+    listeners.emit(frame);
   },
   hide() {
-    for (const listener of [...listeners]) listener(null);
+    listeners.emit(null);
   },
   reset() {
     listeners.clear();

@@ -5,7 +5,7 @@ import type {
   EmbeddedWebViewProps,
   NavigationRequest,
   WebViewController,
-} from '@/platform/interfaces/webview';
+} from '@/platform/interfaces/embedded_web_view';
 import { PendingOperation } from './pending';
 
 /** A controller whose queries the test answers. */
@@ -81,7 +81,7 @@ function FakeEmbeddedWebView(props: EmbeddedWebViewProps) {
   return <View testID={props.testID ?? 'embedded-web-view'} />;
 }
 
-export const fakeWebView = {
+export const fakeEmbeddedWebView = {
   /** Stands in for the adapter's EmbeddedWebView. */
   adapter: FakeEmbeddedWebView,
   /** Every fake web view mounted since the last reset, oldest first. */

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { IncomingLinks } from '@/platform/interfaces/app_link_events';
+import type { IncomingLinks } from '@/platform/interfaces/incoming_links';
 
 export const incomingLinks: IncomingLinks = {
   async initialLink() {

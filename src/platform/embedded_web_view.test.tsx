@@ -7,15 +7,15 @@ import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { createPageMessages } from '@/flows/page_messages';
 import { settings } from '@/settings';
-import { pageLocationSource, pageReplySource, pageScriptFor } from './page_script';
-import type * as WebViewModule from './webview';
+import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import type * as WebViewModule from './embedded_web_view';
 import type {
   EmbeddedWebViewProps,
   NavigationRequest,
   WebViewController,
-} from '@/platform/interfaces/webview';
+} from '@/platform/interfaces/embedded_web_view';
 
-const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
+const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./embedded_web_view');
 
 const START = 'https://orvessa.test/m/library/';
 

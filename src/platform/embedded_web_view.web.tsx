@@ -8,9 +8,12 @@ import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptFor } from './page_script';
-import { previewPagePermissions } from './preview_page';
-import type { EmbeddedWebViewProps, WebViewController } from '@/platform/interfaces/webview';
+import { pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import { previewPagePermissions } from '@/preview/preview_page';
+import type {
+  EmbeddedWebViewProps,
+  WebViewController,
+} from '@/platform/interfaces/embedded_web_view';
 
 const LOAD_FAILED_CODE = -2;
 const LOAD_FAILED_MESSAGE = 'The page could not be loaded';

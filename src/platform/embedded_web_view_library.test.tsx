@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
-import type * as WebViewModule from './webview';
-import type { WebViewController } from '@/platform/interfaces/webview';
+import type * as WebViewModule from './embedded_web_view';
+import type { WebViewController } from '@/platform/interfaces/embedded_web_view';
 
 // The library's own component, for the system each test names, with only its native view and
 // module faked: what it draws around the native view is what the user would see.
@@ -40,7 +40,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
 }));
 
-const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./webview');
+const { EmbeddedWebView } = jest.requireActual<typeof WebViewModule>('./embedded_web_view');
 
 const START = 'https://orvessa.test/m/library/';
 

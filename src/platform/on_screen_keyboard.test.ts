@@ -1,9 +1,9 @@
 import { Keyboard, Platform, type KeyboardEvent, type KeyboardEventListener } from 'react-native';
 
-import type { OnScreenKeyboard } from '@/platform/interfaces/keyboard';
+import type { OnScreenKeyboard } from '@/platform/interfaces/on_screen_keyboard';
 
 const { onScreenKeyboard } = jest.requireActual<{ onScreenKeyboard: OnScreenKeyboard }>(
-  './keyboard',
+  './on_screen_keyboard',
 );
 
 const originalOS = Platform.OS;
