@@ -7,8 +7,8 @@ import {
 import { shownAddress } from '@/decisions/shown_address';
 import type { FileShare } from '@/platform/interfaces/file_share';
 import type { ShareSheet } from '@/platform/interfaces/share_sheet';
-import { platformCall } from '@/platform_calls';
-import { detach } from '@/uncaught_errors';
+import { platformCall } from '@/failures/platform_calls';
+import { detach } from '@/failures/uncaught_errors';
 
 export interface PageMessagesContext extends PageMessageContext {
   fileShare: FileShare;

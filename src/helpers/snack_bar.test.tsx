@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, styleOf } from '../../test/helpers';
-import { MaterialColors } from '@/material_theme';
+import { MaterialColors } from '@/theme/material_theme';
 import { SNACK_BAR_SHOW_MS, SnackBar, type SnackBarProps } from './snack_bar';
 
 const METRICS = {

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '@/animation_driver';
-import { MaterialColors, MaterialType } from '@/material_theme';
+import { useNativeDriver } from '@/theme/animation_driver';
+import { MaterialColors, MaterialType } from '@/theme/material_theme';
 import { useLatest } from '@/hooks/use_latest';
 
 export const SNACK_BAR_SHOW_MS = 200;

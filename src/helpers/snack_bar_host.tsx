@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { guardedSubscription } from '@/guarded_subscription';
+import { guardedSubscription } from '@/failures/guarded_subscription';
 import { onScreenKeyboard } from '@/platform/keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 import { processValue } from '@/process_state';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeWebView } from '../../test/fakes/webview';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { SnackBarHost } from '@/helpers/snack_bar_host';
-import { RenderErrorBoundary } from '@/render_failure';
+import { RenderErrorBoundary } from '@/failures/render_failure';
 import { RENDER_FAILED_TEXT } from '@/texts';
 import { WebviewScreen } from './webview_screen';
 

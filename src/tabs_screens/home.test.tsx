@@ -9,7 +9,7 @@ import { fakeContactStore } from '../../test/fakes/contact_store';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { useBackRequest } from '@/hooks/use_back_request';
 import { useOnceShown } from '@/hooks/use_once_shown';
 import { fakeKeyboard } from '../../test/fakes/keyboard';

@@ -13,7 +13,7 @@ import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/helpers/snack_bar_host';
 import { NOT_SENT_TEXT } from '@/texts';
 import { Contact } from './tab_screen_two';
