@@ -5,7 +5,7 @@ import {
   DEFAULT_SNACK_BAR_MS,
   SNACK_BAR_EXIT_MS,
   START_PATH,
-} from '@/decisions/shared_values';
+} from '@/plain_commonjs/shared_values';
 import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';

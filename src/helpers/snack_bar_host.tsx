@@ -33,7 +33,7 @@ import { SnackBar } from './snack_bar';
 
 // The display time of a bar that sets none, and the time its exit takes before the next may
 // come up; in a plain module, which the browser suite reads too.
-import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/shared_values';
+import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/plain_commonjs/shared_values';
 
 export { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS };
 /** A downward drag of this many points dismisses the bar. */

@@ -14,7 +14,7 @@ import { useBackRequest } from '@/hooks/use_back_request';
 import { useOnceShown } from '@/hooks/use_once_shown';
 import { fakeKeyboard } from '../../test/fakes/keyboard';
 import { addressToOpen } from '@/services/address_to_open';
-import { TAB_ICON_FAMILY } from '@/components/tab_icon_font';
+import { TAB_ICON_FAMILY } from '@/plain_commonjs/tab_icon_font';
 import { Home } from './home';
 
 // The web page stand-in: counts its starts, keeps a bit of state, takes the back button as a
