@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '@/decisions/page_messages';
+import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '@/decisions/page_file_size';
 import {
   PREVIEW_SAVE_HEADING,
   PREVIEW_SHARE_HEADING,
