@@ -4,12 +4,12 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain CommonJS: the config loader loads no other TypeScript file.
-import { HAND_OVER_DOMAINS } from './src/decisions/hand_over_list';
+import { HAND_OVER_DOMAINS } from './src/plain_commonjs/hand_over_list';
 import type { HandOverDomains } from './src/decisions/link_policy';
-import { signInPagesFrom } from './src/decisions/sign_in_pages';
-import { readPagePermissions } from './src/decisions/page_permissions';
-import { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } from './src/usage_texts';
-import { TAB_ICON_FONT_FILE } from './src/components/tab_icon_font';
+import { signInPagesFrom } from './src/plain_commonjs/sign_in_pages';
+import { readPagePermissions } from './src/plain_commonjs/page_permissions';
+import { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } from './src/plain_commonjs/usage_texts';
+import { TAB_ICON_FONT_FILE } from './src/plain_commonjs/tab_icon_font';
 
 // Build settings come from the environment so a release build can point at the real site and
 // backend project without editing the repository. They are checked here, when the app is built:

@@ -48,7 +48,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The decisions must build and run without React or the phone; the texts are plain data.
+    // The decisions must build and run without React or the phone; the texts and the plain
+    // CommonJS values are plain data.
     files: ['src/decisions/**'],
     ignores: ['src/decisions/**/*.test.ts'],
     rules: {
@@ -65,7 +66,23 @@ module.exports = defineConfig([
             '!../texts',
             '@/*',
             '!@/texts',
+            '!@/plain_commonjs',
+            '!@/plain_commonjs/*',
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Node and the config loader read these as they are: no alias, no compiler, no package.
+    files: ['src/plain_commonjs/**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value!=/^\\.\\//]",
+          message: 'A plain CommonJS file requires only its neighbours in src/plain_commonjs/.',
         },
       ],
     },

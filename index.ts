@@ -1,6 +1,6 @@
 // First, before any other module runs: the uncaught-error handler. Imports run in this order,
 // whatever order the statements below are in.
-import '@/install_error_handler';
+import '@/failures/install_error_handler';
 
 import { registerRootComponent } from 'expo';
 
@@ -8,10 +8,10 @@ import { AppRoot } from '@/main';
 import { localNotifications } from '@/platform/local_notifications';
 import { nativeSplash } from '@/platform/native_splash';
 import { pushMessaging } from '@/platform/push_messaging';
-import { platformCall } from '@/platform_calls';
+import { platformCall } from '@/failures/platform_calls';
 import { _firebaseMessagingBackgroundHandler } from '@/services/firebase_message_service';
 import { _notificationBackgroundPressHandler } from '@/services/incoming_address_sources';
-import { detach, reportFailure } from '@/uncaught_errors';
+import { detach, reportFailure } from '@/failures/uncaught_errors';
 
 // Kept up until main has attached something to show.
 detach(platformCall(() => nativeSplash.keepUp()));

@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { TAB_ICON_FONT_FILE } = require('../src/components/tab_icon_font');
+const { TAB_ICON_FONT_FILE } = require('../src/plain_commonjs/tab_icon_font');
 const { prepareBlankApp } = require('./blank_app');
 const { format } = require('./lib/figures');
 const { ROOT } = require('./lib/paths');

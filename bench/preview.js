@@ -14,7 +14,7 @@ const { previewMissing, startBenchPreview } = require('./lib/preview_server');
 const { serveFolder } = require('./lib/static_server');
 // The splash's fixed wait, which the start-up figure leaves out, and the page the app starts
 // at: the app's own values.
-const { SPLASH_HOLD_MS, START_PATH } = require('../src/decisions/shared_values');
+const { SPLASH_HOLD_MS, START_PATH } = require('../src/plain_commonjs/shared_values');
 
 const VIEWPORT = { width: 412, height: 915 };
 const BUNDLE_ROUTE = '**/_expo/static/js/web/**';

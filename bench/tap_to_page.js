@@ -10,7 +10,7 @@ const { createPageDelay } = require('../preview/page_delay');
 const { run } = require('./lib/exec');
 const { format } = require('./lib/figures');
 const { previewMissing, startBenchPreview } = require('./lib/preview_server');
-const { SPLASH_HOLD_MS, START_PATH } = require('../src/decisions/shared_values');
+const { SPLASH_HOLD_MS, START_PATH } = require('../src/plain_commonjs/shared_values');
 
 /** The library page's added delays: none, a fair phone network, a poor one. */
 const DELAYS_MS = [0, 800, 2500];

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { CONTACT_FIELDS, type ContactKey, type ContactTexts } from '@/decisions/contact';
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
 import sample from '../test/contact_sample.json';
 import { launchChromium } from './browser';

@@ -12,7 +12,7 @@ import {
   fillContactForm as fill,
   waitForPage,
 } from './app_page';
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { saveScreenshot } from './screenshots';
 
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;

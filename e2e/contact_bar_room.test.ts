@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import {
   ADA_TYPED,
   BAR_GONE_WITHIN_MS,

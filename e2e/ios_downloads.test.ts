@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Download } from 'playwright-core';
 
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { FILE_NOT_SAVED_TEXT } from '@/texts';
 import {
   BAR_GONE_WITHIN_MS,

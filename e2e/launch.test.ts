@@ -1,4 +1,4 @@
-import { SPLASH_HOLD_MS, START_PATH } from '@/decisions/shared_values';
+import { SPLASH_HOLD_MS, START_PATH } from '@/plain_commonjs/shared_values';
 import { appPerTest, frameAddress, offlineOnceTheBundleIsIn, waitForPage } from './app_page';
 import { saveScreenshot } from './screenshots';
 

@@ -1,6 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { frameAddress, openApp, waitForPage, webViewFrame, type OpenedApp } from './app_page';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';

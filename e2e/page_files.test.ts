@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '@/decisions/page_messages';
+import { PAGE_FILE_LIMIT_BYTES, fileSizeText } from '@/decisions/page_file_size';
 import {
   PREVIEW_SAVE_HEADING,
   PREVIEW_SHARE_HEADING,
@@ -8,7 +8,7 @@ import {
   fileTooLargeText,
   previewFileLine,
 } from '@/texts';
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { appForFile, frameAddress, waitForPage, webViewFrame } from './app_page';
 import { saveScreenshot } from './screenshots';
 

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { PAGE_FILE_LIMIT_BYTES, readPageMessage } from '@/decisions/page_messages';
+import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_file_size';
+import { readPageMessage } from '@/decisions/page_message_reading';
 import { pageReplySource, pageScriptSource } from '@/page_script/page_script';
 import { launchChromium } from './browser';
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { contextPerTest, eventually, frameAddress, waitForPage, webViewFrame } from './app_page';
 import { previewUrl } from './preview_server';
 import { saveScreenshot } from './screenshots';

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { appPerTest, offlineOnceTheBundleIsIn, waitForPage, webViewFrame } from './app_page';
 import { saveScreenshot } from './screenshots';
 

@@ -3,7 +3,7 @@
 // a library declares it, so that the store listing shows exactly what the build chose.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const { androidPagePermissions } = require('../src/decisions/page_permissions');
+const { androidPagePermissions } = require('../src/plain_commonjs/page_permissions');
 
 /**
  * @param {{ manifest: Record<string, any> }} manifest

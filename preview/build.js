@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { previewSignInPages } = require('./sign_in');
-const { TAB_ICON_FAMILY, TAB_ICON_FONT_FILE } = require('../src/components/tab_icon_font');
+const { TAB_ICON_FAMILY, TAB_ICON_FONT_FILE } = require('../src/plain_commonjs/tab_icon_font');
 
 const ROOT = path.join(__dirname, '..');
 const STAMP_FILE = path.join(ROOT, 'node_modules', '.cache', 'orvessa-preview', 'build.json');

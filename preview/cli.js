@@ -6,7 +6,7 @@ const path = require('node:path');
 const { buildPreviewBundle, ROOT } = require('./build');
 const { startPreviewServer } = require('./server');
 const { readSettings } = require('./settings');
-const { START_PATH } = require('../src/decisions/shared_values');
+const { START_PATH } = require('../src/plain_commonjs/shared_values');
 
 // One build folder per port: the bundle has its host and port inlined, and a second preview of
 // this checkout on another port would otherwise replace the bundle the first one serves.

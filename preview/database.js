@@ -21,7 +21,7 @@ const {
 } = require('./journal');
 
 const DATA_FILE = 'database.json';
-const { CONTACT_NODE } = require('../src/decisions/shared_values');
+const { CONTACT_NODE } = require('../src/plain_commonjs/shared_values');
 // The journal is folded this long after its first unfolded entry, or at this many entries.
 const FOLD_DELAY_MS = 5_000;
 const FOLD_ENTRIES = 2_000;

@@ -5,7 +5,7 @@
 const { Buffer } = require('node:buffer');
 
 const { lookUpStatic, sendStatic } = require('./static_files');
-const { START_PATH } = require('../src/decisions/shared_values');
+const { START_PATH } = require('../src/plain_commonjs/shared_values');
 
 const SITE_404 = '/404.html';
 

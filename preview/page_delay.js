@@ -1,7 +1,7 @@
 // @ts-check
 // For the bench only: the library page answered late, as over a phone network, so that what a
 // person waits for after the splash can be measured. Off unless a tool hands one to the server.
-const { START_PATH } = require('../src/decisions/shared_values');
+const { START_PATH } = require('../src/plain_commonjs/shared_values');
 
 /** The library page and its file: the document the app's web view starts at. */
 const DELAYED_PATHS = new Set([START_PATH, `${START_PATH}index.html`]);

@@ -4,7 +4,7 @@ const path = require('node:path');
 const { createPageDelay, waitForPage } = require('./page_delay');
 const { startPreviewServer } = require('./server');
 const { appFixture, request, tempDir } = require('./testing');
-const { START_PATH } = require('../src/decisions/shared_values');
+const { START_PATH } = require('../src/plain_commonjs/shared_values');
 
 describe('waitForPage', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -15,7 +15,7 @@ const {
   tempDir,
 } = require('./testing');
 
-const { START_PATH } = require('../src/decisions/shared_values');
+const { START_PATH } = require('../src/plain_commonjs/shared_values');
 
 const SITE_DIR = path.join(__dirname, 'site');
 // The app's start path without its closing slash: where the preview serves the site.

@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { TAB_ICON_FONT_FILE } = require('../src/components/tab_icon_font');
+const { TAB_ICON_FONT_FILE } = require('../src/plain_commonjs/tab_icon_font');
 
 const REPO = path.dirname(require.resolve('../package.json'));
 // Generated, installed or private: never copied.
@@ -32,8 +32,8 @@ const STORAGE_MAX_SDK = '28';
 const {
   androidPagePermissions,
   readPagePermissions,
-} = require('../src/decisions/page_permissions');
-const { IOS_LOCATION_USAGE_TEXTS } = require('../src/usage_texts');
+} = require('../src/plain_commonjs/page_permissions');
+const { IOS_LOCATION_USAGE_TEXTS } = require('../src/plain_commonjs/usage_texts');
 // The app asks for the location only while it is used.
 const IOS_BACKGROUND_LOCATION_KEYS = [
   'NSLocationAlwaysAndWhenInUseUsageDescription',
@@ -460,7 +460,7 @@ function missingInIos(projectDir, siteHost, pagePermissions = []) {
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     missing.push('ITSAppUsesNonExemptEncryption false');
   }
-  const { IOS_USAGE_TEXTS } = require('../src/usage_texts');
+  const { IOS_USAGE_TEXTS } = require('../src/plain_commonjs/usage_texts');
   for (const key of USAGE_KEYS) {
     const text = IOS_USAGE_TEXTS[key];
     if (!text || info[key] !== text) missing.push(`Info.plist ${key} "${text ?? ''}"`);

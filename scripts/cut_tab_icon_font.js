@@ -12,7 +12,7 @@ const {
   TAB_ICON_FAMILY,
   TAB_ICON_FONT_FILE,
   TAB_ICON_SOURCE_FONT,
-} = require('../src/components/tab_icon_font');
+} = require('../src/plain_commonjs/tab_icon_font');
 
 /** @param {Buffer} font @returns {Map<string, Buffer>} */
 function readTables(font) {

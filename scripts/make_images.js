@@ -353,7 +353,7 @@ const centre = (canvas, fraction) => {
 
 /**
  * Every image: its option, its file and format, the built-in drawing, and how an owner's picture
- * is fitted (each keeps the size that src/app_images.ts and app.config.ts expect).
+ * is fitted (each keeps the size that src/theme/app_images.ts and app.config.ts expect).
  * `placeholder`: the built-in stands for the owner's brand, so a store build should not keep it.
  */
 const IMAGES = [

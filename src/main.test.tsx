@@ -10,9 +10,9 @@ import { fakeImageCache } from '../test/fakes/image_cache';
 import { fakeNativeSplash } from '../test/fakes/native_splash';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { advance, answer, fail } from '../test/helpers';
-import { APP_IMAGES } from './app_images';
+import { APP_IMAGES } from '@/theme/app_images';
 import { APP_CHECK_START_LIMIT_MS, AppRoot, IMAGE_WARM_UP_LIMIT_MS } from './main';
-import { TimeLimitError } from './platform_calls';
+import { TimeLimitError } from '@/failures/platform_calls';
 import * as settingsModule from './settings';
 import { START_FAILED_TEXT } from './texts';
 

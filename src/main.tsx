@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors } from './app_colors';
-import { APP_IMAGES } from './app_images';
+import { AppColors } from '@/theme/app_colors';
+import { APP_IMAGES } from '@/theme/app_images';
 import { appCheckProvidersFor } from '@/decisions/app_check_providers';
 import { SnackBarHost } from '@/helpers/snack_bar_host';
 import { RootScreens } from '@/navigation/root_screens';
@@ -13,12 +13,12 @@ import { contactStore } from '@/platform/contact_store';
 import { crashReports } from '@/platform/crash_reports';
 import { imageCache } from '@/platform/image_cache';
 import { nativeSplash } from '@/platform/native_splash';
-import { platformCall, withinTime } from './platform_calls';
-import { RenderErrorBoundary } from './render_failure';
+import { platformCall, withinTime } from '@/failures/platform_calls';
+import { RenderErrorBoundary } from '@/failures/render_failure';
 import { startIncomingLinks } from '@/services/incoming_address_sources';
 import { settings, settingsProblem } from './settings';
 import { START_FAILED_TEXT } from './texts';
-import { detach, reportFailure } from './uncaught_errors';
+import { detach, reportFailure } from '@/failures/uncaught_errors';
 
 /**
  * The root of the screen tree: the splash and then the first screen, one snack bar queue.

@@ -1,4 +1,4 @@
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { settingsFrom } from './settings';
 
 describe('settingsFrom', () => {

@@ -1,14 +1,14 @@
 import Constants from 'expo-constants';
 
-import { HAND_OVER_DOMAINS } from '@/decisions/hand_over_list';
-import { START_PATH } from '@/decisions/shared_values';
+import { HAND_OVER_DOMAINS } from '@/plain_commonjs/hand_over_list';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { handOverPatterns, type HandOverDomains } from '@/decisions/link_policy';
 import {
   DEFAULT_SIGN_IN_PAGE_LIST,
   signInPagesOf,
   type SignInPages,
 } from '@/decisions/sign_in_page';
-import { signInPageProblem } from '@/decisions/sign_in_pages';
+import { signInPageProblem } from '@/plain_commonjs/sign_in_pages';
 import { knownPagePermissions, type PagePermission } from '@/decisions/page_permissions_by_system';
 
 export interface AppSettings {

@@ -1,6 +1,7 @@
 // Every text the app shows or says to its user, in one place. The contact form's labels and
 // messages are keyed by the record member each input fills. What iOS says when a page asks for
-// the camera, the microphone or the photos is in usage_texts.js, which the build reads.
+// the camera, the microphone or the photos is in plain_commonjs/usage_texts.js, which the build
+// reads.
 
 /** The notice shown instead of the app when it cannot start. */
 export const START_FAILED_TEXT = 'Orvessa could not start';

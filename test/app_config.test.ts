@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../app.config';
-import { HAND_OVER_DOMAINS } from '@/decisions/hand_over_list';
+import { HAND_OVER_DOMAINS } from '@/plain_commonjs/hand_over_list';
 import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '@/decisions/link_policy';
 import { settingsFrom } from '@/settings';
 

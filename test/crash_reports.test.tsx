@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { RenderErrorBoundary } from '@/render_failure';
+import { RenderErrorBoundary } from '@/failures/render_failure';
 import * as settingsModule from '@/settings';
-import { installUncaughtErrorHandler, type ErrorScope } from '@/uncaught_errors';
+import { installUncaughtErrorHandler, type ErrorScope } from '@/failures/uncaught_errors';
 import { silenceConsole } from './console';
 import { fakeCrashReports } from './fakes/crash_reports';
 

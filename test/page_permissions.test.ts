@@ -4,7 +4,7 @@ import appConfig from '../app.config';
 import { settingsFrom } from '@/settings';
 
 const { setPagePermissions } = require('../plugins/withPagePermissions');
-const { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } = require('@/usage_texts');
+const { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } = require('@/plain_commonjs/usage_texts');
 
 const REPO = path.resolve(__dirname, '..');
 const NAME = 'ORVESSA_PAGE_PERMISSIONS';

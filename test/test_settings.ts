@@ -1,4 +1,4 @@
-import { START_PATH } from '@/decisions/shared_values';
+import { START_PATH } from '@/plain_commonjs/shared_values';
 import { DEFAULT_HAND_OVER_DOMAINS, handOverPatterns } from '@/decisions/link_policy';
 import { DEFAULT_SIGN_IN_PAGE_LIST } from '@/decisions/sign_in_page';
 import type { AppSettings } from '@/settings';

@@ -9,7 +9,7 @@ import {
   navigationTarget,
 } from '@/decisions/link_policy';
 import { MAX_INTENT_LENGTH } from '@/decisions/intent_address';
-import { readPageMessage } from '@/decisions/page_messages';
+import { readPageMessage } from '@/decisions/page_message_reading';
 import { withoutAddressDetails } from '@/decisions/report_text';
 import { utf8Length } from '@/decisions/utf8_length';
 // The tests' filled-in form: one text for each input, whatever the inputs are.

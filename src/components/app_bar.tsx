@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialColors, MaterialType } from '@/material_theme';
+import { MaterialColors, MaterialType } from '@/theme/material_theme';
 
 const BAR_HEIGHT = 64;
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/app_colors';
-import { ERROR_ICON_SIZE, errorIcon } from '@/app_images';
+import { AppColors } from '@/theme/app_colors';
+import { ERROR_ICON_SIZE, errorIcon } from '@/theme/app_images';
 import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE, RETRY_LABEL } from '@/texts';
 import { FilledButton } from './filled_button';
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MaterialType } from '@/material_theme';
+import { MaterialType } from '@/theme/material_theme';
 
 interface FilledButtonProps {
   label: string;

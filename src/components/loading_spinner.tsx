@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from '@/animation_driver';
-import { AppColors } from '@/app_colors';
+import { useNativeDriver } from '@/theme/animation_driver';
+import { AppColors } from '@/theme/app_colors';
 import { SPINNER_NAME } from '@/texts';
 
 const SPINNER_SIZE = 50;

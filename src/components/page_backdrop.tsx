@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 
 /**
  * The screen's amber over the web view until its first page has come: an empty web view is

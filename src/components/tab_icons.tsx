@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { TAB_GLYPHS, TAB_ICON_FAMILY } from './tab_icon_font';
+import { TAB_GLYPHS, TAB_ICON_FAMILY } from '@/plain_commonjs/tab_icon_font';
 
 export type TabIconName = keyof typeof TAB_GLYPHS;
 

@@ -1,7 +1,7 @@
 import type { OperatingSystemName } from './operating_system_name';
 
 // The benchmark and the browser suite read the splash hold too: it lives in a plain module.
-export { SPLASH_HOLD_MS } from './shared_values';
+export { SPLASH_HOLD_MS } from '@/plain_commonjs/shared_values';
 
 /** A connectivity query with no answer by then counts as no connection, so the bar with Retry shows. */
 export const CONNECTIVITY_TIME_LIMIT_MS = 5000;

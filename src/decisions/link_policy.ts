@@ -2,7 +2,7 @@
 // preview decide with the same one.
 import { URL } from 'whatwg-url-minimum';
 
-import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from './hand_over_list';
+import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from '@/plain_commonjs/hand_over_list';
 import {
   intentTarget,
   isIntentAddress,

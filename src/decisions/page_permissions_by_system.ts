@@ -1,5 +1,5 @@
 import type { OperatingSystemName } from './operating_system_name';
-import { PAGE_PERMISSIONS } from './page_permissions';
+import { PAGE_PERMISSIONS } from '@/plain_commonjs/page_permissions';
 
 /** One of the things a build lets the site's pages ask for. */
 export type PagePermission = (typeof PAGE_PERMISSIONS)[number];

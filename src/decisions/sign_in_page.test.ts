@@ -3,7 +3,11 @@ import * as fc from 'fast-check';
 import { testSettings } from '../../test/test_settings';
 import { decideLink, navigationTarget } from './link_policy';
 import { isSignInPage, signInPagesOf } from './sign_in_page';
-import { DEFAULT_SIGN_IN_PAGES, signInPageProblem, signInPagesFrom } from './sign_in_pages';
+import {
+  DEFAULT_SIGN_IN_PAGES,
+  signInPageProblem,
+  signInPagesFrom,
+} from '@/plain_commonjs/sign_in_pages';
 
 const patterns = testSettings.handOverPatterns;
 const verdictOf = (url: string) => decideLink(url, patterns).kind;

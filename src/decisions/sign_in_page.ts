@@ -1,5 +1,5 @@
 import type { NavigationTarget } from './link_policy';
-import { DEFAULT_SIGN_IN_PAGES, signInPageProblem } from './sign_in_pages';
+import { DEFAULT_SIGN_IN_PAGES, signInPageProblem } from '@/plain_commonjs/sign_in_pages';
 
 /** Sign-in page entries by host: each a list of path segments, '*' standing for any one. */
 export interface SignInPages {

@@ -1,5 +1,5 @@
 import type { WebViewController } from '@/platform/interfaces/embedded_web_view';
-import { reportFailure } from '@/uncaught_errors';
+import { reportFailure } from '@/failures/uncaught_errors';
 
 export type BackAnswer = 'allow' | 'refuse';
 

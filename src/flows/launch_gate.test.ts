@@ -3,7 +3,7 @@ import { fakeConnectivity } from '../../test/fakes/connectivity';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { PERMISSION_TIME_LIMIT_MS, SPLASH_HOLD_MS } from '@/decisions/launch_rules';
-import { TimeLimitError } from '@/platform_calls';
+import { TimeLimitError } from '@/failures/platform_calls';
 import { gotoNextScreen } from './launch_gate';
 
 jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));

@@ -15,8 +15,8 @@ import { connectivity } from '@/platform/connectivity';
 import { operatingSystem } from '@/platform/operating_system';
 import { pushMessaging } from '@/platform/push_messaging';
 import { remoteFlag } from '@/platform/remote_flag';
-import { platformCall, withinTime } from '@/platform_calls';
-import { detach, reportFailure } from '@/uncaught_errors';
+import { platformCall, withinTime } from '@/failures/platform_calls';
+import { detach, reportFailure } from '@/failures/uncaught_errors';
 
 interface GateContext {
   snackBars: SnackBarQueue;

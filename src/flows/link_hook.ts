@@ -4,8 +4,8 @@ import type { SignInPages } from '@/decisions/sign_in_page';
 import { shownAddress } from '@/decisions/shown_address';
 import type { Launcher } from '@/platform/interfaces/launcher';
 import type { NavigationRequest } from '@/platform/interfaces/embedded_web_view';
-import { platformCall } from '@/platform_calls';
-import { detach, reportFailure } from '@/uncaught_errors';
+import { platformCall } from '@/failures/platform_calls';
+import { detach, reportFailure } from '@/failures/uncaught_errors';
 import type { LeavePageGate } from './leave_page_gate';
 import { isSignInOpen, signInThroughSession } from './sign_in';
 

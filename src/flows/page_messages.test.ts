@@ -1,7 +1,7 @@
 import { silenceConsole } from '../../test/console';
 import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
-import type { PageReply } from '@/decisions/page_messages';
+import type { PageReply } from '@/decisions/page_reply';
 import { createPageMessages } from './page_messages';
 
 const SITE = 'https://orvessa.test/m/library/';

@@ -1,14 +1,11 @@
-import {
-  fileDownloadFor,
-  readPageMessage,
-  type PageMessageContext,
-  type PageReply,
-} from '@/decisions/page_messages';
+import { readPageMessage, type PageMessageContext } from '@/decisions/page_message_reading';
+import type { PageReply } from '@/decisions/page_reply';
+import { fileDownloadFor } from '@/decisions/webview_download';
 import { shownAddress } from '@/decisions/shown_address';
 import type { FileShare } from '@/platform/interfaces/file_share';
 import type { ShareSheet } from '@/platform/interfaces/share_sheet';
-import { platformCall } from '@/platform_calls';
-import { detach } from '@/uncaught_errors';
+import { platformCall } from '@/failures/platform_calls';
+import { detach } from '@/failures/uncaught_errors';
 
 export interface PageMessagesContext extends PageMessageContext {
   fileShare: FileShare;

@@ -1,7 +1,7 @@
 import { shownAddress } from '@/decisions/shown_address';
 import { SIGN_IN_RETURN_ADDRESS, signInReturn } from '@/decisions/sign_in_return';
 import { signInSession } from '@/platform/sign_in_session';
-import { platformCall } from '@/platform_calls';
+import { platformCall } from '@/failures/platform_calls';
 import { processValue } from '@/process_state';
 import { addressToOpen } from '@/services/address_to_open';
 import { settings } from '@/settings';

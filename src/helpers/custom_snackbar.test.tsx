@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { showCustomSnackBar, useScreenPlace, type ScreenPlace } from './custom_snackbar';
 import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '@/app_colors';
-import { MaterialType } from '@/material_theme';
+import { AppColors } from '@/theme/app_colors';
+import { MaterialType } from '@/theme/material_theme';
 import { ERROR_BAR_TITLE } from '@/texts';
 import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
 

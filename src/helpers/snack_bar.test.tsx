@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, styleOf } from '../../test/helpers';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { SNACK_BAR_SHOW_MS } from '@/decisions/snack_bar_queue';
 import { SnackBar, type SnackBarProps } from './snack_bar';
 

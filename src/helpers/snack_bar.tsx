@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '@/animation_driver';
-import { AppColors } from '@/app_colors';
-import { MaterialType } from '@/material_theme';
+import { useNativeDriver } from '@/theme/animation_driver';
+import { AppColors } from '@/theme/app_colors';
+import { MaterialType } from '@/theme/material_theme';
 import { SNACK_BAR_FADE_MS, SNACK_BAR_SHOW_MS } from '@/decisions/snack_bar_queue';
 import { useLatest } from '@/hooks/use_latest';
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { AccessibilityInfo, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { guardedSubscription } from '@/guarded_subscription';
+import { guardedSubscription } from '@/failures/guarded_subscription';
 import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 import { processValue } from '@/process_state';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { CONNECTION_ERROR_BAR_MS } from '@/decisions/snack_bar_queue';
 import { CONNECTION_ERROR_TEXT, RETRY_LABEL } from '@/texts';
 import type { SnackBarQueue, SnackBarSpec } from './snack_bar_host';

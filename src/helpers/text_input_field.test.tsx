@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import type { KeyboardKind, NamePart } from '@/decisions/contact';
 import { TextController, TextInputField } from './text_input_field';
 

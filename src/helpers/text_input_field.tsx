@@ -10,9 +10,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import type { KeyboardKind, NamePart } from '@/decisions/contact';
-import { MaterialColors, MaterialType } from '@/material_theme';
+import { MaterialColors, MaterialType } from '@/theme/material_theme';
 
 /**
  * The editable text behind an input, owned by the screen that creates the input. The screen

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
 import type { BackAnswer } from '@/flows/back_request';
-import { guardedSubscription } from '@/guarded_subscription';
+import { guardedSubscription } from '@/failures/guarded_subscription';
 import { useScreenVisibility } from '@/navigation/screen_visibility';
 import { backButton } from '@/platform/back_button';
-import { detach } from '@/uncaught_errors';
+import { detach } from '@/failures/uncaught_errors';
 import { useLatest } from './use_latest';
 
 /**

@@ -6,7 +6,7 @@ import {
   type KeyboardFrame,
   type WindowBox,
 } from '@/decisions/keyboard_inset';
-import { guardedSubscription } from '@/guarded_subscription';
+import { guardedSubscription } from '@/failures/guarded_subscription';
 import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { operatingSystem } from '@/platform/operating_system';
 

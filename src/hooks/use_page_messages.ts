@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_messages';
+import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_file_size';
 import { createPageMessages, type PageMessages } from '@/flows/page_messages';
 import { showCustomSnackBar } from '@/helpers/custom_snackbar';
 import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';

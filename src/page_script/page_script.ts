@@ -2,7 +2,8 @@
 // web view and the preview's frame. Kept as text: Hermes keeps no source of compiled functions.
 
 import type { OperatingSystemName } from '@/decisions/operating_system_name';
-import { PAGE_FILE_LIMIT_BYTES, type PageReply } from '@/decisions/page_messages';
+import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_file_size';
+import type { PageReply } from '@/decisions/page_reply';
 import { pageLocationAnswer, type PagePermission } from '@/decisions/page_permissions_by_system';
 
 /** The global the reply line calls; it checks the key, so a page calling it does nothing. */

@@ -9,7 +9,7 @@ import { silenceConsole } from '../../test/console';
 import { fakeAppCheck } from '../../test/fakes/app_check';
 import { settle } from '../../test/helpers';
 import { FLAG_READ_TIME_LIMIT_MS } from '@/decisions/flag_document';
-import { TimeLimitError } from '@/platform_calls';
+import { TimeLimitError } from '@/failures/platform_calls';
 import type { BackButton } from '@/platform/interfaces/back_button';
 import type { Connectivity } from '@/platform/interfaces/connectivity';
 import type { IncomingLinks } from '@/platform/interfaces/incoming_links';

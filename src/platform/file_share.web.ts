@@ -1,4 +1,4 @@
-import { fileSizeText } from '@/decisions/page_messages';
+import { fileSizeText } from '@/decisions/page_file_size';
 import { PREVIEW_SAVE_HEADING, previewFileLine } from '@/texts';
 import type { FileShare } from '@/platform/interfaces/file_share';
 import { showPreviewBanner } from '@/preview/preview_banner.web';

@@ -5,8 +5,8 @@ import {
   tabsDocumentFromResponse,
   tabsDocumentRequest,
 } from '@/decisions/flag_document';
-import { withinTime } from '@/platform_calls';
-import { reportFailure } from '@/uncaught_errors';
+import { withinTime } from '@/failures/platform_calls';
+import { reportFailure } from '@/failures/uncaught_errors';
 import { appCheck } from './app_check';
 import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 

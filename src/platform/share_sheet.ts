@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { shareSheetContent } from '@/decisions/page_messages';
+import { shareSheetContent } from '@/decisions/page_share';
 import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 
 export const shareSheet: ShareSheet = {

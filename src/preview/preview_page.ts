@@ -1,7 +1,7 @@
 // What the browser preview reads from its own page address. Only the `.web` adapters use it;
 // on a phone there is no page address.
 
-import { readPagePermissions } from '@/decisions/page_permissions';
+import { readPagePermissions } from '@/plain_commonjs/page_permissions';
 import type { PagePermission } from '@/decisions/page_permissions_by_system';
 
 type PreviewSystem = 'android' | 'ios';

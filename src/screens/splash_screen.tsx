@@ -3,12 +3,12 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { LaunchStage } from '@/decisions/first_screen_mount';
 
-import { AppColors } from '@/app_colors';
-import { splashLogo } from '@/app_images';
+import { AppColors } from '@/theme/app_colors';
+import { splashLogo } from '@/theme/app_images';
 import { getStatus, gotoNextScreen } from '@/flows/launch_gate';
 import { useSnackBars } from '@/helpers/snack_bar_host';
 import type { ShowTabsFlag } from '@/navigation/show_tabs';
-import { detach } from '@/uncaught_errors';
+import { detach } from '@/failures/uncaught_errors';
 
 interface Props {
   /** Shared with the first screen's builder, which reads it whenever it builds its page. */

@@ -4,7 +4,7 @@ import { silenceConsole } from '../../test/console';
 import { fakeEmbeddedWebView } from '../../test/fakes/embedded_web_view';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { WebviewScreen } from './webview_screen';
 
 jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));

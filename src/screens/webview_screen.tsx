@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { ErrorPanel } from '@/components/error_panel';
 import { LoadingSpinner } from '@/components/loading_spinner';
 import { PageBackdrop } from '@/components/page_backdrop';
@@ -33,7 +33,7 @@ import { processValue } from '@/process_state';
 import { addressToOpen } from '@/services/address_to_open';
 import { startFirebase } from '@/services/firebase_message_service';
 import { settings } from '@/settings';
-import { detach, reportFailure } from '@/uncaught_errors';
+import { detach, reportFailure } from '@/failures/uncaught_errors';
 
 /** The controller of the web view that reported its creation last; shared by every screen. */
 let _controller: WebViewController | null = null;

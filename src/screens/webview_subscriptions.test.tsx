@@ -5,7 +5,7 @@ import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { SnackBarHost } from '@/helpers/snack_bar_host';
-import { RenderErrorBoundary } from '@/render_failure';
+import { RenderErrorBoundary } from '@/failures/render_failure';
 import { RENDER_FAILED_TEXT } from '@/texts';
 import { WebviewScreen } from './webview_screen';
 

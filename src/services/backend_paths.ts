@@ -10,4 +10,4 @@ export {
 } from '@/decisions/flag_document';
 
 // The contact requests' node; in a plain module, which the preview's database server reads too.
-export { CONTACT_NODE } from '@/decisions/shared_values';
+export { CONTACT_NODE } from '@/plain_commonjs/shared_values';

@@ -7,9 +7,9 @@ import { localNotifications } from '@/platform/local_notifications';
 import { pushMessaging } from '@/platform/push_messaging';
 import type { RemoteMessage } from '@/platform/interfaces/push_messaging';
 import { TOKEN_TIME_LIMIT_MS } from '@/decisions/launch_rules';
-import { platformCall, withinTime } from '@/platform_calls';
+import { platformCall, withinTime } from '@/failures/platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '@/texts';
-import { detach, OrdinaryInputError, reportFailure } from '@/uncaught_errors';
+import { detach, OrdinaryInputError, reportFailure } from '@/failures/uncaught_errors';
 
 export const ANDROID_NOTIFICATION_DETAILS: Readonly<AndroidNotificationDetails> = Object.freeze({
   channelId: 'Notifications',

@@ -7,9 +7,9 @@ import type { NotificationData } from '@/platform/interfaces/local_notifications
 import { pushMessaging } from '@/platform/push_messaging';
 import type { RemoteMessage } from '@/platform/interfaces/push_messaging';
 import { signInSession } from '@/platform/sign_in_session';
-import { platformCall } from '@/platform_calls';
+import { platformCall } from '@/failures/platform_calls';
 import { settings } from '@/settings';
-import { detach, reportFailure } from '@/uncaught_errors';
+import { detach, reportFailure } from '@/failures/uncaught_errors';
 import { addressToOpen } from './address_to_open';
 import { notificationUrl } from './firebase_message_service';
 

@@ -9,12 +9,12 @@ import { fakeContactStore } from '../../test/fakes/contact_store';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { useBackRequest } from '@/hooks/use_back_request';
 import { useOnceShown } from '@/hooks/use_once_shown';
 import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { addressToOpen } from '@/services/address_to_open';
-import { TAB_ICON_FAMILY } from '@/components/tab_icon_font';
+import { TAB_ICON_FAMILY } from '@/plain_commonjs/tab_icon_font';
 import { Home } from './home';
 
 // The web page stand-in: counts its starts, keeps a bit of state, takes the back button as a

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { TabIcon, type TabIconName } from '@/components/tab_icons';
 import { useSnackBarsAbove } from '@/helpers/snack_bar_host';
 import { TabPages } from '@/navigation/tab_pages';

@@ -14,7 +14,7 @@ import { useLatest } from '@/hooks/use_latest';
 import { contactStore } from '@/platform/contact_store';
 import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
 import { NOT_SENT_TEXT, SENT_TEXT } from '@/texts';
-import { reportFailure } from '@/uncaught_errors';
+import { reportFailure } from '@/failures/uncaught_errors';
 
 /** The form's text holders, by the member each fills. */
 export type ContactControllers = Readonly<Record<ContactKey, TextController>>;

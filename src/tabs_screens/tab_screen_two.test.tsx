@@ -14,7 +14,7 @@ import { fakeOnScreenKeyboard } from '../../test/fakes/on_screen_keyboard';
 import { styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { setWindowSize } from '../../test/window_size';
-import { AppColors } from '@/app_colors';
+import { AppColors } from '@/theme/app_colors';
 import { DEFAULT_SNACK_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
 import { NOT_SENT_TEXT } from '@/texts';
 import { Contact } from './tab_screen_two';

@@ -10,13 +10,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { AppColors } from '@/app_colors';
-import { APP_LOGO_SIZE, appLogo } from '@/app_images';
+import { AppColors } from '@/theme/app_colors';
+import { APP_LOGO_SIZE, appLogo } from '@/theme/app_images';
 import { AppBar } from '@/components/app_bar';
 import { CONTACT_FIELDS, contactEntries } from '@/decisions/contact';
 import { useSnackBarRoom } from '@/helpers/snack_bar_room';
 import { TextController, TextInputField } from '@/helpers/text_input_field';
-import { MaterialType } from '@/material_theme';
+import { MaterialType } from '@/theme/material_theme';
 import { CONTACT_TITLE, SEND_LABEL } from '@/texts';
 import { useSendData, type ContactControllers } from './send_contact';
 

@@ -17,7 +17,7 @@ const {
   keepStoragePermissionForDownloads,
 } = require('../../plugins/withDownloadStoragePermission');
 const { missingInAndroid, missingInIos } = require('../../scripts/check_prebuild');
-const { IOS_USAGE_TEXTS } = require('@/usage_texts');
+const { IOS_USAGE_TEXTS } = require('@/plain_commonjs/usage_texts');
 
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';
 const SITE_HOST = 'www.orvessa.test';

@@ -8,7 +8,7 @@ const {
   TAB_ICON_FAMILY,
   TAB_ICON_FONT_FILE,
   TAB_ICON_SOURCE_FONT,
-} = require('@/components/tab_icon_font');
+} = require('@/plain_commonjs/tab_icon_font');
 
 const ROOT = path.join(__dirname, '..', '..');
 const committed = fs.readFileSync(path.join(ROOT, TAB_ICON_FONT_FILE));

@@ -1,4 +1,4 @@
-import type { PageReply } from '@/decisions/page_messages';
+import type { PageReply } from '@/decisions/page_reply';
 import type { PagePermission } from '@/decisions/page_permissions_by_system';
 
 /** What the screen may ask of the web view once it has been created. */

@@ -1,18 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { silenceConsole } from '../test/console';
-import { fakeConnectivity } from '../test/fakes/connectivity';
-import { fakeOperatingSystem } from '../test/fakes/operating_system';
-import { fakePushMessaging } from '../test/fakes/push_messaging';
-import { fakeRemoteFlag } from '../test/fakes/remote_flag';
-import { advance, answer } from '../test/helpers';
+import { silenceConsole } from '../../test/console';
+import { fakeConnectivity } from '../../test/fakes/connectivity';
+import { fakeOperatingSystem } from '../../test/fakes/operating_system';
+import { fakePushMessaging } from '../../test/fakes/push_messaging';
+import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
+import { advance, answer } from '../../test/helpers';
 import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
-import { MyApp } from './main';
+import { MyApp } from '@/main';
 import { firstScreenPages } from '@/navigation/first_screen';
-import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
+import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from '@/texts';
 
-jest.mock('./settings', () => ({ settings: require('../test/test_settings').testSettings }));
+jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 
 const failure = new Error('cannot draw the tabbed home');
 

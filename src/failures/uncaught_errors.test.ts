@@ -1,4 +1,4 @@
-import { silenceConsole } from '../test/console';
+import { silenceConsole } from '../../test/console';
 import { detach, installUncaughtErrorHandler, type ErrorScope } from './uncaught_errors';
 
 function fakeScope() {

@@ -1,6 +1,5 @@
 // What a build lets the site's pages ask for (ORVESSA_PAGE_PERMISSIONS), and what each choice
-// declares on Android. Plain CommonJS: app.config.ts, the config plugin and the prebuild check
-// read it too, and the config loader cannot load other TypeScript files.
+// declares on Android.
 
 /** The choices, in the order the app keeps them. */
 const PAGE_PERMISSIONS = /** @type {const} */ (['location', 'camera', 'microphone']);

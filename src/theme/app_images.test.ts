@@ -7,7 +7,7 @@ const jpeg = require('jpeg-js');
 
 /** The size written in a JPEG file's own header. */
 function sizeOf(file: string): { width: number; height: number } {
-  const data = fs.readFileSync(path.join(__dirname, '..', file));
+  const data = fs.readFileSync(path.join(__dirname, '..', '..', file));
   const { width, height } = jpeg.decode(data, { useTArray: true });
   return { width, height };
 }

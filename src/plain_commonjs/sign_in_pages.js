@@ -1,7 +1,5 @@
 // The providers' sign-in pages, which open in the system's sign-in session instead of the web
-// view, and the form of an entry: `host/path`, the host exact, `*` for one path segment. Plain
-// CommonJS: app.config.ts checks the build setting with it, and the config loader cannot load
-// other TypeScript files.
+// view, and the form of an entry: `host/path`, the host exact, `*` for one path segment.
 
 const DEFAULT_SIGN_IN_PAGES = /** @type {const} */ ([
   'accounts.google.com/o/oauth2/auth',

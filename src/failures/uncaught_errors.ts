@@ -1,6 +1,6 @@
 import { withoutAddressDetails } from '@/decisions/report_text';
 import { crashReports } from '@/platform/crash_reports';
-import { settings } from './settings';
+import { settings } from '@/settings';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

@@ -1,6 +1,5 @@
 // The hand-over list in its fixed order: a web domain that a build sets (its key in the
-// settings, its environment variable, its default), or a fixed pattern. Plain CommonJS:
-// app.config.ts reads it too, and the config loader cannot load other TypeScript files.
+// settings, its environment variable, its default), or a fixed pattern.
 
 const HAND_OVER_LIST = /** @type {const} */ ([
   { key: 'linkedIn', variable: 'ORVESSA_DOMAIN_LINKEDIN', fallback: 'linkedin.com' },

@@ -1,6 +1,5 @@
 // The tab icons' font: two glyphs cut from MaterialIcons by scripts/cut_tab_icon_font.js, a few
-// kilobytes where the whole font is 357 KB. Plain CommonJS: the cutting script, the config
-// plugin that embeds it and the preview's build read it too.
+// kilobytes where the whole font is 357 KB.
 
 /** The family each system draws the icons with: the file's name, and the font's own names. */
 const TAB_ICON_FAMILY = 'tab_icons';

@@ -1,6 +1,6 @@
-export const splashLogo: number = require('../assets/images/splash_logo.jpeg');
-export const errorIcon: number = require('../assets/images/error_icon.jpeg');
-export const appLogo: number = require('../assets/images/app_logo.jpeg');
+export const splashLogo: number = require('../../assets/images/splash_logo.jpeg');
+export const errorIcon: number = require('../../assets/images/error_icon.jpeg');
+export const appLogo: number = require('../../assets/images/app_logo.jpeg');
 
 /**
  * The pictures' own sizes in pixels. Layouts size the images from these on every system: a

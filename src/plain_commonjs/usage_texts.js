@@ -1,7 +1,6 @@
 // What iOS says when a page's upload field asks for the camera, the microphone or the photos,
 // and when the share sheet saves a picture to them. Without its text iOS ends the app at the
-// tap that asks. Plain CommonJS: app.config.ts puts them into Info.plist, and the config loader
-// cannot load other TypeScript files.
+// tap that asks.
 
 const IOS_USAGE_TEXTS = /** @type {const} */ ({
   NSCameraUsageDescription: 'Lets you take a photo or video to upload to the site.',

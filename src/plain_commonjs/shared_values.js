@@ -1,6 +1,5 @@
-// Values the app decides that plain Node reads too: the preview server, the browser suite and
-// the benchmark load them from here rather than writing them again. Plain CommonJS, so that
-// each of them can require it without a compiler; the app's modules re-export what they own.
+// Values the app decides that the preview server, the browser suite and the benchmark read too,
+// rather than writing them again; the app's modules re-export what they own.
 
 /** How long the splash stays up once a connection has been found. */
 const SPLASH_HOLD_MS = 2000;

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from './app_colors';
-import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from './texts';
+import { AppColors } from '@/theme/app_colors';
+import { RENDER_FAILED_TEXT, TRY_AGAIN_TEXT } from '@/texts';
 import { reportFailure } from './uncaught_errors';
 
 interface Props {
