@@ -46,8 +46,6 @@ it.each(DOCS)('%s is linked from the README', (page) => {
   expect(localLinks('README.md').map((link) => link.target)).toContain(page);
 });
 
-// The layout table names its files in code spans, not links: a file renamed or moved must take
-// its row along.
 const TOP_LEVEL = fs
   .readdirSync(REPO)
   .filter((name) => !name.startsWith('.') && name !== 'node_modules');
@@ -60,8 +58,34 @@ function namedPaths(page: string): string[] {
     .filter((span) => TOP_LEVEL.includes(span.split('/')[0]!));
 }
 
-it('names in the README only paths that exist', () => {
-  const paths = namedPaths('README.md');
-  expect(paths).toEqual(expect.arrayContaining(['src/process_state.ts', 'test/adapter_fakes.ts']));
+// The map and the file map name their files in code spans, not links: a file renamed or moved
+// must take its mention along.
+it.each(['README.md', 'docs/files.md'])('%s names only paths that exist', (page) => {
+  const paths = namedPaths(page);
+  expect(paths).toEqual(expect.arrayContaining(['src/process_state.ts', 'src/main.tsx']));
   expect(paths.filter((named) => !fs.existsSync(path.join(REPO, named)))).toEqual([]);
+});
+
+/** The README's section under a heading, up to the next heading of its level. */
+function section(page: string, heading: string): string {
+  const text = fs.readFileSync(path.join(REPO, page), 'utf8');
+  const start = text.indexOf(`\n## ${heading}\n`);
+  if (start < 0) return '';
+  const end = text.indexOf('\n## ', start + 1);
+  return text.slice(start, end < 0 ? undefined : end);
+}
+
+// A folder without its rule in the map is one a newcomer has to guess at.
+it('gives every folder of src/ its rule under Folders', () => {
+  const folders = fs
+    .readdirSync(path.join(REPO, 'src'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `src/${entry.name}/`);
+  const rules = section('README.md', 'Folders');
+  expect(folders.filter((folder) => !rules.includes(`\`${folder}\``))).toEqual([]);
+});
+
+// The README is a map of rules, read in one sitting; the full list of files is docs/files.md.
+it('keeps the README within 12 KB', () => {
+  expect(fs.statSync(path.join(REPO, 'README.md')).size).toBeLessThanOrEqual(12 * 1024);
 });
