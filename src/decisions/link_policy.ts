@@ -10,7 +10,7 @@ import {
   PARSED_INTENT_PART_LIMIT,
 } from './intent_address';
 import { intentLink } from './intent_link';
-import { parseWithPlainHost, type UrlParser } from './parsed_url';
+import { parseWithPlainHost } from './parsed_url';
 import { plainWebTarget } from './plain_web_address';
 import { DEFAULT_SIGN_IN_PAGE_LIST, isSignInPage, type SignInPages } from './sign_in_page';
 import { utf8EscapesOfRun } from './utf8_escapes';
@@ -94,9 +94,9 @@ export function navigationTarget(rawUrl: string | null | undefined): NavigationT
   );
 }
 
-/** navigationTarget through the URL parser, for every address; another parser for comparisons. */
-export function parsedTarget(rawUrl: string, Parser: UrlParser = URL): NavigationTarget | null {
-  const url = parseWithPlainHost(rawUrl, Parser);
+/** navigationTarget through the URL parser, for every address. */
+export function parsedTarget(rawUrl: string): NavigationTarget | null {
+  const url = parseWithPlainHost(rawUrl, URL);
   if (url === null) return null;
   return { urlText: url.href, scheme: url.protocol.slice(0, -1).toLowerCase() };
 }
