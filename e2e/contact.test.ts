@@ -20,13 +20,15 @@ const NO_TEXTS = contactEntries(() => '');
 const FIRST = CONTACT_FIELDS[0];
 
 const app = appForFile('?os=android');
-// The suite's files share one server: only records this file's form sent are its own.
+// The suite's files share one server: only records this test's form sent are its own.
 let earlierKeys = new Set<string>();
 const contactsSent = async () =>
   (await contactsReceived()).filter(({ key }) => !earlierKeys.has(key));
+beforeEach(async () => {
+  earlierKeys = new Set((await contactsReceived()).map(({ key }) => key));
+});
 
 beforeAll(async () => {
-  earlierKeys = new Set((await contactsReceived()).map(({ key }) => key));
   await app().page.getByRole('tab', { name: 'Help' }).click();
   await app().page.getByRole('textbox', { name: 'First Name' }).waitFor();
 });

@@ -127,6 +127,9 @@ describe("the page's share button", () => {
     await banner(page, 'receipt-42.txt').waitFor();
     await frame.locator('#share-result', { hasText: 'Not shared (AbortError)' }).waitFor();
     expect(await result(frame)).toBe('Not shared (AbortError)');
+    // The file's banner goes too: while it is shown, the app takes no other file from the page.
+    await banner(page, 'receipt-42.txt').click();
+    await banner(page, 'receipt-42.txt').waitFor({ state: 'detached' });
   });
 });
 

@@ -29,7 +29,9 @@ const EXAMPLE_FINGERPRINT = JSON.parse(
 const OWN_FINGERPRINT = EXAMPLE_FINGERPRINT.replace(/[0-9A-F]/g, 'A');
 const DEBUG_TOKEN = '0f6a4a3e-2b1c-4d5e-8f90-123456789abc';
 
+// The run's temporary folder, and the one case's own copy, site folder and owner's files in it.
 let dir;
+let here;
 let project;
 let site;
 let owner;
@@ -121,9 +123,14 @@ function ownImages() {
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-release-check-'));
-  project = path.join(dir, 'project');
-  site = path.join(dir, 'site');
-  owner = path.join(dir, 'owner');
+});
+// Each case changes its copy as it needs: a copy of its own (some 60 ms) keeps the cases apart,
+// in whatever order they run.
+beforeEach(() => {
+  here = fs.mkdtempSync(path.join(dir, 'case-'));
+  project = path.join(here, 'project');
+  site = path.join(here, 'site');
+  owner = path.join(here, 'owner');
   copyProject(project);
   fs.mkdirSync(owner);
   for (const example of ['google-services.example.json', 'GoogleService-Info.example.plist']) {
@@ -162,8 +169,10 @@ describe('npm run release:check on a fresh clone', () => {
 });
 
 describe('npm run release:check with the owner’s settings, images and site files', () => {
-  beforeAll(ownImages);
-  beforeEach(() => writeSite(OWN_SITE()));
+  beforeEach(() => {
+    ownImages();
+    writeSite(OWN_SITE());
+  });
 
   it('passes', async () => {
     const { status, lines } = await releaseCheck(READY());
@@ -239,17 +248,12 @@ describe('npm run release:check with the owner’s settings, images and site fil
 
   it('fails for an image put back to the built-in one', async () => {
     const logo = path.join(project, 'assets/images/app_logo.jpeg');
-    const own = fs.readFileSync(logo);
     fs.copyFileSync(path.join(REPO, 'assets/images/app_logo.jpeg'), logo);
-    try {
-      const { status, lines } = await releaseCheck(READY());
-      expect(lines).toEqual([
-        'assets/images/app_logo.jpeg: still the built-in picture (npm run images -- --logo PICTURE)',
-      ]);
-      expect(status).toBe(1);
-    } finally {
-      fs.writeFileSync(logo, own);
-    }
+    const { status, lines } = await releaseCheck(READY());
+    expect(lines).toEqual([
+      'assets/images/app_logo.jpeg: still the built-in picture (npm run images -- --logo PICTURE)',
+    ]);
+    expect(status).toBe(1);
   });
 
   it('passes on a refusal that app.config.ts makes, in its own words', async () => {
@@ -261,47 +265,34 @@ describe('npm run release:check with the owner’s settings, images and site fil
     const anchor = /(\n  const env: Env = process\.env;\n  const release = .*\n)/;
     expect(original).toMatch(anchor);
     fs.writeFileSync(config, original.replace(anchor, `$1  ${refusal}\n`));
-    try {
-      const { status, lines } = await releaseCheck(READY());
-      expect(lines).toEqual(['config: Build setting ORVESSA_NEW refused: a new rule']);
-      expect(status).toBe(1);
-    } finally {
-      fs.writeFileSync(config, original);
-    }
+    const { status, lines } = await releaseCheck(READY());
+    expect(lines).toEqual(['config: Build setting ORVESSA_NEW refused: a new rule']);
+    expect(status).toBe(1);
   });
 
   it('fails with one line when eas.json has no store profile', async () => {
     const eas = path.join(project, 'eas.json');
-    const original = fs.readFileSync(eas, 'utf8');
-    const profiles = JSON.parse(original);
+    const profiles = JSON.parse(fs.readFileSync(eas, 'utf8'));
     delete profiles.build.production;
     fs.writeFileSync(eas, JSON.stringify(profiles));
-    try {
-      const { status, lines } = await releaseCheck(READY());
-      expect(lines).toEqual(['eas.json: no "production" build profile']);
-      expect(status).toBe(1);
-    } finally {
-      fs.writeFileSync(eas, original);
-    }
+    const { status, lines } = await releaseCheck(READY());
+    expect(lines).toEqual(['eas.json: no "production" build profile']);
+    expect(status).toBe(1);
   });
 
   describe('the prebuild check', () => {
-    const script = () => path.join(project, 'scripts', 'check_prebuild.js');
-    let original;
+    const written = () => path.join(here, 'prebuild-env.json');
     beforeEach(() => {
-      original = fs.readFileSync(script(), 'utf8');
       // What the prebuild check reports, without the minute-long prebuild; it writes down the
       // environment it was given.
       fs.writeFileSync(
-        script(),
-        `require('fs').writeFileSync(${JSON.stringify(path.join(dir, 'prebuild-env.json'))},
+        path.join(project, 'scripts', 'check_prebuild.js'),
+        `require('fs').writeFileSync(${JSON.stringify(written())},
           JSON.stringify(process.env));
         console.error('The generated native projects lack:\\n- permission INTERNET\\n- aps-environment entitlement');
         process.exit(1);`,
       );
-      fs.rmSync(path.join(dir, 'prebuild-env.json'), { force: true });
     });
-    afterEach(() => fs.writeFileSync(script(), original));
 
     it('runs as the store build would, each finding a line', async () => {
       const { status, lines, stderr } = await releaseCheck(READY(), { prebuild: true });
@@ -314,7 +305,7 @@ describe('npm run release:check with the owner’s settings, images and site fil
         'prebuild: the native projects lack aps-environment entitlement',
       ]);
       expect(status).toBe(1);
-      const env = JSON.parse(fs.readFileSync(path.join(dir, 'prebuild-env.json'), 'utf8'));
+      const env = JSON.parse(fs.readFileSync(written(), 'utf8'));
       expect(env).toMatchObject({ ORVESSA_RELEASE: '1', ORVESSA_CRASH_REPORTS: '1' });
     });
 
@@ -326,7 +317,7 @@ describe('npm run release:check with the owner’s settings, images and site fil
         },
       );
       expect(lines).toEqual([expect.stringMatching(/^config: .*ORVESSA_SITE_HOST/)]);
-      expect(fs.existsSync(path.join(dir, 'prebuild-env.json'))).toBe(false);
+      expect(fs.existsSync(written())).toBe(false);
       expect(stderr).toContain('The prebuild check did not run: it reads the same config');
       expect(stderr).not.toMatch(/about 20 s|minute/);
     });

@@ -1,5 +1,7 @@
 import { START_PATH } from '@/plain_commonjs/shared_values';
-import { settingsFrom } from './settings';
+import Constants from 'expo-constants';
+
+import { readSettings, settings, settingsFrom, settingsProblem } from './settings';
 
 describe('settingsFrom', () => {
   it('builds the start address and the patterns from the build settings', () => {
@@ -73,27 +75,24 @@ describe('the start address scheme', () => {
 });
 
 describe('the settings read at start', () => {
-  const load = (extra: unknown): typeof import('./settings') => {
-    jest.resetModules();
-    jest.doMock('expo-constants', () => ({
-      __esModule: true,
-      default: { expoConfig: { extra } },
-    }));
-    return require('./settings');
-  };
+  it('are the build configuration that expo-constants holds', () => {
+    expect(settings).toEqual(readSettings(Constants.expoConfig?.extra).settings);
+    expect(settings.siteHost).not.toBe('');
+    expect(settingsProblem).toBeNull();
+  });
 
   it('are the build configuration, with no problem', () => {
-    const { settings, settingsProblem } = load({ siteHost: 'www.orvessa.com' });
-    expect(settings.startAddress).toBe(`https://www.orvessa.com${START_PATH}`);
-    expect(settingsProblem).toBeNull();
+    const read = readSettings({ siteHost: 'www.orvessa.com' });
+    expect(read.settings.startAddress).toBe(`https://www.orvessa.com${START_PATH}`);
+    expect(read.problem).toBeNull();
   });
 
   it.each([{ siteHost: 'evil.example/path' }, undefined])(
     'do not throw at import when the build holds no usable host: %p',
     (extra) => {
-      const { settings, settingsProblem } = load(extra);
-      expect(settingsProblem?.message).toMatch(/siteHost/);
-      expect(settings.handOverPatterns).toEqual([]);
+      const read = readSettings(extra);
+      expect(read.problem?.message).toMatch(/siteHost/);
+      expect(read.settings.handOverPatterns).toEqual([]);
     },
   );
 });

@@ -91,9 +91,9 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
 // app.config.ts refuses bad values when the app is built, so this check should never fail. If
 // it does, it must not throw here: a throw while the bundle loads closes the app before its
 // handler can show anything. The start-up shows its failure notice instead.
-function readSettings(): { settings: AppSettings; problem: Error | null } {
+export function readSettings(extra: unknown): { settings: AppSettings; problem: Error | null } {
   try {
-    return { settings: settingsFrom(Constants.expoConfig?.extra as BuildExtra), problem: null };
+    return { settings: settingsFrom(extra as BuildExtra), problem: null };
   } catch (error) {
     const problem = error instanceof Error ? error : new Error(String(error));
     return {
@@ -112,7 +112,7 @@ function readSettings(): { settings: AppSettings; problem: Error | null } {
   }
 }
 
-const read = readSettings();
+const read = readSettings(Constants.expoConfig?.extra);
 
 export const settings: AppSettings = read.settings;
 

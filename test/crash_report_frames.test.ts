@@ -19,15 +19,21 @@ const CRASHLYTICS = path.dirname(
 );
 const STAND_IN = path.join(__dirname, '..', 'metro', 'stacktrace_gps_offline.js');
 
+// The test setup (jest-expo's) has loaded stacktrace-js with the real stacktrace-gps already. Its
+// wrapper hands the library's factory to an AMD define when there is one: called with the stand-in
+// for stacktrace-gps, it builds the library as the bundles do, in the module registry as it is.
+const STACKTRACE_JS = fs.readFileSync(require.resolve('stacktrace-js'), 'utf8');
+
 /** stacktrace-js as the bundles load it (the stand-in) or as npm installs it. */
 function stackTraceJs(withStandIn: boolean): StackTraceJs {
-  let loaded: StackTraceJs | undefined;
-  jest.isolateModules(() => {
-    if (withStandIn) jest.doMock('stacktrace-gps', () => jest.requireActual(STAND_IN));
-    else jest.dontMock('stacktrace-gps');
-    loaded = require('stacktrace-js');
-  });
-  return loaded!;
+  let built: StackTraceJs | undefined;
+  const define = (_name: string, deps: string[], factory: (...deps: unknown[]) => StackTraceJs) => {
+    const resolve = (dep: string) => (withStandIn && dep === 'stacktrace-gps' ? STAND_IN : dep);
+    built = factory(...deps.map((dep) => jest.requireActual(resolve(dep))));
+  };
+  define.amd = true;
+  new Function('define', STACKTRACE_JS)(define);
+  return built!;
 }
 
 /** The crash reporter's own step from an error and its frames to what it hands the native side. */

@@ -1,38 +1,31 @@
 import { silenceConsole } from '../../test/console';
-import type { fakeLocalNotifications as FakeNotifications } from '../../test/fakes/local_notifications';
-import type { fakePushMessaging as FakePush } from '../../test/fakes/push_messaging';
+import { fakeLocalNotifications as notifications } from '../../test/fakes/local_notifications';
+import { fakePushMessaging as push } from '../../test/fakes/push_messaging';
 import { settle } from '../../test/helpers';
 import { TOKEN_TIME_LIMIT_MS } from '@/decisions/launch_rules';
-import type { fakeCrashReports as FakeReports } from '../../test/fakes/crash_reports';
-import type * as Service from './firebase_message_service';
+import { fakeCrashReports as reports } from '../../test/fakes/crash_reports';
+import { resetProcessState } from '@/process_state';
+import {
+  _firebaseMessagingBackgroundHandler,
+  FirebaseMessageService,
+  startFirebase,
+} from './firebase_message_service';
 
 jest.mock('@/settings', () => ({
   // A build that sends crash reports: a push the app cannot show must not become one.
   settings: { ...require('../../test/test_settings').testSettings, crashReports: true },
 }));
 
-// The service holds process-wide state; each test gets a fresh process.
-function freshProcess() {
-  let service!: typeof Service;
-  let push!: typeof FakePush;
-  let notifications!: typeof FakeNotifications;
-  let reports!: typeof FakeReports;
-  jest.isolateModules(() => {
-    service = require('./firebase_message_service');
-    push = require('../../test/fakes/push_messaging').fakePushMessaging;
-    notifications = require('../../test/fakes/local_notifications').fakeLocalNotifications;
-    reports = require('../../test/fakes/crash_reports').fakeCrashReports;
-  });
-  return { service, push, notifications, reports };
-}
+// The poster and the subscription are process state: each test starts without them, as a new
+// process does, because the test setup resets the process state before each test.
 
 /** Starts the service as a web content screen does and lets both token fetches succeed. */
-async function startAsScreen(process: ReturnType<typeof freshProcess>, mounted = () => true) {
-  const started = process.service.startFirebase(mounted);
-  process.push.getToken.last().resolve('token-1');
+async function startAsScreen(mounted = () => true) {
+  const started = startFirebase(mounted);
+  push.getToken.last().resolve('token-1');
   await started;
   await settle();
-  process.push.getToken.last().resolve('token-2');
+  push.getToken.last().resolve('token-2');
   await settle();
 }
 
@@ -44,10 +37,9 @@ describe('push message service', () => {
   });
 
   it('posts one foreground message once, with id 0 and the fixed Android details', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    process.push.deliverForeground({ notification: { title: 'New book', body: 'Read it now' } });
-    expect(process.notifications.posts).toEqual([
+    await startAsScreen();
+    push.deliverForeground({ notification: { title: 'New book', body: 'Read it now' } });
+    expect(notifications.posts).toEqual([
       {
         id: 0,
         title: 'New book',
@@ -65,14 +57,13 @@ describe('push message service', () => {
   });
 
   it('refuses a message without a notification part and posts the next one', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    process.push.deliverForeground({});
-    process.push.deliverForeground({ notification: null });
-    expect(process.notifications.posts).toEqual([]);
+    await startAsScreen();
+    push.deliverForeground({});
+    push.deliverForeground({ notification: null });
+    expect(notifications.posts).toEqual([]);
     expect(consoleError).toHaveBeenCalledTimes(2);
-    process.push.deliverForeground({ notification: { title: 'Later' } });
-    expect(process.notifications.posts).toHaveLength(1);
+    push.deliverForeground({ notification: { title: 'Later' } });
+    expect(notifications.posts).toHaveLength(1);
   });
 
   it.each([
@@ -82,30 +73,28 @@ describe('push message service', () => {
   ])(
     'writes a data-only push (%s) to the console and sends no crash report',
     async (_c, message) => {
-      const process = freshProcess();
-      await startAsScreen(process);
-      process.push.deliverForeground(message);
+      await startAsScreen();
+      push.deliverForeground(message);
       await settle();
       expect(consoleError).toHaveBeenCalledTimes(1);
       expect(consoleError).toHaveBeenCalledWith(
         'Uncaught error:',
         expect.objectContaining({ message: expect.stringMatching(/without a notification part/) }),
       );
-      expect(process.reports.reports).toEqual([]);
+      expect(reports.reports).toEqual([]);
       // A failure of the app's own is still reported.
-      process.push.deliverForeground({ notification: { title: 'lost' } });
-      process.notifications.show.last().reject(new Error('post refused'));
+      push.deliverForeground({ notification: { title: 'lost' } });
+      notifications.show.last().reject(new Error('post refused'));
       await settle();
-      expect(process.reports.reports.map((report) => report.message)).toEqual(['post refused']);
+      expect(reports.reports.map((report) => report.message)).toEqual(['post refused']);
     },
   );
 
   it('leaves a missing title or body out of the post', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    process.push.deliverForeground({ notification: { body: 'only a body', title: null } });
-    expect(process.notifications.posts[0]).not.toHaveProperty('title');
-    expect(process.notifications.posts[0]).toHaveProperty('body', 'only a body');
+    await startAsScreen();
+    push.deliverForeground({ notification: { body: 'only a body', title: null } });
+    expect(notifications.posts[0]).not.toHaveProperty('title');
+    expect(notifications.posts[0]).toHaveProperty('body', 'only a body');
   });
 
   it.each([
@@ -117,61 +106,70 @@ describe('push message service', () => {
     ['posts without data when there is no url', { book: '42' }, undefined],
     ['posts without data for an empty url', { url: '' }, undefined],
   ])('%s in the notification', async (_case, data, kept) => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    process.push.deliverForeground({ notification: { title: 'New book' }, data });
-    expect(process.notifications.posts[0]?.data).toEqual(kept);
+    await startAsScreen();
+    push.deliverForeground({ notification: { title: 'New book' }, data });
+    expect(notifications.posts[0]?.data).toEqual(kept);
   });
 
   it('posts nothing for a message with an address but no notification part', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    process.push.deliverForeground({ data: { url: 'https://orvessa.test/m/x' } });
-    expect(process.notifications.posts).toEqual([]);
+    await startAsScreen();
+    push.deliverForeground({ data: { url: 'https://orvessa.test/m/x' } });
+    expect(notifications.posts).toEqual([]);
   });
 
   it('subscribes one listener however often it is started, and registers the handler each time', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    await startAsScreen(process);
-    await startAsScreen(process);
-    process.push.deliverForeground({ notification: { title: 't', body: 'b' } });
-    expect(process.notifications.posts).toHaveLength(1);
-    expect(process.push.adapter.setBackgroundMessageHandler).toHaveBeenCalledTimes(3);
-    expect(process.push.backgroundHandler).toBe(
-      process.service._firebaseMessagingBackgroundHandler,
-    );
+    await startAsScreen();
+    await startAsScreen();
+    await startAsScreen();
+    push.deliverForeground({ notification: { title: 't', body: 'b' } });
+    expect(notifications.posts).toHaveLength(1);
+    expect(push.adapter.setBackgroundMessageHandler).toHaveBeenCalledTimes(3);
+    expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
   });
 
   it('obtains the poster at the first message and keeps it', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    expect(process.notifications.adapter.obtainPoster).not.toHaveBeenCalled();
-    process.push.deliverForeground({ notification: { title: '1' } });
-    process.push.deliverForeground({ notification: { title: '2' } });
-    expect(process.notifications.adapter.obtainPoster).toHaveBeenCalledTimes(1);
-    expect(process.notifications.posts.map((post) => post.title)).toEqual(['1', '2']);
+    await startAsScreen();
+    expect(notifications.adapter.obtainPoster).not.toHaveBeenCalled();
+    push.deliverForeground({ notification: { title: '1' } });
+    push.deliverForeground({ notification: { title: '2' } });
+    expect(notifications.adapter.obtainPoster).toHaveBeenCalledTimes(1);
+    expect(notifications.posts.map((post) => post.title)).toEqual(['1', '2']);
+  });
+
+  it('holds its poster and its listener as process state, which a reset puts back', async () => {
+    await startAsScreen();
+    push.deliverForeground({ notification: { title: '1' } });
+    const obtained = jest.mocked(notifications.adapter.obtainPoster).mock.results[0]?.value;
+    expect(obtained).toBeDefined();
+    expect(FirebaseMessageService.localNotificationPoster).toBe(obtained);
+
+    resetProcessState();
+    expect(FirebaseMessageService.localNotificationPoster).toBeNull();
+    // As in a new process: the next start subscribes again (the fake still holds the old
+    // listener) and the next message obtains a poster of its own.
+    await startAsScreen();
+    expect(push.listeners).toHaveLength(2);
+    push.deliverForeground({ notification: { title: '2' } });
+    expect(notifications.adapter.obtainPoster).toHaveBeenCalledTimes(2);
   });
 
   it('writes down a failed post and posts later messages as usual', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
-    process.push.deliverForeground({ notification: { title: 'lost' } });
+    await startAsScreen();
+    push.deliverForeground({ notification: { title: 'lost' } });
     const error = new Error('post refused');
-    process.notifications.show.last().reject(error);
+    notifications.show.last().reject(error);
     await settle();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
-    process.push.deliverForeground({ notification: { title: 'next' } });
-    expect(process.notifications.posts).toHaveLength(2);
+    push.deliverForeground({ notification: { title: 'next' } });
+    expect(notifications.posts).toHaveLength(2);
   });
 
   it('creates the channel when it starts, before any message and before its token arrives', async () => {
-    const process = freshProcess();
-    const started = process.service.startFirebase(() => true);
-    expect(process.notifications.createChannel.count).toBe(0);
-    process.push.getToken.last().resolve('token-1');
+    const started = startFirebase(() => true);
+    expect(notifications.createChannel.count).toBe(0);
+    push.getToken.last().resolve('token-1');
     await started;
-    expect(process.notifications.createChannel.calls.map((call) => call.args[0])).toEqual([
+    expect(notifications.createChannel.calls.map((call) => call.args[0])).toEqual([
       expect.objectContaining({
         channelId: 'Notifications',
         channelName: 'Events Notifications',
@@ -180,7 +178,7 @@ describe('push message service', () => {
         importance: 3,
       }),
     ]);
-    expect(process.notifications.adapter.obtainPoster).not.toHaveBeenCalled();
+    expect(notifications.adapter.obtainPoster).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -189,43 +187,40 @@ describe('push message service', () => {
   ] as const)(
     'writes down a channel creation that %s, and starts all the same',
     async (_n, how) => {
-      const process = freshProcess();
       const failure = new Error('no channel');
       if (how === 'throw') {
-        jest.mocked(process.notifications.adapter.createChannel).mockImplementationOnce(() => {
+        jest.mocked(notifications.adapter.createChannel).mockImplementationOnce(() => {
           throw failure;
         });
       }
-      await startAsScreen(process);
-      if (how === 'reject') process.notifications.createChannel.last().reject(failure);
+      await startAsScreen();
+      if (how === 'reject') notifications.createChannel.last().reject(failure);
       await settle();
       expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
-      expect(process.push.listeners).toHaveLength(1);
+      expect(push.listeners).toHaveLength(1);
     },
   );
 
   it('writes down a poster that throws instead of rejecting, and posts the next message', async () => {
-    const process = freshProcess();
-    await startAsScreen(process);
+    await startAsScreen();
     const failure = new Error('notifee is not linked');
-    process.notifications.show.fn.mockImplementationOnce(() => {
+    notifications.show.fn.mockImplementationOnce(() => {
       throw failure;
     });
-    expect(() => process.push.deliverForeground({ notification: { title: 'lost' } })).not.toThrow();
+    expect(() => push.deliverForeground({ notification: { title: 'lost' } })).not.toThrow();
     await settle();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
-    process.push.deliverForeground({ notification: { title: 'next' } });
-    expect(process.notifications.posts.map((post) => post.title)).toEqual(['next']);
+    push.deliverForeground({ notification: { title: 'next' } });
+    expect(notifications.posts.map((post) => post.title)).toEqual(['next']);
   });
 
   it('starts nothing when the screen has gone before its token arrives', async () => {
-    const process = freshProcess();
-    const started = process.service.startFirebase(() => false);
-    process.push.getToken.last().resolve('token');
+    const started = startFirebase(() => false);
+    push.getToken.last().resolve('token');
     await expect(started).rejects.toThrow(/left before the push token/);
     await settle();
-    expect(process.push.getToken.count).toBe(1);
-    expect(process.push.listeners).toHaveLength(0);
+    expect(push.getToken.count).toBe(1);
+    expect(push.listeners).toHaveLength(0);
   });
 
   it.each([
@@ -234,37 +229,33 @@ describe('push message service', () => {
   ])(
     'subscribes all the same when the token fetch of %s fails once, and writes the failure down',
     async (_name, failing) => {
-      const process = freshProcess();
       const failure = new Error('offline');
-      const started = process.service.startFirebase(() => true);
-      if (failing === 0) process.push.getToken.last().reject(failure);
-      else process.push.getToken.last().resolve('token');
+      const started = startFirebase(() => true);
+      if (failing === 0) push.getToken.last().reject(failure);
+      else push.getToken.last().resolve('token');
       await started;
       await settle();
       if (failing === 1) {
-        process.push.getToken.last().reject(failure);
+        push.getToken.last().reject(failure);
         await settle();
       }
       expect(consoleError).toHaveBeenCalledWith('Uncaught error:', failure);
-      expect(process.push.backgroundHandler).toBe(
-        process.service._firebaseMessagingBackgroundHandler,
-      );
-      process.push.deliverForeground({ notification: { title: 'New', body: 'A new book' } });
-      expect(process.notifications.posts).toHaveLength(1);
+      expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+      push.deliverForeground({ notification: { title: 'New', body: 'A new book' } });
+      expect(notifications.posts).toHaveLength(1);
       // A later start that gets its tokens adds no second listener.
-      await startAsScreen(process);
-      process.push.deliverForeground({ notification: { title: 'Next' } });
-      expect(process.notifications.posts.map((post) => post.title)).toEqual(['New', 'Next']);
+      await startAsScreen();
+      push.deliverForeground({ notification: { title: 'Next' } });
+      expect(notifications.posts.map((post) => post.title)).toEqual(['New', 'Next']);
     },
   );
 
   it('subscribes all the same when the token fetch of the screen start never answers', async () => {
     jest.useFakeTimers();
     try {
-      const process = freshProcess();
-      const started = process.service.startFirebase(() => true);
+      const started = startFirebase(() => true);
       await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
-      expect(process.push.listeners).toHaveLength(0);
+      expect(push.listeners).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);
       await started;
       expect(consoleError).toHaveBeenCalledWith(
@@ -273,8 +264,8 @@ describe('push message service', () => {
           message: expect.stringMatching(/push token fetch gave no answer/),
         }),
       );
-      process.push.deliverForeground({ notification: { title: 'New', body: 'A new book' } });
-      expect(process.notifications.posts).toHaveLength(1);
+      push.deliverForeground({ notification: { title: 'New', body: 'A new book' } });
+      expect(notifications.posts).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
@@ -285,8 +276,8 @@ describe('push message service', () => {
     afterEach(() => jest.useRealTimers());
 
     /** The subscription throws this many times, then subscribes as usual. */
-    function failingSubscriptions(process: ReturnType<typeof freshProcess>, times: number) {
-      const subscribe = jest.mocked(process.push.adapter.onForegroundMessage);
+    function failingSubscriptions(times: number) {
+      const subscribe = jest.mocked(push.adapter.onForegroundMessage);
       for (let i = 0; i < times; i++) {
         subscribe.mockImplementationOnce(() => {
           throw new Error(`no messaging ${i + 1}`);
@@ -295,12 +286,12 @@ describe('push message service', () => {
       return subscribe;
     }
 
-    async function startOnce(process: ReturnType<typeof freshProcess>) {
-      const started = process.service.startFirebase(() => true);
-      process.push.getToken.last().resolve('token-1');
+    async function startOnce() {
+      const started = startFirebase(() => true);
+      push.getToken.last().resolve('token-1');
       await started;
       await jest.advanceTimersByTimeAsync(0);
-      process.push.getToken.last().resolve('token-2');
+      push.getToken.last().resolve('token-2');
       await jest.advanceTimersByTimeAsync(0);
     }
 
@@ -311,30 +302,26 @@ describe('push message service', () => {
     ])(
       'is tried again after 1, 5 and 30 s: failing %p times, it listens from %p ms',
       async (times, at) => {
-        const process = freshProcess();
-        const subscribe = failingSubscriptions(process, times);
-        await startOnce(process);
-        expect(process.push.backgroundHandler).toBe(
-          process.service._firebaseMessagingBackgroundHandler,
-        );
+        const subscribe = failingSubscriptions(times);
+        await startOnce();
+        expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
         await jest.advanceTimersByTimeAsync(at - 1);
-        expect(process.push.listeners).toHaveLength(0);
+        expect(push.listeners).toHaveLength(0);
         await jest.advanceTimersByTimeAsync(1);
-        expect(process.push.listeners).toHaveLength(1);
+        expect(push.listeners).toHaveLength(1);
         expect(subscribe).toHaveBeenCalledTimes(times + 1);
         // Retries are expected on a slow start; only giving up is a report.
         expect(consoleError).not.toHaveBeenCalled();
-        process.push.deliverForeground({ notification: { title: 'New' } });
-        expect(process.notifications.posts).toHaveLength(1);
+        push.deliverForeground({ notification: { title: 'New' } });
+        expect(notifications.posts).toHaveLength(1);
         await jest.advanceTimersByTimeAsync(60_000);
         expect(subscribe).toHaveBeenCalledTimes(times + 1);
       },
     );
 
     it('gives up after the third retry with one report', async () => {
-      const process = freshProcess();
-      const subscribe = failingSubscriptions(process, 4);
-      await startOnce(process);
+      const subscribe = failingSubscriptions(4);
+      await startOnce();
       await jest.advanceTimersByTimeAsync(36_000);
       expect(subscribe).toHaveBeenCalledTimes(4);
       expect(consoleError).toHaveBeenCalledTimes(1);
@@ -344,42 +331,39 @@ describe('push message service', () => {
       );
       await jest.advanceTimersByTimeAsync(10 * 60_000);
       expect(subscribe).toHaveBeenCalledTimes(4);
-      expect(process.push.listeners).toHaveLength(0);
+      expect(push.listeners).toHaveLength(0);
     });
 
     it('is tried by one chain only when more screens start while it waits', async () => {
-      const process = freshProcess();
-      const subscribe = failingSubscriptions(process, 1);
-      await startOnce(process);
-      await startOnce(process);
-      await startOnce(process);
+      const subscribe = failingSubscriptions(1);
+      await startOnce();
+      await startOnce();
+      await startOnce();
       expect(subscribe).toHaveBeenCalledTimes(1);
       await jest.advanceTimersByTimeAsync(1000);
-      await startOnce(process);
+      await startOnce();
       await jest.advanceTimersByTimeAsync(60_000);
       expect(subscribe).toHaveBeenCalledTimes(2);
-      process.push.deliverForeground({ notification: { title: 'once' } });
-      expect(process.notifications.posts).toHaveLength(1);
+      push.deliverForeground({ notification: { title: 'once' } });
+      expect(notifications.posts).toHaveLength(1);
     });
 
     it('is tried anew by a screen that starts after it gave up', async () => {
-      const process = freshProcess();
-      const subscribe = failingSubscriptions(process, 4);
-      await startOnce(process);
+      const subscribe = failingSubscriptions(4);
+      await startOnce();
       await jest.advanceTimersByTimeAsync(36_000);
-      await startOnce(process);
+      await startOnce();
       expect(subscribe).toHaveBeenCalledTimes(5);
-      expect(process.push.listeners).toHaveLength(1);
+      expect(push.listeners).toHaveLength(1);
     });
   });
 
   it('handles a background message with one console line and no post', async () => {
-    const process = freshProcess();
     await expect(
-      process.service._firebaseMessagingBackgroundHandler({ notification: { title: 'x' } }),
+      _firebaseMessagingBackgroundHandler({ notification: { title: 'x' } }),
     ).resolves.toBeUndefined();
     expect(consoleLog).toHaveBeenCalledTimes(1);
     expect(consoleLog).toHaveBeenCalledWith('A background notification');
-    expect(process.notifications.posts).toEqual([]);
+    expect(notifications.posts).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type {
 import { localNotifications } from '@/platform/local_notifications';
 import { pushMessaging } from '@/platform/push_messaging';
 import type { RemoteMessage } from '@/platform/interfaces/push_messaging';
+import { processValue } from '@/process_state';
 import { TOKEN_TIME_LIMIT_MS } from '@/decisions/launch_rules';
 import { platformCall, withinTime } from '@/failures/platform_calls';
 import { NOTIFICATION_CHANNEL_DESCRIPTION, NOTIFICATION_CHANNEL_NAME } from '@/texts';
@@ -64,16 +65,39 @@ export function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Pr
   return Promise.resolve();
 }
 
+// What the service keeps for the process; its class statics read and write it here, so that a
+// reset of the process state (before each test) starts the service as a new process has it.
+const poster = processValue<LocalNotificationPoster | null>(() => null);
+const subscription = processValue<{ unsubscribe: (() => void) | null; retrying: boolean }>(() => ({
+  unsubscribe: null,
+  retrying: false,
+}));
+
 export class FirebaseMessageService {
   /** The process-wide poster, obtained at the first foreground message. */
-  static localNotificationPoster: LocalNotificationPoster | null = null;
+  static get localNotificationPoster(): LocalNotificationPoster | null {
+    return poster.value;
+  }
+  static set localNotificationPoster(obtained: LocalNotificationPoster | null) {
+    poster.value = obtained;
+  }
 
   // One listener for the process: each new web content screen starts the service again, and a
   // listener per start would post every message once per visit of the Home tab.
-  private static foregroundSubscription: (() => void) | null = null;
+  private static get foregroundSubscription(): (() => void) | null {
+    return subscription.value.unsubscribe;
+  }
+  private static set foregroundSubscription(unsubscribe: (() => void) | null) {
+    subscription.value.unsubscribe = unsubscribe;
+  }
   // While a failed subscription waits for its next try: a screen started meanwhile adds no
   // second try, which could subscribe a second listener.
-  private static subscriptionRetrying = false;
+  private static get subscriptionRetrying(): boolean {
+    return subscription.value.retrying;
+  }
+  private static set subscriptionRetrying(retrying: boolean) {
+    subscription.value.retrying = retrying;
+  }
 
   /**
    * Subscribes the foreground listener and registers the background handler, then fetches the
