@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { START_PATH } from '@/plain_commonjs/shared_values';
@@ -17,11 +21,37 @@ const HERE = { latitude: 52.5206, longitude: 13.4094 };
 let browser: Browser;
 let app: OpenedApp | undefined;
 
+/**
+ * A camera that films one still picture: Chromium's own made-up camera draws a running clock,
+ * so no two screenshots of the page with the camera on would be alike.
+ */
+function stillCameraFile(): string {
+  const [width, height] = [320, 240];
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-camera-')), 'still.y4m');
+  const luma = Buffer.alloc(width * height);
+  // Light at the top, dark at the bottom: plainly a picture, not an empty frame.
+  for (let row = 0; row < height; row++)
+    luma.fill(200 - Math.round((row / height) * 120), row * width, (row + 1) * width);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const header = `YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`;
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(header), luma, chroma, chroma]));
+  return file;
+}
+
+let cameraFile: string;
+
 beforeAll(async () => {
   // A made-up camera: the machine has none.
-  browser = await launchChromium(['--use-fake-device-for-media-stream']);
+  cameraFile = stillCameraFile();
+  browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${cameraFile}`,
+  ]);
 });
-afterAll(() => browser.close());
+afterAll(async () => {
+  await browser.close();
+  fs.rmSync(path.dirname(cameraFile), { recursive: true, force: true });
+});
 afterEach(async () => {
   await app?.context.close();
   app = undefined;
