@@ -68,6 +68,10 @@ export function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Pr
 // What the service keeps for the process; its class statics read and write it here, so that a
 // reset of the process state (before each test) starts the service as a new process has it.
 const poster = processValue<LocalNotificationPoster | null>(() => null);
+// One listener for the process: each new web content screen starts the service again, and a
+// listener per start would post every message once per visit of the Home tab. `retrying` is
+// set while a failed subscription waits for its next try: a screen started meanwhile adds no
+// second try, which could subscribe a second listener.
 const subscription = processValue<{ unsubscribe: (() => void) | null; retrying: boolean }>(() => ({
   unsubscribe: null,
   retrying: false,
@@ -80,23 +84,6 @@ export class FirebaseMessageService {
   }
   static set localNotificationPoster(obtained: LocalNotificationPoster | null) {
     poster.value = obtained;
-  }
-
-  // One listener for the process: each new web content screen starts the service again, and a
-  // listener per start would post every message once per visit of the Home tab.
-  private static get foregroundSubscription(): (() => void) | null {
-    return subscription.value.unsubscribe;
-  }
-  private static set foregroundSubscription(unsubscribe: (() => void) | null) {
-    subscription.value.unsubscribe = unsubscribe;
-  }
-  // While a failed subscription waits for its next try: a screen started meanwhile adds no
-  // second try, which could subscribe a second listener.
-  private static get subscriptionRetrying(): boolean {
-    return subscription.value.retrying;
-  }
-  private static set subscriptionRetrying(retrying: boolean) {
-    subscription.value.retrying = retrying;
   }
 
   /**
@@ -121,13 +108,12 @@ export class FirebaseMessageService {
    */
   private static subscribeForeground(failures: number): void {
     const service = FirebaseMessageService;
-    if (service.foregroundSubscription !== null) return;
-    if (failures === 0 && service.subscriptionRetrying) return;
-    service.subscriptionRetrying = false;
+    const held = subscription.value;
+    if (held.unsubscribe !== null) return;
+    if (failures === 0 && held.retrying) return;
+    held.retrying = false;
     try {
-      service.foregroundSubscription = pushMessaging.onForegroundMessage(
-        service.onForegroundMessage,
-      );
+      held.unsubscribe = pushMessaging.onForegroundMessage(service.onForegroundMessage);
     } catch (error) {
       const wait = SUBSCRIBE_RETRY_DELAYS_MS[failures];
       if (wait === undefined) {
@@ -135,7 +121,7 @@ export class FirebaseMessageService {
         return;
       }
       console.log(`The foreground push listener could not subscribe; next try in ${wait / 1000} s`);
-      service.subscriptionRetrying = true;
+      held.retrying = true;
       setTimeout(() => service.subscribeForeground(failures + 1), wait);
     }
   }
