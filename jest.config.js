@@ -39,6 +39,8 @@ const scripts = {
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [app, preview, scripts],
+  // Files in an order shuffled by the run's printed seed (scripts/run_jest.js).
+  testSequencer: './test/seeded_sequencer.js',
   // A first test in a file pays for the file's imports; on a loaded machine that alone passed
   // Jest's 5 s default. Nothing here waits for real time on purpose.
   testTimeout: 20_000,

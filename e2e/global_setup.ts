@@ -1,11 +1,12 @@
 import { chromiumPath } from './browser';
-import { startSuitePreview } from './preview_server';
+
+const { buildScratchExport } = require('../preview/built_preview') as {
+  buildScratchExport(): Promise<string>;
+};
 
 export default async function globalSetup() {
   // Fail before a long build when no browser can run the suite.
   chromiumPath();
-  const preview = await startSuitePreview();
-  process.env.ORVESSA_E2E_URL = preview.url;
-  process.env.ORVESSA_E2E_APP_DIR = preview.appDir;
-  (globalThis as { orvessaPreview?: typeof preview }).orvessaPreview = preview;
+  // One export for every file's server: it serves on any port.
+  process.env.ORVESSA_E2E_APP_DIR = await buildScratchExport();
 }

@@ -1,5 +1,6 @@
-import type { RunningPreview } from './preview_server';
+import fs from 'node:fs';
 
 export default async function globalTeardown() {
-  await (globalThis as { orvessaPreview?: RunningPreview }).orvessaPreview?.close();
+  const appDir = process.env.ORVESSA_E2E_APP_DIR;
+  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
 }

@@ -6,16 +6,35 @@ const LIBRARY = START_PATH;
 
 const openFresh = appPerTest();
 
+/** Records, in the page's own clock, when the splash came up and when it went. */
+function timeTheSplash() {
+  const times: { shown?: number; gone?: number } = {};
+  (window as unknown as { splashTimes: typeof times }).splashTimes = times;
+  const look = () => {
+    const up = document.querySelector('[data-testid="splash-screen"]') !== null;
+    if (up && times.shown === undefined) times.shown = performance.now();
+    if (!up && times.shown !== undefined && times.gone === undefined) times.gone = performance.now();
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
 it('holds the splash for its hold time, then shows the library page without a spinner', async () => {
-  const app = await openFresh({ query: '?os=ios' });
+  const app = await openFresh({
+    query: '?os=ios',
+    beforeOpen: async (context) => {
+      await context.addInitScript(timeTheSplash);
+    },
+  });
   const { page } = app;
   await page.getByTestId('splash-screen').waitFor();
-  const splashSeen = Date.now();
   await saveScreenshot(page, 'splash');
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-  // A lower bound only: a slow machine makes the wait longer, never shorter. The splash was
-  // seen a moment after it came up, and the clocks round: 100 ms of slack.
-  expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(SPLASH_HOLD_MS - 100);
+  // Timed in the page, where the app's own timers run: a busy test process that notices the
+  // splash late cannot make the hold look short. Timers round to a few milliseconds.
+  const times = await page.evaluate(
+    () => (window as unknown as { splashTimes: { shown: number; gone: number } }).splashTimes,
+  );
+  expect(times.gone - times.shown).toBeGreaterThanOrEqual(SPLASH_HOLD_MS - 20);
   await waitForPage(page, LIBRARY);
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await saveScreenshot(page, 'library-page');

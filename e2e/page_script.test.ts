@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_file_size';
 import { readPageMessage } from '@/decisions/page_message_reading';
+import { safeMimeType } from '@/decisions/safe_file_name';
 import { pageReplySource, pageScriptSource } from '@/page_script/page_script';
 import { launchChromium } from './browser';
 
@@ -20,6 +21,7 @@ interface Posted {
 const PAGE = `<!doctype html><html><body>
 <a id="blob-link" download="reading-list.csv">Reading list</a>
 <a id="data-link" download="note.txt" href="data:text/plain;charset=utf-8,Hello%20there">Note</a>
+<a id="untyped-blob" download="notes">Notes without a type</a>
 <a id="plain-blob" href="#">Blob without download</a>
 <a id="web-download" download="x.txt" href="/files/x.txt">A file of the site</a>
 <a id="cancelled" download="no.txt" href="data:text/plain,no">Cancelled by the page</a>
@@ -29,6 +31,7 @@ const PAGE = `<!doctype html><html><body>
 <script>
   const csv = new Blob(['title,author\\nAlmanac,Varga\\n'], { type: 'text/csv' });
   document.getElementById('blob-link').href = URL.createObjectURL(csv);
+  document.getElementById('untyped-blob').href = URL.createObjectURL(new Blob(['no type']));
   document.getElementById('plain-blob').href = URL.createObjectURL(csv);
   document.getElementById('cancelled').addEventListener('click', (event) => event.preventDefault());
   window.shareResult = null;
@@ -141,15 +144,32 @@ const accepted = () =>
 describe('downloads built in the page', () => {
   beforeEach(() => openPage());
 
+  // The type is the one the browser gives the page's file, passed on as it is (a data: link's
+  // parameters differ between Chromium versions); a file without one has ''.
   it.each([
     ['a blob: link', '#blob-link', 'reading-list.csv', 'text/csv', 'title,author\nAlmanac,Varga\n'],
-    ['a data: link', '#data-link', 'note.txt', 'text/plain;charset=utf-8', 'Hello there'],
-  ])('reads %s into a message instead of a download', async (_case, link, name, type, text) => {
+    ['a data: link', '#data-link', 'note.txt', 'text/plain', 'Hello there'],
+    ['an untyped blob: link', '#untyped-blob', 'notes', '', 'no type'],
+  ])('reads %s into a message instead of a download', async (_case, link, name, media, text) => {
+    // Not an async function: Babel would rewrite it with helpers the page does not have.
+    const type = await page.$eval(link, (anchor: HTMLAnchorElement) =>
+      fetch(anchor.href)
+        .then((response) => response.blob())
+        .then((blob) => blob.type),
+    );
+    expect(type.split(';')[0]).toBe(media);
     await page.click(link);
     const [message] = await nextMessages(1);
     expect(message).toMatchObject({ key: KEY, kind: 'download', name, type, size: text.length });
     expect(decode(message!.base64)).toBe(text);
-    expect(accepted()[0]).toMatchObject({ kind: 'download', name, size: text.length });
+    // The app keeps the type's essence, and saves a file without one as plain bytes.
+    expect(accepted()[0]).toMatchObject({
+      kind: 'download',
+      name,
+      type: safeMimeType(type),
+      size: text.length,
+    });
+    expect(safeMimeType(type)).toBe(media || 'application/octet-stream');
     expect(downloads).toBe(0);
   });
 

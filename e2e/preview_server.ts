@@ -1,18 +1,5 @@
-const { startBuiltPreview } = require('../preview/built_preview') as {
-  startBuiltPreview(): Promise<RunningPreview>;
-};
-
-export interface RunningPreview {
-  url: string;
-  /** The exported web bundle the server serves. */
-  appDir: string;
-  close(): Promise<void>;
-}
-
-/** A preview server of the suite's own, on a free port and with its own data folder. */
-export function startSuitePreview(): Promise<RunningPreview> {
-  return startBuiltPreview();
-}
+// Each test file has a preview server of its own (e2e/preview_environment.ts starts it before the
+// file runs), over the one web export the global set-up built: no file sees another's records.
 
 /** The folder of the exported bundle, as the global set-up wrote it down. */
 export function previewAppDir(): string {
@@ -21,9 +8,9 @@ export function previewAppDir(): string {
   return dir;
 }
 
-/** The address of the suite's server, as the global set-up wrote it down. */
+/** The address of this file's own server. */
 export function previewUrl(): string {
-  const url = process.env.ORVESSA_E2E_URL;
+  const url = (globalThis as { orvessaPreviewUrl?: string }).orvessaPreviewUrl;
   if (!url) throw new Error('The browser suite runs through npm run test:e2e, which starts it');
   return url;
 }

@@ -1,7 +1,8 @@
 // @ts-check
 // Builds the web bundle for the preview. The app's settings are inlined into the bundle, and
 // Metro's cache does not know they changed: the cache is cleared when they differ from the last
-// build's.
+// build's. One export serves on any port: its site is on port 0 of the loopback host, which
+// the app reads as the port its page came from.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -12,14 +13,17 @@ const { TAB_ICON_FAMILY, TAB_ICON_FONT_FILE } = require('../src/plain_commonjs/t
 const ROOT = path.join(__dirname, '..');
 const STAMP_FILE = path.join(ROOT, 'node_modules', '.cache', 'orvessa-preview', 'build.json');
 
+// The preview serves the site itself, on whatever port its server got.
+const PREVIEW_SITE_HOST = '127.0.0.1:0';
+
 /**
  * The settings that reach the bundle: every ORVESSA_ variable (app.config.ts reads them), with
  * the site host the preview serves.
  * @param {NodeJS.ProcessEnv} env
- * @param {string} siteHost
  * @returns {Record<string, string>}
  */
-function bundleSettings(env, siteHost) {
+function bundleSettings(env) {
+  const siteHost = PREVIEW_SITE_HOST;
   /** @type {Record<string, string>} */
   const settings = {};
   for (const name of Object.keys(env).sort()) {
@@ -118,24 +122,23 @@ function declareTabIconFont(outDir) {
 }
 
 /**
- * @param {{ outDir: string, siteHost: string, env?: NodeJS.ProcessEnv, stampFile?: string,
+ * @param {{ outDir: string, env?: NodeJS.ProcessEnv, stampFile?: string,
  *   run?: typeof runCommand }} options env, stampFile and run are for tests
  * @returns {Promise<{ cleared: boolean }>}
  */
 async function buildPreviewBundle({
   outDir,
-  siteHost,
   env = process.env,
   stampFile = STAMP_FILE,
   run = runCommand,
 }) {
-  const stamp = `${JSON.stringify(bundleSettings(env, siteHost), null, 2)}\n`;
+  const stamp = `${JSON.stringify(bundleSettings(env), null, 2)}\n`;
   const cleared = readStamp(stampFile) !== stamp;
   // A build that stops halfway may leave cache entries of either setting: the next one clears.
   fs.rmSync(stampFile, { force: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
   if (cleared) args.push('--clear');
-  const built = bundleSettings(env, siteHost);
+  const built = bundleSettings(env);
   await run('npx', args, { env: { ...env, ...built, CI: '1' }, cwd: ROOT });
   preloadAppImages(outDir);
   declareTabIconFont(outDir);
@@ -144,4 +147,4 @@ async function buildPreviewBundle({
   return { cleared };
 }
 
-module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, ROOT };
+module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, PREVIEW_SITE_HOST, ROOT };

@@ -43,20 +43,19 @@ function fakeRun(failing = false) {
 }
 
 /**
- * @param {string} siteHost
  * @param {NodeJS.ProcessEnv} env
  * @param {boolean} [failing]
  */
-async function build(siteHost, env, failing) {
+async function build(env, failing) {
   const { run, calls } = fakeRun(failing);
-  const result = buildPreviewBundle({ outDir, siteHost, env, stampFile, run });
+  const result = buildPreviewBundle({ outDir, env, stampFile, run });
   return { result, calls };
 }
 
 const ENV = { PATH: '/usr/bin', ORVESSA_DOMAIN_FACEBOOK: 'facebook.com' };
 
-it('exports for web into the folder, with the site host and CI set', async () => {
-  const { result, calls } = await build('127.0.0.1:8088', ENV);
+it('exports for web into the folder, for a site on any port, with CI set', async () => {
+  const { result, calls } = await build({ ...ENV, ORVESSA_SITE_HOST: 'www.orvessa.example' });
   await result;
   expect(calls).toHaveLength(1);
   const [{ command, args, env, cwd }] = /** @type {[(typeof calls)[0]]} */ (calls);
@@ -69,49 +68,48 @@ it('exports for web into the folder, with the site host and CI set', async () =>
     '--output-dir',
     outDir,
   ]);
-  expect(env).toMatchObject({ ...ENV, ORVESSA_SITE_HOST: '127.0.0.1:8088', CI: '1' });
+  expect(env).toMatchObject({ ...ENV, ORVESSA_SITE_HOST: '127.0.0.1:0', CI: '1' });
+  // The fake provider's page is on the same any-port server.
+  expect(env.ORVESSA_SIGN_IN_PAGES?.split(' ')).toEqual([
+    '127.0.0.1:0/auth/app/start',
+    'localhost:0/provider/authorize',
+  ]);
   expect(fs.existsSync(path.join(cwd, 'app.config.ts'))).toBe(true);
 });
 
 it.each([
-  ['nothing', '127.0.0.1:8088', ENV, false],
-  ['the site host', '127.0.0.1:9000', ENV, true],
-  ['a hand-over domain', '127.0.0.1:8088', { ...ENV, ORVESSA_DOMAIN_FACEBOOK: 'fb.example' }, true],
-  ['a new app setting', '127.0.0.1:8088', { ...ENV, ORVESSA_DOMAIN_EXTRA_SITE: 'x.example' }, true],
-  ['an app setting dropped', '127.0.0.1:8088', { PATH: '/usr/bin' }, true],
-  ['an outside variable', '127.0.0.1:8088', { ...ENV, PATH: '/bin' }, false],
-  [
-    'ORVESSA_SITE_HOST in the environment',
-    '127.0.0.1:8088',
-    { ...ENV, ORVESSA_SITE_HOST: 'www.orvessa.example' },
-    false,
-  ],
-])('after a build, a change of %s clears the cache: %s', async (_name, siteHost, env, clears) => {
-  const first = await build('127.0.0.1:8088', ENV);
+  ['nothing', ENV, false],
+  ['a hand-over domain', { ...ENV, ORVESSA_DOMAIN_FACEBOOK: 'fb.example' }, true],
+  ['a new app setting', { ...ENV, ORVESSA_DOMAIN_EXTRA_SITE: 'x.example' }, true],
+  ['an app setting dropped', { PATH: '/usr/bin' }, true],
+  ['an outside variable', { ...ENV, PATH: '/bin' }, false],
+  ['ORVESSA_SITE_HOST in the environment', { ...ENV, ORVESSA_SITE_HOST: 'www.orvessa.example' }, false],
+])('after a build, a change of %s clears the cache: %s', async (_name, env, clears) => {
+  const first = await build(ENV);
   expect(await first.result).toEqual({ cleared: true });
   expect(first.calls[0]?.args).toContain('--clear');
 
-  const second = await build(siteHost, env);
+  const second = await build(env);
   expect(await second.result).toEqual({ cleared: clears });
   expect(second.calls[0]?.args.includes('--clear')).toBe(clears);
-  expect(second.calls[0]?.env.ORVESSA_SITE_HOST).toBe(siteHost);
+  expect(second.calls[0]?.env.ORVESSA_SITE_HOST).toBe('127.0.0.1:0');
 });
 
 it('clears the cache after a failed build, even with the same settings', async () => {
   await (
-    await build('127.0.0.1:8088', ENV)
+    await build(ENV)
   ).result;
-  const failed = await build('127.0.0.1:9000', ENV, true);
+  const failed = await build(ENV, true);
   await expect(failed.result).rejects.toThrow('export failed');
 
-  const next = await build('127.0.0.1:8088', ENV);
+  const next = await build(ENV);
   expect(await next.result).toEqual({ cleared: true });
 });
 
 describe('the exported page', () => {
   it('paints the splash image first and fetches every app image before the bundle runs', async () => {
     await (
-      await build('127.0.0.1:8088', ENV)
+      await build(ENV)
     ).result;
     const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     expect(page).toContain('url(/assets/assets/images/splash_logo.c57d.jpeg)');
@@ -126,7 +124,7 @@ describe('the exported page', () => {
   it('fails clearly when the export lacks an image, and leaves no stamp', async () => {
     const run = async () => fakeExport(outDir, IMAGES.slice(1));
     await expect(
-      buildPreviewBundle({ outDir, siteHost: '127.0.0.1:8088', env: ENV, stampFile, run }),
+      buildPreviewBundle({ outDir, env: ENV, stampFile, run }),
     ).rejects.toThrow(/no splash_logo image/);
     expect(fs.existsSync(stampFile)).toBe(false);
   });
@@ -134,7 +132,7 @@ describe('the exported page', () => {
 
 it("serves the tab icons' font and declares it before the bundle runs", async () => {
   await (
-    await build('127.0.0.1:8088', ENV)
+    await build(ENV)
   ).result;
   const font = fs.readFileSync(path.join(outDir, 'fonts', 'tab_icons.ttf'));
   expect(

@@ -8,8 +8,8 @@ const { startPreviewServer } = require('./server');
 const { readSettings } = require('./settings');
 const { START_PATH } = require('../src/plain_commonjs/shared_values');
 
-// One build folder per port: the bundle has its host and port inlined, and a second preview of
-// this checkout on another port would otherwise replace the bundle the first one serves.
+// One build folder per port: the export serves on any port, but a second preview of this
+// checkout, perhaps with other settings, would otherwise replace the bundle the first one serves.
 const buildFolder = (/** @type {number} */ port) => path.join(ROOT, '.preview-build', String(port));
 
 /** @param {string} message */
@@ -47,7 +47,7 @@ async function main() {
   const appDir = buildFolder(port);
   console.log(`Building the web bundle for ${host} …`);
   try {
-    await buildPreviewBundle({ outDir: appDir, siteHost: host });
+    await buildPreviewBundle({ outDir: appDir });
   } catch (error) {
     stop(/** @type {Error} */ (error).message);
   }

@@ -74,6 +74,46 @@ describe('the start address scheme', () => {
   });
 });
 
+describe('an export for any port (the browser preview)', () => {
+  const extra = {
+    siteHost: '127.0.0.1:0',
+    signInPages: ['127.0.0.1:0/m/library', 'localhost:0/provider/authorize', 'x.example/a'],
+  };
+  const signInHosts = (built: ReturnType<typeof settingsFrom>) => [
+    ...built.signInPages.byHost.keys(),
+  ];
+
+  it.each([
+    ['41234', '127.0.0.1:41234', ['127.0.0.1:41234', 'localhost:41234', 'x.example']],
+    ['', '127.0.0.1', ['127.0.0.1', 'localhost', 'x.example']],
+    [undefined, '127.0.0.1:0', ['127.0.0.1:0', 'localhost:0', 'x.example']],
+    ['80a', '127.0.0.1:0', ['127.0.0.1:0', 'localhost:0', 'x.example']],
+  ])('served on port %p, the site is %s', (servedPort, siteHost, hosts) => {
+    const built = settingsFrom(extra, servedPort);
+    expect(built.siteHost).toBe(siteHost);
+    expect(built.startAddress).toBe(`http://${siteHost}${START_PATH}`);
+    expect(signInHosts(built)).toEqual(hosts);
+  });
+
+  it.each(['www.orvessa.com', '127.0.0.1:8088', '127.0.0.1:05', '10.0.0.1:0'])(
+    'leaves %s as it is on any port',
+    (siteHost) => {
+      expect(settingsFrom({ siteHost }, '41234').siteHost).toBe(siteHost);
+    },
+  );
+
+  it('reads the port of the page that runs the app', () => {
+    const location = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    Object.defineProperty(globalThis, 'location', { value: { port: '5173' }, configurable: true });
+    try {
+      expect(readSettings(extra).settings.siteHost).toBe('127.0.0.1:5173');
+    } finally {
+      if (location) Object.defineProperty(globalThis, 'location', location);
+      else delete (globalThis as { location?: unknown }).location;
+    }
+  });
+});
+
 describe('the settings read at start', () => {
   it('are the build configuration that expo-constants holds', () => {
     expect(settings).toEqual(readSettings(Constants.expoConfig?.extra).settings);

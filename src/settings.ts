@@ -49,10 +49,32 @@ function startAddressFor(siteHost: string): string {
   return `${scheme}://${siteHost}${START_PATH}`;
 }
 
+// The browser preview exports the app once for every port it may be served on: port 0 of a
+// loopback host stands for the port the app itself came from. No site is ever reached on
+// port 0, so the rule changes nothing for a phone's build.
+const ANY_PORT_LOOPBACK = /^(127\.0\.0\.1|localhost):0(?=\/|$)/i;
+
+/**
+ * The host (or `host/path` entry) with a preview's port 0 made the served port; '' is the
+ * scheme's own port, which a host leaves unwritten.
+ */
+function onServedPort(text: string, servedPort: string | undefined): string {
+  if (servedPort === undefined || !/^[0-9]{0,5}$/.test(servedPort)) return text;
+  return text.replace(ANY_PORT_LOOPBACK, servedPort === '' ? '$1' : `$1:${servedPort}`);
+}
+
+/** The port the page that runs the app was served from: the browser preview only. */
+function servedPortOfThisPage(): string | undefined {
+  const port = (globalThis as { location?: { port?: unknown } }).location?.port;
+  return typeof port === 'string' ? port : undefined;
+}
+
 /** The sign-in page entries the build gives, or the providers' own when it gives none. */
-function signInPagesSetting(given: unknown): SignInPages {
+function signInPagesSetting(given: unknown, servedPort: string | undefined): SignInPages {
   if (given === undefined) return DEFAULT_SIGN_IN_PAGE_LIST;
-  const entries = Array.isArray(given) ? given : [given];
+  const entries = (Array.isArray(given) ? given : [given]).map((entry: unknown) =>
+    typeof entry === 'string' ? onServedPort(entry, servedPort) : entry,
+  );
   for (const entry of entries) {
     const problem = typeof entry === 'string' ? signInPageProblem(entry) : 'not a text';
     if (problem !== null) {
@@ -62,9 +84,15 @@ function signInPagesSetting(given: unknown): SignInPages {
   return signInPagesOf(entries as string[]);
 }
 
-/** Builds the settings from the build's `extra`; a host that is not a plain host name is refused. */
-export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
-  const siteHost = typeof extra?.siteHost === 'string' ? extra.siteHost : '';
+/**
+ * Builds the settings from the build's `extra`; a host that is not a plain host name is refused.
+ * `servedPort`: the port the preview's page came from, for an export made for any port.
+ */
+export function settingsFrom(extra: BuildExtra | undefined, servedPort?: string): AppSettings {
+  const siteHost = onServedPort(
+    typeof extra?.siteHost === 'string' ? extra.siteHost : '',
+    servedPort,
+  );
   if (!HOST.test(siteHost)) {
     throw new Error(`The build setting siteHost is not a host name: "${siteHost}"`);
   }
@@ -76,7 +104,7 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     siteHost,
     startAddress: startAddressFor(siteHost),
     handOverPatterns: handOverPatterns(domains),
-    signInPages: signInPagesSetting(extra?.signInPages),
+    signInPages: signInPagesSetting(extra?.signInPages, servedPort),
     // Anything but a plain true sends nothing.
     crashReports: extra?.crashReports === true,
     appCheckDebugToken:
@@ -91,9 +119,12 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
 // app.config.ts refuses bad values when the app is built, so this check should never fail. If
 // it does, it must not throw here: a throw while the bundle loads closes the app before its
 // handler can show anything. The start-up shows its failure notice instead.
-export function readSettings(extra: unknown): { settings: AppSettings; problem: Error | null } {
+export function readSettings(
+  extra: unknown,
+  servedPort: string | undefined = servedPortOfThisPage(),
+): { settings: AppSettings; problem: Error | null } {
   try {
-    return { settings: settingsFrom(extra as BuildExtra), problem: null };
+    return { settings: settingsFrom(extra as BuildExtra, servedPort), problem: null };
   } catch (error) {
     const problem = error instanceof Error ? error : new Error(String(error));
     return {
