@@ -1,6 +1,6 @@
 // Generates the android and ios projects in a throw-away copy of the repository and checks that
 // they hold what a release build needs. The repository itself never gets android/ or ios/.
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -510,11 +510,32 @@ function copyRepository(target) {
   fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
+/**
+ * Runs one prebuild and gives its output, which is printed whole once it is done: the
+ * prebuilds run side by side, and their lines would otherwise interleave.
+ * @returns {Promise<string>}
+ */
 function prebuild(projectDir, platform, env = process.env) {
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
-    cwd: projectDir,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform],
+      {
+        cwd: projectDir,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      const label = `expo prebuild --platform ${platform} (${path.basename(projectDir)})`;
+      console.log(`--- ${label}\n${output.trimEnd()}`);
+      if (code === 0) resolve(output);
+      else reject(new Error(`${label} failed (${signal ?? `exit ${code}`})`));
+    });
   });
 }
 
@@ -526,43 +547,59 @@ function otherPagePermissions(chosen) {
   return chosen.length === 3 ? '' : 'location,camera,microphone';
 }
 
-/** Prebuilds again with the other choice and checks only what the choice changes. */
-function wrongForOtherChoice(projectDir, chosen) {
+/** A copy of the repository of its own, as each prebuild rewrites its project's files. */
+function projectCopy(workDir, name) {
+  const dir = path.join(workDir, name);
+  fs.mkdirSync(dir);
+  copyRepository(dir);
+  return dir;
+}
+
+/** What the other choice of page permissions changes, checked in the projects built with it. */
+function wrongForOtherChoice(androidDir, iosDir, chosen) {
   const value = otherPagePermissions(chosen);
-  const env = { ...process.env, ORVESSA_PAGE_PERMISSIONS: value };
-  const other = chosenPagePermissions(env);
-  prebuild(projectDir, 'android', env);
-  prebuild(projectDir, 'ios', env);
-  const manifest = read(
-    path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-  );
-  const info = readInfoPlist(projectDir) ?? {};
+  const other = chosenPagePermissions({ ...process.env, ORVESSA_PAGE_PERMISSIONS: value });
+  const manifest = read(path.join(androidDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const info = readInfoPlist(iosDir) ?? {};
   const label = `with ORVESSA_PAGE_PERMISSIONS="${value}"`;
   return [...wrongPagePermissions(manifest, other), ...wrongLocationTexts(info, other)].map(
     (item) => `${item} ${label}`,
   );
 }
 
-function main() {
+async function main() {
   const started = Date.now();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-prebuild-'));
   let missing;
   let extra;
   try {
-    copyRepository(workDir);
-    extra = builtExtra(workDir);
+    const own = { android: projectCopy(workDir, 'android'), ios: projectCopy(workDir, 'ios') };
+    const other = {
+      android: projectCopy(workDir, 'other-android'),
+      ios: projectCopy(workDir, 'other-ios'),
+    };
+    extra = builtExtra(own.android);
     const { siteHost } = extra;
     const pagePermissions = chosenPagePermissions(process.env);
-    prebuild(workDir, 'android');
-    prebuild(workDir, 'ios');
+    const otherEnv = {
+      ...process.env,
+      ORVESSA_PAGE_PERMISSIONS: otherPagePermissions(pagePermissions),
+    };
+    // Four projects, four prebuilds at once: the build's own choice and one other, each system.
+    await Promise.all([
+      prebuild(own.android, 'android'),
+      prebuild(own.ios, 'ios'),
+      prebuild(other.android, 'android', otherEnv),
+      prebuild(other.ios, 'ios', otherEnv),
+    ]);
     missing = [
-      ...leftOutDeclared(JSON.parse(read(path.join(workDir, 'package.json')))),
-      ...missingInAndroid(workDir, siteHost, pagePermissions),
-      ...missingLinks(workDir, 'android'),
-      ...missingInIos(workDir, siteHost, pagePermissions),
-      ...missingLinks(workDir, 'ios'),
+      ...leftOutDeclared(JSON.parse(read(path.join(own.android, 'package.json')))),
+      ...missingInAndroid(own.android, siteHost, pagePermissions),
+      ...missingLinks(own.android, 'android'),
+      ...missingInIos(own.ios, siteHost, pagePermissions),
+      ...missingLinks(own.ios, 'ios'),
+      ...wrongForOtherChoice(other.android, other.ios, pagePermissions),
     ];
-    missing.push(...wrongForOtherChoice(workDir, pagePermissions));
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
@@ -576,7 +613,12 @@ function main() {
   console.log(`iOS web view: ${iosWebViewMode(extra)}.`);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
 
 module.exports = {
   hasCookieFlush,
