@@ -8,7 +8,7 @@ import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import { pageScriptFor } from '@/page_script/page_script';
 import { previewPagePermissions } from '@/preview/preview_page';
 import type {
   EmbeddedWebViewProps,
@@ -46,7 +46,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [startAddress] = useState(props.startAddress);
   // As on the phone: the page script runs where the system lets the app run one.
   const [scriptRuns] = useState(() => pageScriptRuns(operatingSystem.name, settings.applePay));
-  const [pageScriptKey] = useState(() => (scriptRuns ? props.pageScriptKey : undefined));
+  const [scriptRunsHere] = useState(() => scriptRuns && props.pageScriptKey !== undefined);
+  const [bridgeFeatures] = useState(() => props.bridgeFeatures ?? []);
   // As the build chose, unless the preview's address stands in for another choice.
   const [pagePermissions] = useState(() => previewPagePermissions() ?? props.pagePermissions ?? []);
   const latest = useLatest(props);
@@ -126,12 +127,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       (here as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
         postMessage: (data: unknown) => {
           if (gone) return;
-          latest.current.onPageMessage?.(data, here.location.href, (reply) => {
-            if (!gone && sameOriginWindow(frame) === here) run(pageReplySource(key, reply));
+          latest.current.onPageMessage?.(data, here.location.href, (line) => {
+            if (!gone && sameOriginWindow(frame) === here) run(line);
           });
         },
       };
-      run(pageScriptFor(key, operatingSystem.name, pagePermissions));
+      run(
+        pageScriptFor(key, operatingSystem.name, pagePermissions, {
+          siteOrigin: new URL(settings.startAddress).origin,
+          features: bridgeFeatures,
+        }),
+      );
     };
 
     const onLoad = () => {
@@ -143,8 +149,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       here.navigation.addEventListener('navigate', onNavigate(here));
       keepInFrame(here);
-      if (pageScriptKey !== undefined && latest.current.onPageMessage) {
-        runPageScript(here, pageScriptKey);
+      // The key of this document's time, as the phone's web view hands it on.
+      const key = latest.current.pageScriptKey;
+      if (scriptRunsHere && key !== undefined && latest.current.onPageMessage) {
+        runPageScript(here, key);
       }
       lastAddress = here.location.href;
       latest.current.onProgress(100);
@@ -194,7 +202,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       gone = true;
       frame.removeEventListener('load', onLoad);
     };
-  }, [latest, startAddress, pageScriptKey, scriptRuns, pagePermissions]);
+  }, [latest, startAddress, scriptRunsHere, scriptRuns, pagePermissions, bridgeFeatures]);
 
   return (
     <View style={styles.fill}>

@@ -3,6 +3,7 @@
 
 import { readPagePermissions } from '@/plain_commonjs/page_permissions';
 import type { PagePermission } from '@/decisions/page_permissions_by_system';
+import { readBridgeFeatures, type BridgeFeature } from '@/decisions/bridge_calls';
 
 type PreviewSystem = 'android' | 'ios';
 
@@ -51,4 +52,15 @@ export function previewPagePermissions(search: URLSearchParams = query()): PageP
   if (given === null) return null;
   const read = readPagePermissions(given);
   return 'permissions' in read ? read.permissions : null;
+}
+
+/**
+ * `?bridge=app,push,secret`: what `window.orvessa` offers in a build with that choice, or null
+ * to keep the bundle's own. A value the build would refuse keeps it too.
+ */
+export function previewBridgeFeatures(search: URLSearchParams = query()): BridgeFeature[] | null {
+  const given = search.get('bridge');
+  if (given === null) return null;
+  const read = readBridgeFeatures(given);
+  return 'features' in read ? read.features : null;
 }
