@@ -30,6 +30,14 @@ export function previewTabsOverride(search: URLSearchParams = query()): string |
   return search.get('tabs');
 }
 
+/**
+ * `?push=dialog`: a request for push permission shows the preview's dialog, as the phone shows
+ * its own; without it the preview answers "Allow" at once.
+ */
+export function previewPushDialog(search: URLSearchParams = query()): boolean {
+  return search.get('push') === 'dialog';
+}
+
 /** The member of a message by which the preview's own pages hand the app a link. */
 export const PREVIEW_LINK_MESSAGE_KEY = 'orvessaLink';
 
