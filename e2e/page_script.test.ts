@@ -77,6 +77,8 @@ async function openPage({ keepShare = false, scriptAtStart = false, noActivation
     route.fulfill({ contentType: 'text/html', body: FRAME }),
   );
   await context.exposeBinding('postToApp', ({ frame }, data: string) => {
+    // Each document's first message only makes its key the app's; the cases count the rest.
+    if (data.startsWith('{"kind":"hello"')) return;
     posted.push({ data, sender: new URL(frame.url()).origin });
   });
   await context.addInitScript(

@@ -1,7 +1,20 @@
 import { bridgeError, type BridgeOutcome } from '@/decisions/bridge_answer';
 import type { BridgeCall, HapticKind } from '@/decisions/bridge_calls';
 import { reviewDue } from '@/decisions/bridge_channel';
-import type { OperatingSystemName } from '@/decisions/operating_system_name';
+import {
+  pushReadingFor,
+  pushStateAfterAndroidRequest,
+  pushStateOf,
+  type PushState,
+} from '@/decisions/push_state';
+import type { AppFacts } from '@/platform/interfaces/app_facts';
+import { SecretFailure, type BiometricSecret } from '@/platform/interfaces/biometric_secret';
+import type { Haptics } from '@/platform/interfaces/haptics';
+import type { KeptValues } from '@/platform/interfaces/kept_values';
+import type { Launcher } from '@/platform/interfaces/launcher';
+import type { OperatingSystem } from '@/platform/interfaces/operating_system';
+import type { PushMessaging } from '@/platform/interfaces/push_messaging';
+import type { StoreReview } from '@/platform/interfaces/store_review';
 
 /** What the bridge asks of the phone; each call goes through the adapters. */
 export interface BridgeDevice {
@@ -13,114 +26,147 @@ export interface BridgeDevice {
   failureOf(call: BridgeCall, error: unknown): BridgeOutcome;
 }
 
-export type PushPermissionState = 'granted' | 'denied' | 'prompt';
-export type SecretState = 'none' | 'saved' | 'unavailable';
-
-/** The adapters' operations the bridge uses. */
 export interface BridgeAdapters {
-  system: OperatingSystemName;
-  appFacts(): Promise<unknown>;
-  pushState(): Promise<PushPermissionState>;
-  askPush(): Promise<void>;
-  openAppSettings(): Promise<void>;
-  pushToken(): string | null;
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
-  haptics(kind: HapticKind): Promise<void>;
-  reviewAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-  appVersion: string;
-  readKept(name: string): Promise<string | null>;
-  writeKept(name: string, value: string | null): Promise<void>;
-  secretAvailable(): Promise<boolean>;
-  saveSecret(text: string, reason: string): Promise<void>;
-  getSecret(reason: string): Promise<string>;
-  removeSecret(): Promise<void>;
-  /** The kind of a secret call's failure, if it is the adapter's own. */
-  secretFailureKind(error: unknown): 'cancelled' | 'invalidated' | 'failed' | null;
+  operatingSystem: OperatingSystem;
+  appFacts: AppFacts;
+  pushMessaging: PushMessaging;
+  launcher: Launcher;
+  haptics: Haptics;
+  storeReview: StoreReview;
+  keptValues: KeptValues;
+  biometricSecret: BiometricSecret;
 }
 
-/** What the app keeps for the bridge beside its other values. */
+/** What the app keeps for the bridge among its own values. */
 export const KEPT = {
+  /** The app version in which the review prompt was last asked for. */
   reviewAskedIn: 'bridge.reviewAskedIn',
-  secretSaved: 'bridge.secretSaved',
+  /** '1' once Android answered a push permission request with "never ask again". */
+  pushNeverAskAgain: 'bridge.pushNeverAskAgain',
 } as const;
 
+export type SecretState = 'none' | 'saved' | 'unavailable';
+
 export function bridgeDeviceOver(adapters: BridgeAdapters): BridgeDevice {
-  const secretState = async (): Promise<SecretState> => {
-    if (!(await adapters.secretAvailable())) return 'unavailable';
-    return (await adapters.readKept(KEPT.secretSaved)) === '1' ? 'saved' : 'none';
+  const { operatingSystem, pushMessaging, keptValues, biometricSecret } = adapters;
+  const reading = () => pushReadingFor(operatingSystem.name, operatingSystem.androidApiLevel);
+
+  const pushState = async (): Promise<PushState> => {
+    switch (reading()) {
+      case 'iosAuthorization':
+        return pushStateOf({
+          reading: 'iosAuthorization',
+          status: await pushMessaging.authorizationStatus(),
+        });
+      case 'androidPermission':
+        return pushStateOf({
+          reading: 'androidPermission',
+          held: (await pushMessaging.androidNotificationPermission()) === 'granted',
+          neverAskAgainKept: (await keptValues.read(KEPT.pushNeverAskAgain)) === '1',
+        });
+      case 'notificationsEnabled':
+        return pushStateOf({
+          reading: 'notificationsEnabled',
+          enabled: await pushMessaging.notificationsEnabled(),
+        });
+      case null:
+        return 'denied';
+    }
   };
+
+  // Only in 'prompt' does the system ask; in any other state its answer is the state itself.
+  const askForPush = async (): Promise<PushState> => {
+    const before = await pushState();
+    if (before !== 'prompt') return before;
+    if (reading() === 'iosAuthorization') {
+      await pushMessaging.requestPermission();
+      return pushState();
+    }
+    const answer = await pushMessaging.requestAndroidNotificationPermission();
+    await keptValues.write(KEPT.pushNeverAskAgain, answer === 'never_ask_again' ? '1' : '0');
+    return pushStateAfterAndroidRequest(answer);
+  };
+
+  const secretState = async (): Promise<SecretState> => {
+    if (!(await biometricSecret.canUseBiometrics())) return 'unavailable';
+    return (await biometricSecret.readMarker()) ? 'saved' : 'none';
+  };
+
+  const review = async (): Promise<boolean> => {
+    const { version } = adapters.appFacts.read();
+    if (!reviewDue(await keptValues.read(KEPT.reviewAskedIn), version)) return false;
+    if (!(await adapters.storeReview.isAvailable())) return false;
+    // Kept first: a prompt that fails half way is not asked for again in this version.
+    await keptValues.write(KEPT.reviewAskedIn, version);
+    await adapters.storeReview.requestReview();
+    return true;
+  };
+
+  const withSecret = async <T>(task: () => Promise<T>): Promise<T> => {
+    try {
+      return await task();
+    } catch (error) {
+      // The system threw the key away: the marker goes too, so that state() says 'none'.
+      if (error instanceof SecretFailure && error.kind === 'invalidated') {
+        await biometricSecret.writeMarker(false);
+      }
+      throw error;
+    }
+  };
+
   return {
-    haptics: (kind) => adapters.haptics(kind),
-    pushToken: async () => adapters.pushToken(),
+    haptics: (kind) => adapters.haptics.play(kind),
+    pushToken: () => pushMessaging.getToken(),
     async carry(call) {
       switch (call.call) {
         case 'app':
-          return adapters.appFacts();
+          return adapters.appFacts.read();
         case 'push.state':
-          return adapters.pushState();
-        case 'push.request': {
-          const before = await adapters.pushState();
-          if (before !== 'prompt') return before;
-          await adapters.askPush();
-          return adapters.pushState();
-        }
+          return pushState();
+        case 'push.request':
+          return askForPush();
         case 'push.openSettings':
-          await adapters.openAppSettings();
+          await adapters.launcher.openAppSettings();
           return null;
         case 'push.subscribe':
-          await adapters.subscribeToTopic(call.topic);
+          await pushMessaging.subscribeToTopic(call.topic);
           return null;
         case 'push.unsubscribe':
-          await adapters.unsubscribeFromTopic(call.topic);
+          await pushMessaging.unsubscribeFromTopic(call.topic);
           return null;
-        case 'review': {
-          const asked = await adapters.readKept(KEPT.reviewAskedIn);
-          if (!reviewDue(asked, adapters.appVersion)) return false;
-          if (!(await adapters.reviewAvailable())) return false;
-          // Kept first: a prompt that fails half way is not asked for again in this version.
-          await adapters.writeKept(KEPT.reviewAskedIn, adapters.appVersion);
-          await adapters.requestReview();
-          return true;
-        }
+        case 'review':
+          return review();
         case 'secret.state':
           return secretState();
         case 'secret.save':
-          await adapters.saveSecret(call.text, call.reason);
-          await adapters.writeKept(KEPT.secretSaved, '1');
+          if ((await secretState()) === 'unavailable') throw unavailable();
+          await withSecret(() => biometricSecret.save(call.text, call.reason));
+          await biometricSecret.writeMarker(true);
           return null;
         case 'secret.get':
           if ((await secretState()) !== 'saved') return null;
-          try {
-            return await adapters.getSecret(call.reason);
-          } catch (error) {
-            if (adapters.secretFailureKind(error) === 'invalidated') {
-              await adapters.writeKept(KEPT.secretSaved, null);
-            }
-            throw error;
-          }
+          return withSecret(() => biometricSecret.read(call.reason));
         case 'secret.remove':
-          await adapters.removeSecret();
-          await adapters.writeKept(KEPT.secretSaved, null);
+          await biometricSecret.remove();
+          await biometricSecret.writeMarker(false);
           return null;
         default:
-          throw new Error(`${call.call} is not the device's to carry`);
+          throw new Error(`${call.call} is not the device's to carry out`);
       }
     },
     failureOf(call, error) {
-      if (call.call.startsWith('secret.')) {
-        const kind = adapters.secretFailureKind(error);
-        if (kind === 'invalidated') {
-          return bridgeError(
-            'InvalidStateError',
-            "The phone's biometrics changed: the secret is gone; save it again",
-          );
+      if (call.call.startsWith('secret.') && error instanceof SecretFailure) {
+        switch (error.kind) {
+          case 'invalidated':
+            return bridgeError(
+              'InvalidStateError',
+              "The phone's biometrics changed, so the secret is gone: save it again",
+            );
+          case 'cancelled':
+            return bridgeError('NotAllowedError', 'The prompt was cancelled');
+          case 'failed':
+            return bridgeError('NotAllowedError', 'The phone did not unlock the secret');
         }
-        return bridgeError(
-          'NotAllowedError',
-          kind === 'cancelled' ? 'The person cancelled the prompt' : 'The phone did not unlock it',
-        );
       }
       if (call.call === 'push.request') {
         return bridgeError('NotAllowedError', 'The phone did not ask for push permission');
@@ -128,4 +174,8 @@ export function bridgeDeviceOver(adapters: BridgeAdapters): BridgeDevice {
       return bridgeError('InvalidStateError', `The phone could not carry out ${call.call} now`);
     },
   };
+}
+
+function unavailable(): SecretFailure {
+  return new SecretFailure('failed', 'The phone has no biometrics to keep a secret behind');
 }

@@ -38,6 +38,8 @@ export function usePageMessages(): ScreenPageMessages {
   const isMounted = useIsMounted();
   const visibility = useScreenVisibility();
   const visibilityNow = useLatest(visibility);
+  // The key once the first document has taken the one the messages started with.
+  const [nextKey, setKey] = useState<string | null>(null);
   const [{ messages, bridge, features }] = useState(() => {
     const features = bridgeFeatures();
     const bridge: PageBridge | undefined =
@@ -73,7 +75,6 @@ export function usePageMessages(): ScreenPageMessages {
     });
     return { messages, bridge, features };
   });
-  const [key, setKey] = useState(() => messages.nextKey());
 
   useEffect(() => {
     bridge?.event('visibilitychange', visibility);
@@ -89,5 +90,5 @@ export function usePageMessages(): ScreenPageMessages {
     });
   }, [bridge]);
 
-  return { ...messages, key, features };
+  return { ...messages, key: nextKey ?? messages.nextKey(), features };
 }
