@@ -163,7 +163,7 @@ it('answers the 17th waiting call at once, and takes one again once an answer ha
     expect.objectContaining({ id: MAX_PENDING_REQUESTS + 1, name: 'NotAllowedError' }),
   ]);
   expect(fakePushMessaging.getToken.count).toBe(MAX_PENDING_REQUESTS);
-  fakePushMessaging.getToken.calls[0].resolve(null);
+  fakePushMessaging.getToken.calls[0]!.resolve(null);
   await flush();
   expect(answers[1]).toEqual(expect.objectContaining({ id: 1, name: 'InvalidStateError' }));
   doc.call(18, 'push.token');

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { fakeAppLifecycle } from '../../test/fakes/app_lifecycle';
 import { fakeConnectivity } from '../../test/fakes/connectivity';
@@ -8,24 +9,24 @@ import { ScreenLayer } from '@/navigation/screen_visibility';
 import { settings } from '@/settings';
 import { usePageMessages, type ScreenPageMessages } from './use_page_messages';
 
-let held: ScreenPageMessages;
-function Screen() {
-  held = usePageMessages();
-  return null;
+/** The hook in a screen layer whose visibility the test sets before a rerender. */
+function renderScreen(visibility: ScreenVisibility) {
+  const screen = { visibility };
+  const hook = renderHook(() => usePageMessages(), {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ScreenLayer visibility={screen.visibility}>{children}</ScreenLayer>
+    ),
+  });
+  return { screen, hook };
 }
-const drawn = (visibility: ScreenVisibility) => (
-  <ScreenLayer visibility={visibility}>
-    <Screen />
-  </ScreenLayer>
-);
 
 /** A document of the site that takes the current key and listens to every event. */
-function listeningPage(): string[] {
+function listeningPage(held: { current: ScreenPageMessages }): string[] {
   const lines: string[] = [];
-  const key = held.key;
+  const key = held.current.key;
   const post = (message: object) =>
     act(() =>
-      held.receive(
+      held.current.receive(
         JSON.stringify(message).slice(0, -1) + `,"key":"${key}"}`,
         settings.startAddress,
         (line) => lines.push(line),
@@ -46,17 +47,18 @@ const events = (lines: string[]) =>
     );
 
 it('gives the next document a new key once a document has taken one', () => {
-  render(drawn('shown'));
-  const first = held.key;
-  listeningPage();
-  expect(held.key).not.toBe(first);
-  expect(held.key).toMatch(/^[0-9a-z]{28}$/);
+  const { hook } = renderScreen('shown');
+  const first = hook.result.current.key;
+  listeningPage(hook.result);
+  expect(hook.result.current.key).not.toBe(first);
+  expect(hook.result.current.key).toMatch(/^[0-9a-z]{28}$/);
 });
 
 it("feeds the page the screen's visibility and the phone's reports, until the screen goes", () => {
-  const view = render(drawn('covered'));
-  const lines = listeningPage();
-  view.rerender(drawn('shown'));
+  const { screen, hook } = renderScreen('covered');
+  const lines = listeningPage(hook.result);
+  screen.visibility = 'shown';
+  hook.rerender({});
   act(() => fakeAppLifecycle.move('behind'));
   act(() => fakeAppLifecycle.move('front'));
   act(() => fakeConnectivity.kindListeners.emit('mobile'));
@@ -68,7 +70,7 @@ it("feeds the page the screen's visibility and the phone's reports, until the sc
     ['connection', 'cellular'],
     ['pushtoken', 'token-2'],
   ]);
-  view.unmount();
+  hook.unmount();
   expect(fakeAppLifecycle.listeners).toHaveLength(0);
   expect(fakeConnectivity.kindListeners).toHaveLength(0);
   expect(fakePushMessaging.tokenListeners).toHaveLength(0);

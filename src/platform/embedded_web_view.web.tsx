@@ -159,6 +159,15 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       latest.current.onLoadFinished(lastAddress);
     };
     frame.addEventListener('load', onLoad);
+    // On the phone a same-origin sub-frame of the site reaches the page's global as
+    // top.orvessa; here the preview is the top, so it hands on the web view's.
+    const handsOnGlobal = scriptRunsHere && !('orvessa' in window);
+    if (handsOnGlobal) {
+      Object.defineProperty(window, 'orvessa', {
+        configurable: true,
+        get: () => (sameOriginWindow(frame) as { orvessa?: unknown } | null)?.orvessa,
+      });
+    }
 
     /** Navigates the frame; a page of another origin (the error page) lets only replace(). */
     const navigateFrame = (url: string, how: 'assign' | 'reload') => {
@@ -201,6 +210,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     return () => {
       gone = true;
       frame.removeEventListener('load', onLoad);
+      if (handsOnGlobal) delete (window as { orvessa?: unknown }).orvessa;
     };
   }, [latest, startAddress, scriptRunsHere, scriptRuns, pagePermissions, bridgeFeatures]);
 
