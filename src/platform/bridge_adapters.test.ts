@@ -3,12 +3,19 @@ import * as ExpoHaptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
 import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import type { AppFacts } from '@/platform/interfaces/app_facts';
 import type { AppLifecycle } from '@/platform/interfaces/app_lifecycle';
 import type { BiometricSecret } from '@/platform/interfaces/biometric_secret';
 import type { HapticKind, Haptics } from '@/platform/interfaces/haptics';
 import type { KeptValues } from '@/platform/interfaces/kept_values';
 import type { Launcher } from '@/platform/interfaces/launcher';
 import type { PushMessaging } from '@/platform/interfaces/push_messaging';
+
+jest.mock('expo-application', () => ({
+  applicationName: 'Orvessa',
+  nativeApplicationVersion: '1.2.0',
+  nativeBuildVersion: '14',
+}));
 
 jest.mock('expo-haptics', () => ({
   AndroidHaptics: {
@@ -75,6 +82,7 @@ const pushMessaging = actual<PushMessaging>('./push_messaging', 'pushMessaging')
 const appLifecycle = actual<AppLifecycle>('./app_lifecycle', 'appLifecycle');
 const keptValues = actual<KeptValues>('./kept_values', 'keptValues');
 const launcher = actual<Launcher>('./launcher', 'launcher');
+const appFacts = actual<AppFacts>('./app_facts', 'appFacts');
 
 const originalOS = Platform.OS;
 beforeEach(() => {
@@ -84,6 +92,27 @@ beforeEach(() => {
 afterEach(() => {
   Platform.OS = originalOS;
   jest.restoreAllMocks();
+});
+
+describe('app facts adapter', () => {
+  it.each([
+    ['android', { Release: '14' }, 34, '14'],
+    ['ios', { osVersion: '17.4' }, '17.4', '17.4'],
+  ] as const)(
+    "on %s gives the system's version people know, not its API level",
+    (os, constants, version, shown) => {
+      Platform.OS = os;
+      jest.spyOn(Platform, 'constants', 'get').mockReturnValue(constants as never);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as never);
+      expect(appFacts.read()).toEqual({
+        name: 'Orvessa',
+        version: '1.2.0',
+        build: '14',
+        system: os,
+        systemVersion: shown,
+      });
+    },
+  );
 });
 
 describe('haptics adapter', () => {
