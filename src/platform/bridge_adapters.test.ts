@@ -353,6 +353,15 @@ describe('kept values adapter', () => {
     await expect(keptValues.read('other')).resolves.toBeNull();
   });
 
+  it('keeps both of two writes started together', async () => {
+    await Promise.all([
+      keptValues.write('reviewAskedIn', '1.0.0'),
+      keptValues.write('pushNeverAskAgain', 'yes'),
+    ]);
+    await expect(keptValues.read('reviewAskedIn')).resolves.toBe('1.0.0');
+    await expect(keptValues.read('pushNeverAskAgain')).resolves.toBe('yes');
+  });
+
   it.each(['{"reviewAskedIn": ', '[1]', 'null', '{"reviewAskedIn": 7}'])(
     'reads a file it cannot use (%p) as nothing kept, and writes over it',
     async (text) => {
