@@ -28,7 +28,10 @@ function permission(): PreviewPermission {
 function tabToken(): string {
   let token = window.sessionStorage.getItem(TOKEN_KEY);
   if (token === null) {
-    token = `preview-${crypto.randomUUID()}`;
+    // getRandomValues, not randomUUID: a preview opened by a network address is no secure
+    // context, and randomUUID is missing there.
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    token = `preview-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
     window.sessionStorage.setItem(TOKEN_KEY, token);
   }
   return token;
