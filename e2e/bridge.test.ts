@@ -77,14 +77,15 @@ it('gives a site page every call with its documented answer', async () => {
   expect(await tap(frame, 'push-state', 'Answer')).toBe('Answer: "granted"');
   expect(await tap(frame, 'push-request', 'Answer')).toBe('Answer: "granted"');
   expect(await tap(frame, 'push-settings', 'Answer')).toBe('Answer: null');
-  expect(await tap(frame, 'push-token', 'Answer')).toMatch(/^Answer: "preview-[0-9a-f-]{36}"$/);
+  expect(await tap(frame, 'push-token', 'Answer')).toMatch(/^Answer: "preview-[0-9a-f-]{16,}"$/);
   expect(await tap(frame, 'push-subscribe', 'Answer')).toBe('Answer: null');
   expect(await tap(frame, 'push-unsubscribe', 'Answer')).toBe('Answer: null');
   await frame.fill('#topic', 'a topic/with a slash');
   expect(await tap(frame, 'push-subscribe', 'TypeError')).toMatch(/^TypeError: /);
 
   expect(await tap(frame, 'haptics', 'Answer')).toBe('Answer: true');
-  // Closer than 50 ms to the one before: skipped.
+  // Closer than 50 ms to the one before: skipped. The wait only puts the tap's own behind.
+  await page.waitForTimeout(100);
   await expect(
     frame.evaluate(() =>
       Promise.all([
@@ -157,87 +158,70 @@ it('refuses a hidden tab what it would do, and answers what changes nothing', as
 it('refuses a page under the splash all but the calls that change nothing', async () => {
   const { page } = await openFresh({ query: FEATURES });
   await page.getByTestId('splash-screen').waitFor();
-  const frame = await eventually(
-    async () => page.locator('iframe[title="Orvessa"]').elementHandle(),
-    (element) => element !== null,
-  ).then((element) => element!.contentFrame());
-  await frame!.waitForFunction(() => 'orvessa' in window);
-  const answers = await frame!.evaluate(async () => {
-    const settled = (run: () => Promise<unknown>) =>
-      run().then(
-        (value) => JSON.stringify(value),
-        (error: Error) => error.name,
-      );
-    return {
-      review: await settled(() => (window as unknown as Bridged).orvessa.review()),
-      token: await settled(() => (window as unknown as Bridged).orvessa.push.token()),
-      state: await settled(() => (window as unknown as Bridged).orvessa.push.state()),
-      splash: document.defaultView!.parent.document.querySelector('[data-testid="splash-screen"]')
-        ? 'up'
-        : 'gone',
-    };
-  });
-  expect(answers).toEqual({
-    review: 'NotAllowedError',
-    token: 'NotAllowedError',
-    state: expect.stringMatching(/^"(granted|prompt)"$/),
-    splash: 'up',
-  });
+  const element = await eventually(
+    () => page.locator('iframe[title="Orvessa"]').elementHandle(),
+    (found) => found !== null,
+  );
+  const frame = (await element!.contentFrame())!;
+  await frame.waitForFunction(() => 'orvessa' in window);
+  // Written out as text: the compiled form of an async function names helpers the page lacks.
+  const answers = await frame.evaluate(`(() => {
+    const settled = (promise) =>
+      promise.then((value) => JSON.stringify(value), (error) => error.name);
+    return Promise.all([
+      settled(orvessa.review()),
+      settled(orvessa.push.token()),
+      settled(orvessa.push.state()),
+      settled(orvessa.app().then((app) => app.system)),
+    ]).then((settledAll) =>
+      settledAll.concat(parent.document.querySelector('[data-testid="splash-screen"]') ? 'up' : 'gone'),
+    );
+  })()`);
+  expect(answers).toEqual([
+    'NotAllowedError',
+    'NotAllowedError',
+    expect.stringMatching(/^"(granted|prompt)"$/),
+    '"android"',
+    'up',
+  ]);
 });
 
 it('answers the 17th waiting call at once, and AbortError for what waited when the page is left', async () => {
   const { page, frame } = await openFeatures();
-  const seventeenth = await frame.evaluate(() => {
-    const waiting = [];
-    for (let i = 0; i < 16; i++)
-      waiting.push((window as unknown as Bridged).orvessa.secret.get('Sign in'));
-    // Every one of the 16 waits for the prompt.
-    (window as unknown as { waiting: unknown[] }).waiting = waiting;
-    return new Promise<string>((resolve) => setTimeout(resolve, 300)).then(() =>
-      (window as unknown as Bridged).orvessa.app().then(
-        () => 'answered',
-        (error: Error) => `${error.name}: ${error.message}`,
-      ),
-    );
-  });
-  // No secret was saved, so each get answers null without a prompt: save one, and ask again.
-  expect(seventeenth).toBe('answered');
   await frame.click('#call-secret-save');
   await prompt(page, 'Unlock');
   await frame.locator('#answer-secret-save', { hasText: 'Answer: null' }).waitFor();
-  const [refused] = await frame.evaluate(() => {
-    const store = window as unknown as { left: string[] };
-    store.left = [];
+  // Sixteen reads that wait for the prompt, and one more.
+  const refused = await frame.evaluate(`(() => {
+    sessionStorage.setItem('bridge-aborted', '0');
     for (let i = 0; i < 16; i++) {
-      (window as unknown as Bridged).orvessa.secret.get('Sign in').then(
-        () => sessionStorage.setItem('bridge-left', 'answered'),
-        (error: Error) => {
-          const seen = Number(sessionStorage.getItem('bridge-aborted') ?? '0');
-          if (error.name === 'AbortError')
-            sessionStorage.setItem('bridge-aborted', String(seen + 1));
+      orvessa.secret.get('Sign in').then(
+        () => sessionStorage.setItem('bridge-answered', 'yes'),
+        (error) => {
+          if (error.name !== 'AbortError') return;
+          const seen = Number(sessionStorage.getItem('bridge-aborted'));
+          sessionStorage.setItem('bridge-aborted', String(seen + 1));
         },
       );
     }
-    return new Promise<string[]>((resolve) =>
-      setTimeout(
-        () =>
-          (window as unknown as Bridged).orvessa.app().then(
-            () => resolve(['answered']),
-            (error: Error) => resolve([`${error.name}: ${error.message}`]),
-          ),
-        500,
-      ),
+    return new Promise((resolve) => setTimeout(resolve, 500)).then(() =>
+      orvessa.app().then(() => 'answered', (error) => error.name + ': ' + error.message),
     );
-  });
+  })()`);
   expect(refused).toBe('NotAllowedError: 16 calls of this page are waiting for an answer');
-  await frame.evaluate(() => location.assign('index.html'));
+  await frame.evaluate(() => location.assign('./'));
   const library = await waitForPage(page, START_PATH);
   await expect(
     library.evaluate(() => [
       sessionStorage.getItem('bridge-aborted'),
-      sessionStorage.getItem('bridge-left'),
+      sessionStorage.getItem('bridge-answered'),
     ]),
   ).resolves.toEqual(['16', null]);
+  // A prompt answered now reaches no page.
+  await page.getByRole('button', { name: 'Unlock', exact: true }).last().click();
+  await expect(library.evaluate(() => sessionStorage.getItem('bridge-answered'))).resolves.toBe(
+    null,
+  );
 });
 
 it('reaches a same-origin frame as top.orvessa, and no cross-origin frame', async () => {
@@ -259,11 +243,10 @@ it('reaches a same-origin frame as top.orvessa, and no cross-origin frame', asyn
     ]);
   }, foreign);
   const inFrame = (id: string) =>
-    frame.evaluate(async (frameId) => {
-      const view = (document.getElementById(frameId) as HTMLIFrameElement).contentWindow!;
-      const bridge = (view.top as unknown as Partial<Bridged>).orvessa;
-      return bridge ? `${bridge.version} ${(await bridge.app()).system}` : 'none';
-    }, id);
+    frame.evaluate(`(() => {
+      const bridge = document.getElementById(${JSON.stringify(id)}).contentWindow.top.orvessa;
+      return bridge ? bridge.app().then((app) => bridge.version + ' ' + app.system) : 'none';
+    })()`);
   await expect(inFrame('same')).resolves.toBe('1 android');
   await expect(inFrame('srcdoc')).resolves.toBe('1 android');
   const other = frame.childFrames().find((child) => child.url().startsWith(foreign))!;

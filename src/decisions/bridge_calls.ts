@@ -1,7 +1,8 @@
+import { BRIDGE_FEATURES } from '@/plain_commonjs/bridge_features';
 import { utf8Length } from './utf8_length';
 
 /** What an owner may give the site's pages (ORVESSA_BRIDGE). */
-export type BridgeFeature = 'app' | 'push' | 'haptics' | 'review' | 'secret' | 'events';
+export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 
 export const HAPTIC_KINDS = [
   'selection',
@@ -173,36 +174,4 @@ export function featureOf(call: BridgeCall): BridgeFeature {
 
 export function isBridgeCallName(name: unknown): name is BridgeCallName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(BRIDGE_CALLS, name);
-}
-
-export const BRIDGE_FEATURES: readonly BridgeFeature[] = [
-  'app',
-  'push',
-  'haptics',
-  'review',
-  'secret',
-  'events',
-];
-
-/** What a build gives without a choice: the secret needs its usage text, so it is opt-in. */
-export const DEFAULT_BRIDGE_FEATURES: readonly BridgeFeature[] = [
-  'app',
-  'push',
-  'haptics',
-  'review',
-  'events',
-];
-
-/** A comma list of features (spaces, case and repeats don't matter), or the first bad word. */
-export function readBridgeFeatures(
-  text: string,
-): { features: BridgeFeature[] } | { badWord: string } {
-  const features: BridgeFeature[] = [];
-  for (const part of text.split(',')) {
-    const word = part.trim().toLowerCase();
-    if (word === '') continue;
-    if (!(BRIDGE_FEATURES as readonly string[]).includes(word)) return { badWord: part.trim() };
-    if (!features.includes(word as BridgeFeature)) features.push(word as BridgeFeature);
-  }
-  return { features };
 }

@@ -1,7 +1,8 @@
-import { BRIDGE_FEATURES, DEFAULT_BRIDGE_FEATURES, readBridgeFeatures } from './bridge_calls';
+import { BRIDGE_FEATURES, DEFAULT_BRIDGE_FEATURES } from '@/plain_commonjs/bridge_features';
+import type { BridgeFeature } from './bridge_calls';
 import { BRIDGE_REQUEST_LIMIT, oversizedRequestId, readBridgeRequest } from './bridge_request';
 
-const ALL = BRIDGE_FEATURES;
+const ALL: readonly BridgeFeature[] = BRIDGE_FEATURES;
 const read = (call: unknown, args: unknown = [], features = ALL) =>
   readBridgeRequest({ id: 3, call, args }, features);
 const refusal = (call: unknown, args: unknown = [], features = ALL) => {
@@ -103,20 +104,5 @@ describe('oversizedRequestId', () => {
   it('finds no id in a long text of another start', () => {
     expect(oversizedRequestId(' ' + request(BRIDGE_REQUEST_LIMIT + 1))).toBeNull();
     expect(oversizedRequestId('{"kind":"bridge","id":"1",' + 'x'.repeat(20_000))).toBeNull();
-  });
-});
-
-describe('readBridgeFeatures', () => {
-  it.each([
-    ['app,push', ['app', 'push']],
-    [' Push , APP,push ,', ['push', 'app']],
-    ['', []],
-    ['app,haptics,review,secret,events', ['app', 'haptics', 'review', 'secret', 'events']],
-  ])('reads %j', (text, features) => {
-    expect(readBridgeFeatures(text)).toEqual({ features });
-  });
-
-  it('names the first word it does not know', () => {
-    expect(readBridgeFeatures('app, camera ,nfc')).toEqual({ badWord: 'camera' });
   });
 });

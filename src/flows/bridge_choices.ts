@@ -1,8 +1,7 @@
-import { DEFAULT_BRIDGE_FEATURES, type BridgeFeature } from '@/decisions/bridge_calls';
+import type { BridgeFeature } from '@/decisions/bridge_calls';
 import { settings } from '@/settings';
 
 /** What the build gives the site's pages through `window.orvessa` (ORVESSA_BRIDGE). */
 export function bridgeFeatures(): readonly BridgeFeature[] {
-  const chosen = (settings as { bridgeFeatures?: readonly BridgeFeature[] }).bridgeFeatures;
-  return chosen ?? DEFAULT_BRIDGE_FEATURES;
+  return settings.bridgeFeatures;
 }

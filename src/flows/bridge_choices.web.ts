@@ -1,9 +1,8 @@
+import type { BridgeFeature } from '@/decisions/bridge_calls';
 import { previewBridgeFeatures } from '@/preview/preview_page';
-import { DEFAULT_BRIDGE_FEATURES, type BridgeFeature } from '@/decisions/bridge_calls';
 import { settings } from '@/settings';
 
-/** As on the phone, unless the preview's address stands in for another choice. */
+/** As on the phone, unless the preview's address stands in for another choice (`?bridge=`). */
 export function bridgeFeatures(): readonly BridgeFeature[] {
-  const chosen = (settings as { bridgeFeatures?: readonly BridgeFeature[] }).bridgeFeatures;
-  return previewBridgeFeatures() ?? chosen ?? DEFAULT_BRIDGE_FEATURES;
+  return previewBridgeFeatures() ?? settings.bridgeFeatures;
 }

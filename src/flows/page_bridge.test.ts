@@ -9,7 +9,8 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { fakeStoreReview } from '../../test/fakes/store_review';
-import { BRIDGE_FEATURES } from '@/decisions/bridge_calls';
+import type { BridgeFeature } from '@/decisions/bridge_calls';
+import { BRIDGE_FEATURES } from '@/plain_commonjs/bridge_features';
 import { MAX_PENDING_REQUESTS } from '@/decisions/bridge_channel';
 import type { ScreenVisibility } from '@/decisions/screen_visibility';
 import { SecretFailure } from '@/platform/interfaces/biometric_secret';
@@ -39,7 +40,10 @@ function readLine(line: string): { answer?: Answer; event?: [string, string, unk
   return { answer: { key, id, ...outcome } };
 }
 
-function setUp(visibility: ScreenVisibility = 'shown', features = BRIDGE_FEATURES) {
+function setUp(
+  visibility: ScreenVisibility = 'shown',
+  features: readonly BridgeFeature[] = BRIDGE_FEATURES,
+) {
   const screen = { visibility, now: 10_000 };
   let made = 0;
   const bridge = createPageBridge({

@@ -3,7 +3,8 @@
 
 import { readPagePermissions } from '@/plain_commonjs/page_permissions';
 import type { PagePermission } from '@/decisions/page_permissions_by_system';
-import { readBridgeFeatures, type BridgeFeature } from '@/decisions/bridge_calls';
+import type { BridgeFeature } from '@/decisions/bridge_calls';
+import { readBridgeFeatures } from '@/plain_commonjs/bridge_features';
 
 type PreviewSystem = 'android' | 'ios';
 
