@@ -121,13 +121,20 @@ it('answers the document that asked, and none after a load has started', async (
   fakePushMessaging.getToken.last().resolve('token-1');
   await flush();
   expect(answers).toHaveLength(1);
-  // The leaving document's key opens nothing more; the next document has a key of its own.
+  // The leaving document's key opens nothing more: a call with it settles with an error, and
+  // the next document has a key of its own.
+  const reads = (fakeAppFacts.adapter.read as jest.Mock).mock.calls.length;
   first.call(3, 'app');
+  await flush();
+  expect(answers[1]).toEqual(
+    expect.objectContaining({ key: 'key1', id: 3, ok: false, name: 'InvalidStateError' }),
+  );
+  expect((fakeAppFacts.adapter.read as jest.Mock).mock.calls.length).toBe(reads);
   const second = page('key2');
   second.hello();
   second.call(1, 'app');
   await flush();
-  expect(answers.slice(1)).toEqual([expect.objectContaining({ key: 'key2', id: 1, ok: true })]);
+  expect(answers.slice(2)).toEqual([expect.objectContaining({ key: 'key2', id: 1, ok: true })]);
 });
 
 it('takes no call of a key that no document holds yet, or of another origin', async () => {

@@ -1,4 +1,6 @@
+import { bridgeError } from '@/decisions/bridge_answer';
 import {
+  firstKeys,
   keyUse,
   keysAfterFreshUse,
   keysAfterLoadStart,
@@ -10,7 +12,7 @@ import {
   type PageMessageContext,
 } from '@/decisions/page_message_reading';
 import type { ShareOutcome } from '@/decisions/page_reply';
-import { pageReplySource } from '@/page_script/page_script';
+import { bridgeAnswerSource, pageReplySource } from '@/page_script/page_script';
 import { fileDownloadFor } from '@/decisions/webview_download';
 import { shownAddress } from '@/decisions/shown_address';
 import type { FileShare } from '@/platform/interfaces/file_share';
@@ -74,7 +76,7 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
   // a sheet is open did not come from it as it should, and is answered at once.
   let shareSheetOpen = false;
 
-  let keys: DocumentKeys = { current: null, fresh: context.newKey() };
+  let keys: DocumentKeys = firstKeys(context.newKey());
   const siteOrigin = new URL(context.startAddress).origin;
 
   return {
@@ -85,11 +87,21 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
     },
     receive(data, senderUrl, runInPage) {
       if (!context.isMounted()) return;
-      const key = keyInMessage(data, [keys.current, keys.fresh]);
+      const key = keyInMessage(data, [keys.current, keys.fresh, ...keys.revoked]);
       if (key === null) return;
       const message = readPageMessage(data, senderUrl, { ...context, key });
       if (message.kind === 'ignored') return;
-      if (keyUse(keys, key) === 'fresh') {
+      const use = keyUse(keys, key);
+      if (use === 'revoked') {
+        // A document that outlived a load that brought no new one (a download, an empty
+        // answer): its call settles with an error and opens nothing.
+        if (message.kind === 'bridge' || message.kind === 'bridgeRefused') {
+          const stale = bridgeError('InvalidStateError', 'The page changed: load it again');
+          runInPage(bridgeAnswerSource(key, message.id, stale, siteOrigin));
+        }
+        return;
+      }
+      if (use === 'fresh') {
         // A new document's script: its key is the current one, and the next document's is new.
         keys = keysAfterFreshUse(keys, context.newKey());
         context.bridge?.documentStarted(key, runInPage);
