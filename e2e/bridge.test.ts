@@ -55,6 +55,7 @@ function settle(frame: Frame, call: string): Promise<string> {
 
 it('gives a site page every call with its documented answer', async () => {
   const { page, frame, errors } = await openFeatures();
+  await saveScreenshot(page, 'bridge-app-features-top');
   await expect(
     frame.evaluate(() => Object.isFrozen((window as unknown as Bridged).orvessa)),
   ).resolves.toBe(true);
