@@ -1,4 +1,5 @@
 import {
+  neverAskAgainStillKept,
   pushReadingFor,
   pushStateAfterAndroidRequest,
   pushStateOf,
@@ -46,5 +47,17 @@ describe('pushStateAfterAndroidRequest', () => {
     ['never_ask_again', 'denied'],
   ] as const)('reads the answer %s as %s', (answer, state) => {
     expect(pushStateAfterAndroidRequest(answer)).toBe(state);
+  });
+});
+
+describe('neverAskAgainStillKept', () => {
+  it.each([
+    [false, true, true],
+    // Turned on in the settings: a later revoke there lets Android ask again.
+    [true, true, false],
+    [false, false, false],
+    [true, false, false],
+  ])('held %p, kept %p: still kept %p', (held, kept, still) => {
+    expect(neverAskAgainStillKept(held, kept)).toBe(still);
   });
 });

@@ -52,6 +52,14 @@ export function pushStateOf(input: PushStateInput): PushState {
   }
 }
 
+/**
+ * Whether the kept "never ask again" still stands after a check: once the person has turned
+ * notifications on in the settings it is void, since a later revoke there lets the app ask again.
+ */
+export function neverAskAgainStillKept(held: boolean, neverAskAgainKept: boolean): boolean {
+  return neverAskAgainKept && !held;
+}
+
 /** What Android's request answered, as the state a page is told. */
 export function pushStateAfterAndroidRequest(
   answer: 'granted' | 'denied' | 'never_ask_again',
