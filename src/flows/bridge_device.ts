@@ -2,6 +2,7 @@ import { bridgeError, type BridgeOutcome } from '@/decisions/bridge_answer';
 import type { BridgeCall, HapticKind } from '@/decisions/bridge_calls';
 import { reviewDue } from '@/decisions/bridge_channel';
 import {
+  neverAskAgainStillKept,
   pushReadingFor,
   pushStateAfterAndroidRequest,
   pushStateOf,
@@ -58,12 +59,14 @@ export function bridgeDeviceOver(adapters: BridgeAdapters): BridgeDevice {
           reading: 'iosAuthorization',
           status: await pushMessaging.authorizationStatus(),
         });
-      case 'androidPermission':
-        return pushStateOf({
-          reading: 'androidPermission',
-          held: (await pushMessaging.androidNotificationPermission()) === 'granted',
-          neverAskAgainKept: (await keptValues.read(KEPT.pushNeverAskAgain)) === '1',
-        });
+      case 'androidPermission': {
+        const held = (await pushMessaging.androidNotificationPermission()) === 'granted';
+        const kept = (await keptValues.read(KEPT.pushNeverAskAgain)) === '1';
+        const stillKept = neverAskAgainStillKept(held, kept);
+        // Turned on in the settings since: a later revoke there lets the app ask again.
+        if (kept && !stillKept) await keptValues.write(KEPT.pushNeverAskAgain, '0');
+        return pushStateOf({ reading: 'androidPermission', held, neverAskAgainKept: stillKept });
+      }
       case 'notificationsEnabled':
         return pushStateOf({
           reading: 'notificationsEnabled',

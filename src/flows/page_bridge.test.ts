@@ -241,6 +241,21 @@ describe('push permission', () => {
     expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(1);
   });
 
+  it('forgets a kept never-ask-again once the permission is held again', async () => {
+    fakeKeptValues.keep(KEPT.pushNeverAskAgain, '1');
+    const { page, answers } = setUp();
+    const doc = page('key1');
+    doc.call(1, 'push.state');
+    fakePushMessaging.androidNotificationPermission.last().resolve('granted');
+    await flush();
+    expect(answers[0]).toEqual(expect.objectContaining({ value: 'granted' }));
+    // Revoked in the settings later: the app may ask again.
+    doc.call(2, 'push.state');
+    fakePushMessaging.androidNotificationPermission.last().resolve('denied');
+    await flush();
+    expect(answers[1]).toEqual(expect.objectContaining({ value: 'prompt' }));
+  });
+
   it.each([
     ['not_determined', 'granted', 1],
     ['denied', 'denied', 0],
