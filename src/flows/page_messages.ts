@@ -15,6 +15,7 @@ import type { ShareOutcome } from '@/decisions/page_reply';
 import { bridgeAnswerSource, pageReplySource } from '@/page_script/page_script';
 import { fileDownloadFor } from '@/decisions/webview_download';
 import { shownAddress } from '@/decisions/shown_address';
+import { siteOriginOf } from '@/decisions/site_origin';
 import type { FileShare } from '@/platform/interfaces/file_share';
 import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 import { platformCall } from '@/failures/platform_calls';
@@ -77,7 +78,7 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
   let shareSheetOpen = false;
 
   let keys: DocumentKeys = firstKeys(context.newKey());
-  const siteOrigin = new URL(context.startAddress).origin;
+  const siteOrigin = siteOriginOf(context.startAddress);
 
   return {
     nextKey: () => keys.fresh,

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { BridgeFeature } from '@/decisions/bridge_calls';
 import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_file_size';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { bridgeFeatures } from '@/flows/bridge_choices';
 import { bridgeDeviceOver } from '@/flows/bridge_device';
 import { createPageBridge, type PageBridge } from '@/flows/page_bridge';
@@ -46,7 +47,7 @@ export function usePageMessages(): ScreenPageMessages {
       features.length === 0
         ? undefined
         : createPageBridge({
-            siteOrigin: new URL(settings.startAddress).origin,
+            siteOrigin: siteOriginOf(settings.startAddress),
             device: bridgeDeviceOver(phoneBridgeAdapters()),
             visibility: () => visibilityNow.current,
             now: () => Date.now(),

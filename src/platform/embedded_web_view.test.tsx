@@ -6,6 +6,7 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { createPageMessages } from '@/flows/page_messages';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { settings } from '@/settings';
 import { pageLocationSource, pageScriptFor } from '@/page_script/page_script';
 import type * as WebViewModule from './embedded_web_view';
@@ -311,7 +312,7 @@ describe('pull-to-refresh', () => {
   });
 });
 
-const BRIDGE = { siteOrigin: new URL(settings.startAddress).origin, features: [] };
+const BRIDGE = { siteOrigin: siteOriginOf(settings.startAddress), features: [] };
 
 describe('page script', () => {
   const withScript = () => ({

@@ -22,6 +22,7 @@ import {
   pullToRefreshFor,
   startsPageLoad,
 } from '@/decisions/webview_by_system';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { useIsMounted } from '@/hooks/use_is_mounted';
 import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
@@ -180,7 +181,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [scriptChoice] = useState(() =>
     scriptRuns && props.pageScriptKey !== undefined
       ? {
-          siteOrigin: new URL(settings.startAddress).origin,
+          siteOrigin: siteOriginOf(settings.startAddress),
           features: props.bridgeFeatures ?? [],
           // Holds no key: safe in every frame, and in place before the page's own scripts run
           // (iOS; Android evaluates it as a page starts).

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { isUnsavedPageFile } from '@/decisions/page_file_navigation';
 import { framePermissionPolicy } from '@/decisions/page_permissions_by_system';
 import { pageScriptRuns } from '@/decisions/page_script_runs';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { BACK_KEY } from './back_button.web';
@@ -134,7 +135,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       };
       run(
         pageScriptFor(key, operatingSystem.name, pagePermissions, {
-          siteOrigin: new URL(settings.startAddress).origin,
+          siteOrigin: siteOriginOf(settings.startAddress),
           features: bridgeFeatures,
         }),
       );
