@@ -248,6 +248,17 @@ describe('the bridge', () => {
     parse.mockRestore();
   });
 
+  it('takes a site host written with capitals or its default port as the same site', () => {
+    const written = {
+      ...context,
+      siteHost: 'Books.Example:443',
+      startAddress: 'https://Books.Example:443/m/library/',
+    };
+    expect(readPageMessage(JSON.stringify({ kind: 'hello', key: 'k3y' }), SITE, written).kind).toBe(
+      'hello',
+    );
+  });
+
   it('takes the first message of a document as its hello', () => {
     expect(readPageMessage(JSON.stringify({ kind: 'hello', key: 'k3y' }), SITE, context)).toEqual({
       kind: 'hello',

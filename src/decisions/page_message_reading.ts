@@ -61,7 +61,8 @@ function fromTheSite(senderUrl: unknown, context: PageMessageContext): boolean {
   }
   return (
     url.protocol === site.protocol &&
-    url.host === context.siteHost.toLowerCase() &&
+    // As parsed: a default port or a capital in the setting is no other host.
+    url.host === site.host &&
     url.username === '' &&
     url.password === ''
   );
