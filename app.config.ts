@@ -8,7 +8,16 @@ import { HAND_OVER_DOMAINS } from './src/plain_commonjs/hand_over_list';
 import type { HandOverDomains } from './src/decisions/link_policy';
 import { signInPagesFrom } from './src/plain_commonjs/sign_in_pages';
 import { readPagePermissions } from './src/plain_commonjs/page_permissions';
-import { IOS_LOCATION_USAGE_TEXTS, IOS_USAGE_TEXTS } from './src/plain_commonjs/usage_texts';
+import {
+  IOS_FACE_ID_USAGE_TEXTS,
+  IOS_LOCATION_USAGE_TEXTS,
+  IOS_USAGE_TEXTS,
+} from './src/plain_commonjs/usage_texts';
+import {
+  BRIDGE_FEATURES,
+  DEFAULT_BRIDGE_FEATURES,
+  readBridgeFeatures,
+} from './src/plain_commonjs/bridge_features';
 import { TAB_ICON_FONT_FILE } from './src/plain_commonjs/tab_icon_font';
 
 // Build settings come from the environment so a release build can point at the real site and
@@ -171,6 +180,37 @@ export function applePaySetting(env: Env): boolean {
   const value = setting(env, name, '1');
   if (value !== '1' && value !== '0' && value !== '') refuse(name, value, 'it must be 1 or 0');
   return value !== '0';
+}
+
+/**
+ * When the app asks for push permission (ORVESSA_PUSH_ASK): `start`, the launch gate asks as it
+ * always has; `page`, only the site's own script asks, through the page bridge.
+ */
+export function pushAskSetting(env: Env): 'start' | 'page' {
+  const name = 'ORVESSA_PUSH_ASK';
+  const value = setting(env, name, 'start');
+  if (value !== 'start' && value !== 'page') {
+    refuse(name, value, 'it must be start (the app asks at launch) or page (the site asks)');
+  }
+  return value;
+}
+
+/**
+ * What the site's own script may use of the app: a comma list of the bridge's features (spaces,
+ * case and repeats do not matter). Unset, every feature but the secret; empty, none.
+ */
+export function bridgeSetting(env: Env): (typeof BRIDGE_FEATURES)[number][] {
+  const name = 'ORVESSA_BRIDGE';
+  const value = setting(env, name, DEFAULT_BRIDGE_FEATURES.join(','));
+  const read = readBridgeFeatures(value);
+  if ('unknown' in read) {
+    refuse(
+      name,
+      value,
+      `it must be a comma list of ${BRIDGE_FEATURES.join(', ')}, or empty (not ${read.unknown.map((word) => `"${word}"`).join(', ')})`,
+    );
+  }
+  return read.features;
 }
 
 // Names that never resolve on the internet: for tests, examples and documentation, this device,
@@ -339,6 +379,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const crashReports = crashReportsSetting(env);
   const pagePermissions = pagePermissionsSetting(env);
   const applePay = applePaySetting(env);
+  const bridgeFeatures = bridgeSetting(env);
   return {
     ...config,
     name: 'Orvessa',
@@ -385,6 +426,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         ...IOS_USAGE_TEXTS,
         // Only a build whose pages may ask for the location says why.
         ...(pagePermissions.includes('location') && IOS_LOCATION_USAGE_TEXTS),
+        // Only a build whose pages may keep a secret behind Face ID says why.
+        ...(bridgeFeatures.includes('secret') && IOS_FACE_ID_USAGE_TEXTS),
       },
       // Without the push entitlement iOS hands out no push token. Release signing turns
       // "development" into "production". App Attest, too, answers only an app with its
@@ -426,6 +469,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withDownloadStoragePermission',
       './plugins/withCookieFlush',
       ['./plugins/withPagePermissions', { permissions: pagePermissions }],
+      ['./plugins/withBridgePermissions', { features: bridgeFeatures }],
     ],
     extra: {
       siteHost,
@@ -435,6 +479,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       crashReports,
       pagePermissions,
       applePay,
+      pushAsk: pushAskSetting(env),
+      bridgeFeatures,
     },
   };
 };

@@ -100,10 +100,10 @@ describe("the page script's location answer", () => {
   });
 
   it('is part of the whole page script, before the rest, and only without location', async () => {
-    await openPage(pageScriptFor('k3y', 'android', ['camera']));
+    await openPage(pageScriptFor('k3y', 'android', ['camera'], { siteOrigin: SITE, features: [] }));
     await expect(ask('getCurrentPosition')).resolves.toEqual(REFUSED);
     await context.close();
-    await openPage(pageScriptFor('k3y', 'ios', ['location']));
+    await openPage(pageScriptFor('k3y', 'ios', ['location'], { siteOrigin: SITE, features: [] }));
     await expect(ask('getCurrentPosition')).resolves.toMatchObject({ how: 'position' });
   });
 

@@ -80,6 +80,8 @@ async function openPage({ keepShare = false, scriptAtStart = false, noActivation
     route.fulfill({ contentType: 'text/html', body: FRAME }),
   );
   await context.exposeBinding('postToApp', ({ frame }, data: string) => {
+    // Each document's first message only makes its key the app's; the cases count the rest.
+    if (data.startsWith('{"kind":"hello"')) return;
     posted.push({ data, sender: new URL(frame.url()).origin });
   });
   await context.addInitScript(
@@ -107,12 +109,14 @@ async function openPage({ keepShare = false, scriptAtStart = false, noActivation
     { keepShare, noActivation },
   );
   if (scriptAtStart) {
-    await context.addInitScript(`if (window === window.top) {${pageScriptSource(KEY)}}`);
+    await context.addInitScript(
+      `if (window === window.top) {${pageScriptSource(KEY, { siteOrigin: SITE })}}`,
+    );
   }
   page = await context.newPage();
   page.on('download', () => downloads++);
   await page.goto(`${SITE}/page.html`);
-  if (!scriptAtStart) await page.evaluate(pageScriptSource(KEY));
+  if (!scriptAtStart) await page.evaluate(pageScriptSource(KEY, { siteOrigin: SITE }));
 }
 
 afterEach(() => context.close());
@@ -288,10 +292,10 @@ describe('navigator.share', () => {
     });
     expect(accepted()[0]).toMatchObject({ kind: 'share', id: 1 });
     // An answer with another key, or for another share, settles nothing.
-    await page.evaluate(pageReplySource('guess', { id: 1, outcome: 'shared' }));
-    await page.evaluate(pageReplySource(KEY, { id: 2, outcome: 'shared' }));
+    await page.evaluate(pageReplySource('guess', { id: 1, outcome: 'shared' }, SITE));
+    await page.evaluate(pageReplySource(KEY, { id: 2, outcome: 'shared' }, SITE));
     expect(await result()).toBeNull();
-    await page.evaluate(pageReplySource(KEY, { id: 1, outcome }));
+    await page.evaluate(pageReplySource(KEY, { id: 1, outcome }, SITE));
     await waitUntil(async () => (await result()) === settled, settled);
   });
 
@@ -356,7 +360,7 @@ describe('navigator.share', () => {
 
   it('installs once, however often the page has it run', async () => {
     await openPage();
-    await page.evaluate(pageScriptSource(KEY));
+    await page.evaluate(pageScriptSource(KEY, { siteOrigin: SITE }));
     await page.click('#data-link');
     await page.click('#blob-link');
     // A second copy of the script would post each file twice, the first before the second file.

@@ -9,7 +9,7 @@ const path = require('node:path');
 const { startDatabase } = require('./database');
 const { hostCountRefusal, hostRefusal, jsonBodyRefusal, originRefusal } = require('./own_pages');
 const { waitForPage } = require('./page_delay');
-const { createPushHub, pushMessageFrom } = require('./push');
+const { createPushHub, isToken, pushMessageFrom, topicChangeFrom } = require('./push');
 const { createSignIn } = require('./sign_in');
 const { notFoundFrom } = require('./not_found');
 const { lookUpStatic, sendStatic, serveStatic } = require('./static_files');
@@ -130,7 +130,17 @@ async function startPreviewServer({
     }
     if (pathname === '/preview/push/events') {
       if (!allow(req, res, 'GET')) return;
-      return hub.open(req, res);
+      // An app's twin names its token; a stream without one gets the broadcasts alone.
+      const token = query.get('token');
+      if (token !== null && !isToken(token))
+        return fail(res, 400, 'token must be a registration token');
+      return hub.open(req, res, token);
+    }
+    if (pathname === '/preview/push/topics') {
+      if (!allow(req, res, 'POST')) return;
+      const refused = originRefusal(req.headers, ownPort) ?? jsonBodyRefusal(req.headers);
+      if (refused) return fail(res, 403, refused);
+      return receiveTopicChange(req, res);
     }
     if (pathname === '/preview/contacts') {
       if (!allow(req, res, 'GET', 'HEAD')) return;
@@ -160,7 +170,27 @@ async function startPreviewServer({
     }
     const parsed = pushMessageFrom(body);
     if ('error' in parsed) return fail(res, 400, parsed.error);
-    return sendJson(req, res, 202, { delivered: hub.deliver(parsed.message) });
+    return sendJson(req, res, 202, { delivered: hub.deliver(parsed.message, parsed.target) });
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  async function receiveTopicChange(req, res) {
+    const text = await readBody(req, PUSH_BODY_LIMIT);
+    if (text === null) return fail(res, 413, `The body is over ${PUSH_BODY_LIMIT} bytes`);
+    let body;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return fail(res, 400, 'The body is not valid JSON');
+    }
+    const change = topicChangeFrom(body);
+    if ('error' in change) return fail(res, 400, change.error);
+    const refused = hub.changeTopic(change);
+    if (refused !== null) return fail(res, 400, refused);
+    return sendJson(req, res, 200, { topic: change.topic, subscribed: change.subscribed });
   }
 
   /** @type {Awaited<ReturnType<typeof startDatabase>> | undefined} */

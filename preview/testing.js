@@ -102,11 +102,12 @@ function postPushText(port, text) {
 }
 
 /**
- * Opens /preview/push/events; resolves once the stream is open. `next()` waits for the next
- * event (a data event or a comment line) in arrival order.
+ * Opens /preview/push/events, as the app of `token` when one is given; resolves once the stream
+ * is open. `next()` waits for the next event (a data event or a comment line) in arrival order.
  * @param {number} port
+ * @param {string} [token]
  */
-function openEvents(port) {
+function openEvents(port, token) {
   return new Promise((resolve, reject) => {
     /** @type {string[]} */
     const events = [];
@@ -117,7 +118,15 @@ function openEvents(port) {
     /** @type {(() => void)[]} */
     const onEnd = [];
     const req = http.get(
-      { host: '127.0.0.1', port, path: '/preview/push/events', agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        path:
+          token === undefined
+            ? '/preview/push/events'
+            : `/preview/push/events?token=${encodeURIComponent(token)}`,
+        agent: false,
+      },
       (res) => {
         res.setEncoding('utf8');
         res.on('data', (chunk) => {

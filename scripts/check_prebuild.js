@@ -33,7 +33,17 @@ const {
   androidPagePermissions,
   readPagePermissions,
 } = require('../src/plain_commonjs/page_permissions');
-const { IOS_LOCATION_USAGE_TEXTS } = require('../src/plain_commonjs/usage_texts');
+const {
+  IOS_FACE_ID_USAGE_TEXTS,
+  IOS_LOCATION_USAGE_TEXTS,
+} = require('../src/plain_commonjs/usage_texts');
+// What the page bridge's features bring in through their libraries (ORVESSA_BRIDGE): a feature
+// not chosen has its permissions removed, a chosen one keeps what its library declares.
+const {
+  ANDROID_BRIDGE_PERMISSIONS,
+  DEFAULT_BRIDGE_FEATURES,
+  readBridgeFeatures,
+} = require('../src/plain_commonjs/bridge_features');
 // The app asks for the location only while it is used.
 const IOS_BACKGROUND_LOCATION_KEYS = [
   'NSLocationAlwaysAndWhenInUseUsageDescription',
@@ -156,6 +166,22 @@ function builtExtra(projectDir) {
 function chosenPagePermissions(env) {
   const read = readPagePermissions((env.ORVESSA_PAGE_PERMISSIONS ?? '').trim());
   return 'permissions' in read ? read.permissions : [];
+}
+
+/** The bridge features a build with this environment chooses (app.config.ts refuses a bad one). */
+function chosenBridgeFeatures(env) {
+  const given = env.ORVESSA_BRIDGE;
+  const read = readBridgeFeatures(
+    given === undefined ? DEFAULT_BRIDGE_FEATURES.join(',') : given.trim(),
+  );
+  return 'features' in read ? read.features : [];
+}
+
+/** The permissions that the bridge features not chosen must leave out of the merged manifest. */
+function bridgePermissionsLeftOut(features) {
+  return Object.entries(ANDROID_BRIDGE_PERMISSIONS)
+    .filter(([feature]) => !features.includes(feature))
+    .flatMap(([, names]) => names.map((name) => name.replace('android.permission.', '')));
 }
 
 /** What the iOS web view of this build runs in the page (it is set when the app starts). */
@@ -316,8 +342,53 @@ function wrongPagePermissions(manifest, chosen) {
   return missing;
 }
 
+/**
+ * What the manifest gets wrong of the bridge's permissions: each of a feature not chosen removed
+ * (in both elements a library may declare it with), and none of a chosen one.
+ */
+function wrongBridgePermissions(manifest, features) {
+  const missing = [];
+  // `uses-permission` must not also find `uses-permission-sdk-23`.
+  const elements = (tag) => manifest.match(new RegExp(`<${tag}(?=[\\s/>])[^>]*>`, 'g')) ?? [];
+  for (const [feature, names] of Object.entries(ANDROID_BRIDGE_PERMISSIONS)) {
+    const chosen = features.includes(feature);
+    for (const name of names) {
+      const permission = name.replace('android.permission.', '');
+      for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+        const found = elements(tag).filter((element) => element.includes(`android:name="${name}"`));
+        const removal = found.some((element) => element.includes('tools:node="remove"'));
+        const declaration = found.some((element) => !element.includes('tools:node="remove"'));
+        if (!chosen && (!removal || declaration)) {
+          missing.push(`${tag} ${permission} removed (ORVESSA_BRIDGE without ${feature})`);
+        } else if (chosen && removal) {
+          missing.push(`${tag} ${permission} kept (ORVESSA_BRIDGE with ${feature})`);
+        }
+      }
+    }
+  }
+  return missing;
+}
+
+/** What Info.plist gets wrong of the Face ID text: there exactly when the secret is chosen. */
+function wrongFaceIdTexts(info, features) {
+  const missing = [];
+  for (const [key, text] of Object.entries(IOS_FACE_ID_USAGE_TEXTS)) {
+    if (features.includes('secret')) {
+      if (info[key] !== text) missing.push(`Info.plist ${key} "${text}"`);
+    } else if (key in info) {
+      missing.push(`Info.plist ${key} left out (ORVESSA_BRIDGE without secret)`);
+    }
+  }
+  return missing;
+}
+
 /** What the generated android project lacks, one line per item. */
-function missingInAndroid(projectDir, siteHost, pagePermissions = []) {
+function missingInAndroid(
+  projectDir,
+  siteHost,
+  pagePermissions = [],
+  bridgeFeatures = chosenBridgeFeatures(process.env),
+) {
   const missing = [];
   const main = path.join(projectDir, 'android', 'app', 'src', 'main');
   const manifest = read(path.join(main, 'AndroidManifest.xml'));
@@ -354,6 +425,7 @@ function missingInAndroid(projectDir, siteHost, pagePermissions = []) {
     );
   }
   missing.push(...wrongPagePermissions(manifest, pagePermissions));
+  missing.push(...wrongBridgePermissions(manifest, bridgeFeatures));
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   if (!application.includes('android:allowBackup="false"')) {
     missing.push('android:allowBackup="false" on <application>');
@@ -439,7 +511,12 @@ function readInfoPlist(projectDir) {
 }
 
 /** What the generated ios project lacks, one line per item. */
-function missingInIos(projectDir, siteHost, pagePermissions = []) {
+function missingInIos(
+  projectDir,
+  siteHost,
+  pagePermissions = [],
+  bridgeFeatures = chosenBridgeFeatures(process.env),
+) {
   const iosDir = path.join(projectDir, 'ios');
   const xcodeProject = fs.existsSync(iosDir)
     ? fs.readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj'))
@@ -466,6 +543,7 @@ function missingInIos(projectDir, siteHost, pagePermissions = []) {
     if (!text || info[key] !== text) missing.push(`Info.plist ${key} "${text ?? ''}"`);
   }
   missing.push(...wrongLocationTexts(info, pagePermissions));
+  missing.push(...wrongFaceIdTexts(info, bridgeFeatures));
   // The one font iOS registers: the tab icons' cut font, in the app's resources.
   const fonts = info.UIAppFonts ?? [];
   if (fonts.length !== 1 || fonts[0] !== TAB_ICON_FONT) {
@@ -611,6 +689,10 @@ async function main() {
   console.log(`The generated native projects hold everything checked (${seconds} s).`);
   console.log(ICON_WARNING_NOTE);
   console.log(`iOS web view: ${iosWebViewMode(extra)}.`);
+  const leftOut = bridgePermissionsLeftOut(chosenBridgeFeatures(process.env));
+  console.log(
+    `Android permissions removed for the bridge features not chosen: ${leftOut.join(', ') || 'none'}.`,
+  );
 }
 
 if (require.main === module) {
@@ -621,6 +703,7 @@ if (require.main === module) {
 }
 
 module.exports = {
+  chosenBridgeFeatures,
   hasCookieFlush,
   leftOutDeclared,
   leftOutLinked,

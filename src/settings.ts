@@ -10,6 +10,10 @@ import {
 } from '@/decisions/sign_in_page';
 import { signInPageProblem } from '@/plain_commonjs/sign_in_pages';
 import { knownPagePermissions, type PagePermission } from '@/decisions/page_permissions_by_system';
+import { BRIDGE_FEATURES } from '@/plain_commonjs/bridge_features';
+
+/** One of the things the site's own script may use of the app (ORVESSA_BRIDGE). */
+export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 
 export interface AppSettings {
   siteHost: string;
@@ -25,6 +29,10 @@ export interface AppSettings {
   pagePermissions: readonly PagePermission[];
   /** Apple Pay from web pages: while on, the iOS web view runs no script of the app's. */
   applePay: boolean;
+  /** When the app asks for push permission: at launch, or only when the site's page asks. */
+  pushAsk: 'start' | 'page';
+  /** What the site's own script may use of the app; the rest is absent from the page. */
+  bridgeFeatures: readonly BridgeFeature[];
 }
 
 interface BuildExtra {
@@ -35,6 +43,14 @@ interface BuildExtra {
   appCheckDebugToken?: unknown;
   pagePermissions?: unknown;
   applePay?: unknown;
+  pushAsk?: unknown;
+  bridgeFeatures?: unknown;
+}
+
+/** The features the build lists, in the app's order; anything unknown grants nothing. */
+function knownBridgeFeatures(given: unknown): BridgeFeature[] {
+  const listed = Array.isArray(given) ? given : [];
+  return BRIDGE_FEATURES.filter((feature) => listed.includes(feature));
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
@@ -113,6 +129,9 @@ export function settingsFrom(extra: BuildExtra | undefined, servedPort?: string)
     pagePermissions: knownPagePermissions(extra?.pagePermissions),
     // Only a plain false turns it off: on is how the app has always run.
     applePay: extra?.applePay !== false,
+    // Only a plain 'page' holds the question back: asking at launch is how the app has always run.
+    pushAsk: extra?.pushAsk === 'page' ? 'page' : 'start',
+    bridgeFeatures: knownBridgeFeatures(extra?.bridgeFeatures),
   };
 }
 
@@ -137,6 +156,8 @@ export function readSettings(
         appCheckDebugToken: '',
         pagePermissions: [],
         applePay: true,
+        pushAsk: 'start',
+        bridgeFeatures: [],
       },
       problem,
     };

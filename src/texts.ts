@@ -67,3 +67,14 @@ export const PREVIEW_SHARE_HINT = 'click to share, or wait to close';
 export function previewFileLine(sizeText: string): string {
   return `${sizeText} · ${PREVIEW_SHARE_HINT}`;
 }
+
+/** The preview's stand-ins for the system's own prompts of the page bridge. */
+export const PREVIEW_REVIEW_HEADING = 'Orvessa · Store review';
+export const PREVIEW_REVIEW_TEXT = "The store's review prompt would show here";
+export const PREVIEW_PUSH_HEADING = 'Orvessa · Notifications';
+export const PREVIEW_PUSH_QUESTION = '"Orvessa" would like to send you notifications';
+export const PREVIEW_PUSH_ALLOW = 'Allow';
+export const PREVIEW_PUSH_REFUSE = "Don't allow";
+export const PREVIEW_SECRET_HEADING = 'Orvessa · Face ID or fingerprint';
+export const PREVIEW_SECRET_UNLOCK = 'Unlock';
+export const PREVIEW_SECRET_CANCEL = 'Cancel';

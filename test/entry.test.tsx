@@ -5,9 +5,7 @@ import { START_FAILED_TEXT } from '@/texts';
 import { silenceConsole } from './console';
 
 // The real adapters over the native modules, as the entry loads them on a phone.
-jest.mock('@/platform/push_messaging', () =>
-  jest.requireActual('@/platform/push_messaging'),
-);
+jest.mock('@/platform/push_messaging', () => jest.requireActual('@/platform/push_messaging'));
 jest.mock('@/platform/backend', () => jest.requireActual('@/platform/backend'));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 

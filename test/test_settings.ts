@@ -13,4 +13,6 @@ export const testSettings: AppSettings = {
   appCheckDebugToken: '',
   pagePermissions: [],
   applePay: true,
+  pushAsk: 'start',
+  bridgeFeatures: ['app', 'push', 'haptics', 'review', 'events'],
 };

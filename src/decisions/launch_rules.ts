@@ -20,7 +20,7 @@ export const TOKEN_TIME_LIMIT_MS = 10000;
 export const PERMISSION_TIME_LIMIT_MS = 30000;
 
 /** Android asks for POST_NOTIFICATIONS from this API level (Android 13) on. */
-const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
 type PermissionStep = 'iosPermission' | 'androidNotificationPermission' | 'none';
 

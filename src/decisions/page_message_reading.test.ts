@@ -1,5 +1,5 @@
 import { PAGE_FILE_LIMIT_BYTES, base64Bytes } from './page_file_size';
-import { readPageMessage } from './page_message_reading';
+import { keyInMessage, readPageMessage } from './page_message_reading';
 import { SHARE_FIELD_LIMIT } from './page_share';
 
 const context = {
@@ -183,4 +183,94 @@ describe('readPageMessage', () => {
       readPageMessage(download({ name: '../../x', type: 'text/csv;charset=utf-8' }), SITE, context),
     ).toMatchObject({ kind: 'download', name: 'x', type: 'text/csv' });
   });
+});
+
+describe('the bridge', () => {
+  const bridgeContext = { ...context, features: ['app', 'push'] as const };
+  // As the page script builds it: its fields first, the key added last.
+  const request = (fields: object, key = 'k3y') =>
+    JSON.stringify({ kind: 'bridge', ...fields }).slice(0, -1) + `,"key":"${key}"}`;
+
+  it("reads a request of the site's top frame, with the key at its end", () => {
+    const data = request({ id: 2, call: 'push.subscribe', args: ['news'] });
+    expect(readPageMessage(data, SITE, bridgeContext)).toEqual({
+      kind: 'bridge',
+      id: 2,
+      request: { call: 'push.subscribe', topic: 'news' },
+    });
+  });
+
+  it.each([
+    ['another host', request({ id: 2, call: 'app', args: [] }), 'https://ads.example/'],
+    ['another port', request({ id: 2, call: 'app', args: [] }), 'https://books.example:444/'],
+    ['a wrong key', request({ id: 2, call: 'app', args: [] }, 'guess'), SITE],
+    // The key inside the arguments is not the page script's.
+    [
+      'the key elsewhere than at the end',
+      JSON.stringify({ kind: 'bridge', id: 2, call: 'app', args: [], key: 'k3y', x: 1 }),
+      SITE,
+    ],
+  ])('ignores a request from %s', (_case, data, sender) => {
+    expect(readPageMessage(data, sender, bridgeContext).kind).toBe('ignored');
+  });
+
+  it('answers an unknown call, bad arguments and a feature not chosen, by id', () => {
+    const outcomes = [
+      request({ id: 3, call: 'push.send', args: [] }),
+      request({ id: 4, call: 'push.subscribe', args: ['a b'] }),
+      request({ id: 5, call: 'haptics', args: ['light'] }),
+    ].map((data) => readPageMessage(data, SITE, bridgeContext));
+    expect(outcomes).toEqual([
+      {
+        kind: 'bridgeRefused',
+        id: 3,
+        outcome: expect.objectContaining({ name: 'NotSupportedError' }),
+      },
+      { kind: 'bridgeRefused', id: 4, outcome: expect.objectContaining({ name: 'TypeError' }) },
+      {
+        kind: 'bridgeRefused',
+        id: 5,
+        outcome: expect.objectContaining({ name: 'NotSupportedError' }),
+      },
+    ]);
+  });
+
+  it('refuses a request over 16 KB before parsing it, and only from the site', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const data = request({ id: 6, call: 'push.subscribe', args: ['x'.repeat(17_000)] });
+    expect(readPageMessage(data, SITE, bridgeContext)).toEqual({
+      kind: 'bridgeRefused',
+      id: 6,
+      outcome: { ok: false, name: 'TypeError', message: 'The call is over 16 KB of text' },
+    });
+    expect(parse).not.toHaveBeenCalled();
+    expect(readPageMessage(data, 'https://ads.example/', bridgeContext).kind).toBe('ignored');
+    parse.mockRestore();
+  });
+
+  it('takes a site host written with capitals or its default port as the same site', () => {
+    const written = {
+      ...context,
+      siteHost: 'Books.Example:443',
+      startAddress: 'https://Books.Example:443/m/library/',
+    };
+    expect(readPageMessage(JSON.stringify({ kind: 'hello', key: 'k3y' }), SITE, written).kind).toBe(
+      'hello',
+    );
+  });
+
+  it('takes the first message of a document as its hello', () => {
+    expect(readPageMessage(JSON.stringify({ kind: 'hello', key: 'k3y' }), SITE, context)).toEqual({
+      kind: 'hello',
+    });
+  });
+});
+
+it.each([
+  ['the current key', '{"kind":"hello","key":"a1"}', 'a1'],
+  ['the fresh key', '{"kind":"hello","key":"b2"}', 'b2'],
+  ['another key', '{"kind":"hello","key":"c3"}', null],
+  ['no text', { key: 'a1' }, null],
+])('finds %s in a message', (_case, data, key) => {
+  expect(keyInMessage(data, ['a1', 'b2', null])).toBe(key);
 });

@@ -1,5 +1,12 @@
 import { URL } from 'whatwg-url-minimum';
 
+import type { BridgeFeature } from './bridge_calls';
+import { bridgeError } from './bridge_answer';
+import {
+  oversizedRequestId,
+  readBridgeRequest,
+  type BridgeRequestDecision,
+} from './bridge_request';
 import { PAGE_FILE_LIMIT_BYTES, base64Bytes } from './page_file_size';
 import { SHARE_FIELD_LIMIT } from './page_share';
 import { safeFileName, safeMimeType } from './safe_file_name';
@@ -8,10 +15,13 @@ import { safeFileName, safeMimeType } from './safe_file_name';
 export type PageMessage =
   | { kind: 'download'; name: string; type: string; size: number; base64: string }
   | { kind: 'downloadTooLarge'; name: string; size: number }
-  | { kind: 'share'; id: number; title: string; text: string; url: string };
+  | { kind: 'share'; id: number; title: string; text: string; url: string }
+  // The page script's first message in a document: its key becomes that document's.
+  | { kind: 'hello' };
 
 export type PageMessageDecision =
   | PageMessage
+  | BridgeRequestDecision
   // The page script's share with fields the app does not pass on: its promise is still waiting.
   | { kind: 'shareRefused'; id: number; reason: string }
   | { kind: 'ignored'; reason: string };
@@ -24,6 +34,8 @@ export interface PageMessageContext {
   siteHost: string;
   /** The library page; its scheme (https, or http on the preview's loopback host) is the site's. */
   startAddress: string;
+  /** What the build gives the site's pages through `window.orvessa`; none when not given. */
+  features?: readonly BridgeFeature[];
 }
 
 const ignore = (reason: string): PageMessageDecision => ({ kind: 'ignored', reason });
@@ -49,7 +61,8 @@ function fromTheSite(senderUrl: unknown, context: PageMessageContext): boolean {
   }
   return (
     url.protocol === site.protocol &&
-    url.host === context.siteHost.toLowerCase() &&
+    // As parsed: a default port or a capital in the setting is no other host.
+    url.host === site.host &&
     url.username === '' &&
     url.password === ''
   );
@@ -73,6 +86,21 @@ export function readPageMessage(
   if (context.key === '' || !data.includes(`"key":${JSON.stringify(context.key)}`)) {
     return ignore('not from the page script');
   }
+  if (data.startsWith('{"kind":"bridge",')) {
+    // The page script puts the key last; only then is the start its own.
+    if (!data.endsWith(`,"key":${JSON.stringify(context.key)}}`)) {
+      return ignore('not from the page script');
+    }
+    const oversized = oversizedRequestId(data);
+    if (oversized !== null) {
+      const refused: PageMessageDecision = {
+        kind: 'bridgeRefused',
+        id: oversized,
+        outcome: bridgeError('TypeError', 'The call is over 16 KB of text'),
+      };
+      return fromTheSite(senderUrl, context) ? refused : ignore('not from the site');
+    }
+  }
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -83,11 +111,37 @@ export function readPageMessage(
   if (typeof message.key !== 'string' || message.key !== context.key) {
     return ignore('not from the page script');
   }
-  if (message.kind !== 'download' && message.kind !== 'share') return ignore('unknown kind');
-  const decision = message.kind === 'download' ? readDownload(message) : readShare(message);
+  const decision = readKind(message, context);
   // The sender's address last: of all the checks, only it goes through the URL parser.
   if (decision.kind === 'ignored') return decision;
   return fromTheSite(senderUrl, context) ? decision : ignore('not from the site');
+}
+
+function readKind(
+  message: Record<string, unknown>,
+  context: PageMessageContext,
+): PageMessageDecision {
+  switch (message.kind) {
+    case 'download':
+      return readDownload(message);
+    case 'share':
+      return readShare(message);
+    case 'hello':
+      return { kind: 'hello' };
+    case 'bridge':
+      return readBridgeRequest(message, context.features ?? []) ?? ignore('bad request id');
+    default:
+      return ignore('unknown kind');
+  }
+}
+
+/** Which of the web view's keys a message's text carries, as the page script adds it. */
+export function keyInMessage(data: unknown, keys: readonly (string | null)[]): string | null {
+  if (typeof data !== 'string') return null;
+  for (const key of keys) {
+    if (key !== null && key !== '' && data.includes(`"key":${JSON.stringify(key)}`)) return key;
+  }
+  return null;
 }
 
 function readDownload(message: Record<string, unknown>): PageMessageDecision {

@@ -34,7 +34,8 @@ function decodedPart(text: string): string | null {
 export function signInReturn(raw: string | null | undefined, site: SiteOfTheApp): SignInReturn {
   const refuse = (reason: string): SignInReturn => ({ kind: 'refused', reason });
   if (typeof raw !== 'string') return refuse('not an address');
-  if (raw.length > MAX_ADDRESS_LENGTH) return refuse(`longer than ${MAX_ADDRESS_LENGTH} characters`);
+  if (raw.length > MAX_ADDRESS_LENGTH)
+    return refuse(`longer than ${MAX_ADDRESS_LENGTH} characters`);
   const prefix = `${SIGN_IN_RETURN_ADDRESS}?`;
   // The scheme in any case, as systems match it; the rest exactly.
   if (raw.slice(0, 8).toLowerCase() !== 'orvessa:' || !raw.startsWith(prefix.slice(8), 8)) {

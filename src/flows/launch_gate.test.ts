@@ -4,6 +4,7 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { PERMISSION_TIME_LIMIT_MS, SPLASH_HOLD_MS } from '@/decisions/launch_rules';
 import { TimeLimitError } from '@/failures/platform_calls';
+import { settings } from '@/settings';
 import { gotoNextScreen } from './launch_gate';
 
 jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
@@ -75,4 +76,27 @@ describe('a permission question that is never answered', () => {
     expect(consoleError).not.toHaveBeenCalled();
     expect(context.replaceWithFirstScreen).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('when the owner lets the site ask for push permission', () => {
+  it.each([
+    ['ios', null],
+    ['android', 33],
+    ['android', 35],
+  ] as const)(
+    'on %s (API %p) the gate asks nothing, still fetches the token, and goes on',
+    async (system, apiLevel) => {
+      jest.replaceProperty(settings, 'pushAsk', 'page');
+      fakeOperatingSystem.set(system, apiLevel);
+      const { context, run } = startGate();
+      fakeConnectivity.currentKind.last().resolve('wifi');
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS);
+      expect(fakePushMessaging.requestPermission.count).toBe(0);
+      expect(fakePushMessaging.requestAndroidNotificationPermission.count).toBe(0);
+      fakePushMessaging.getToken.last().resolve('token');
+      await run;
+      expect(context.replaceWithFirstScreen).toHaveBeenCalledTimes(1);
+      expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -12,7 +12,8 @@ function setUp(shown = { value: true }) {
   const refuseUnsaved = jest.fn<void, []>();
   const replies: PageReply[] = [];
   const messages = createPageMessages({
-    key: 'k',
+    newKey: () => 'k',
+    onKeyChange: () => {},
     siteHost: 'orvessa.test',
     startAddress: SITE,
     fileShare: fakeFileShare.adapter,
@@ -22,10 +23,19 @@ function setUp(shown = { value: true }) {
     refuseUnsaved,
   });
   const receive = (message: object, sender = SITE) =>
-    messages.receive(JSON.stringify({ key: 'k', ...message }), sender, (reply) =>
-      replies.push(reply),
+    messages.receive(JSON.stringify({ key: 'k', ...message }), sender, (line) =>
+      replies.push(shareReplyIn(line)),
     );
   return { messages, receive, refuseTooLarge, refuseUnsaved, replies };
+}
+
+/** The share's id and outcome that a reply line hands the page script. */
+function shareReplyIn(line: string): PageReply {
+  const call = /window\.__orvessaPageReply\((.*)\);true;$/.exec(line);
+  if (!call) throw new Error(`not a share reply: ${line}`);
+  const [key, id, outcome] = JSON.parse(`[${call[1]}]`) as [string, number, PageReply['outcome']];
+  expect(key).toBe('k');
+  return { id, outcome };
 }
 
 const file = { kind: 'download', name: 'list.csv', type: 'text/csv', size: 8, base64 };

@@ -1,10 +1,13 @@
 // The app's one script in the site's pages, and the line that answers it. Shared by the phone's
 // web view and the preview's frame. Kept as text: Hermes keeps no source of compiled functions.
 
+import { bridgeAnswerText, type BridgeOutcome } from '@/decisions/bridge_answer';
+import type { BridgeEventType, BridgeFeature } from '@/decisions/bridge_calls';
 import type { OperatingSystemName } from '@/decisions/operating_system_name';
 import { PAGE_FILE_LIMIT_BYTES } from '@/decisions/page_file_size';
 import type { PageReply } from '@/decisions/page_reply';
 import { pageLocationAnswer, type PagePermission } from '@/decisions/page_permissions_by_system';
+import { BRIDGE_ANSWER_FUNCTION, BRIDGE_EVENT_FUNCTION, bridgeSource } from './bridge_script';
 
 /** The global the reply line calls; it checks the key, so a page calling it does nothing. */
 const REPLY_FUNCTION = '__orvessaPageReply';
@@ -27,30 +30,53 @@ export function newPageScriptKey(random: () => number = Math.random): string {
   return key;
 }
 
+/** What the page script is built with. */
+export interface PageScriptOptions {
+  /** The site's origin (scheme, host and port): in any other document the script does nothing. */
+  siteOrigin: string;
+  /** `orvessa.system`. */
+  system?: OperatingSystemName;
+  /** What `window.orvessa` offers; without any, no `orvessa` is defined. */
+  features?: readonly BridgeFeature[];
+  limitBytes?: number;
+}
+
 /**
  * The page script for the site's top frame (the library runs it there only; the preview runs it
- * in the frame that stands for the web view). It catches a click on a link with `download` whose
+ * in the frame that stands for the web view). It returns at once in a document of any other
+ * origin, before its key is touched. It catches a click on a link with `download` whose
  * address is blob: or data: (neither system's download path can fetch those), reads the file
  * and posts `{ name, type, size, base64 }`, or `{ name, type, size }` alone for a file over the
- * limit; and it defines navigator.share where the web view has none, posting
- * `{ id, title, text, url }` and settling when the app answers.
+ * limit; it defines navigator.share where the web view has none, posting
+ * `{ id, title, text, url }` and settling when the app answers; and it defines `window.orvessa`.
  */
-export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIMIT_BYTES): string {
+export function pageScriptSource(key: string, options: PageScriptOptions): string {
+  const limitBytes = options.limitBytes ?? PAGE_FILE_LIMIT_BYTES;
+  const features = options.features ?? [];
   return `(function () {
+  // The page's later code cannot swap what the script calls: everything it uses is taken now.
+  var defineProperty = Object.defineProperty;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var sliceText = String.prototype.slice;
+  var location = window.location;
+  if (location.origin !== ${JSON.stringify(options.siteOrigin)}) return;
   if (window.__orvessaPageScript) return;
-  Object.defineProperty(window, '__orvessaPageScript', { value: true });
-  var key = ${JSON.stringify(key)};
-  var limit = ${JSON.stringify(limitBytes)};
+  defineProperty(window, '__orvessaPageScript', { value: true });
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function') return;
-  var post = bridge.postMessage.bind(bridge);
-  var stringify = JSON.stringify;
+  var postMessage = bridge.postMessage;
+  var key = ${JSON.stringify(key)};
+  var limit = ${JSON.stringify(limitBytes)};
   // Read now: the page's later code cannot swap the activation state a share asks for.
   var activation = navigator.userActivation;
+  // The key is added as text, never put in an object the page's code could be handed.
   function send(message) {
-    var text = stringify(message);
+    var text = apply(stringify, JSON, [message]);
     if (typeof text !== 'string' || text.charAt(0) !== '{') return;
-    post(text.slice(0, -1) + (text === '{}' ? '' : ',') + '"key":"' + key + '"}');
+    apply(postMessage, bridge, [
+      apply(sliceText, text, [0, -1]) + (text === '{}' ? '' : ',') + '"key":"' + key + '"}',
+    ]);
   }
 
   function downloadLink(element) {
@@ -101,7 +127,7 @@ export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIM
   var pending = {};
   var nextId = 0;
   var sharing = false;
-  Object.defineProperty(window, ${JSON.stringify(REPLY_FUNCTION)}, {
+  defineProperty(window, ${JSON.stringify(REPLY_FUNCTION)}, {
     value: function (replyKey, id, outcome) {
       var entry = replyKey === key ? pending[id] : undefined;
       if (!entry) return;
@@ -156,14 +182,59 @@ export function pageScriptSource(key: string, limitBytes: number = PAGE_FILE_LIM
       });
     }
   }
+  // The app takes this document's key for its own from now on, and makes the next one's.
+  send({ kind: 'hello' });
+${features.length > 0 ? bridgeSource(options.system ?? 'android', features) : ''}
 })();
 true;`;
 }
 
+/**
+ * A line the app runs in the top frame, calling one of the script's globals with the document's
+ * key. Whatever document the top frame holds by then, only one of the site's own is called.
+ */
+function keyedLine(siteOrigin: string, name: string, args: readonly string[]): string {
+  return (
+    `if (window.location.origin === ${JSON.stringify(siteOrigin)} && ` +
+    `typeof window.${name} === 'function') window.${name}(${args.join(', ')});true;`
+  );
+}
+
 /** The line the app runs in the page to settle the share with this id. */
-export function pageReplySource(key: string, reply: PageReply): string {
-  const call = `window.${REPLY_FUNCTION}(${JSON.stringify(key)}, ${JSON.stringify(reply.id)}, ${JSON.stringify(reply.outcome)})`;
-  return `if (typeof window.${REPLY_FUNCTION} === 'function') ${call};true;`;
+export function pageReplySource(key: string, reply: PageReply, siteOrigin: string): string {
+  return keyedLine(siteOrigin, REPLY_FUNCTION, [
+    JSON.stringify(key),
+    JSON.stringify(reply.id),
+    JSON.stringify(reply.outcome),
+  ]);
+}
+
+/** The line that settles the bridge call with this id; the answer is JSON only. */
+export function bridgeAnswerSource(
+  key: string,
+  id: number,
+  outcome: BridgeOutcome,
+  siteOrigin: string,
+): string {
+  return keyedLine(siteOrigin, BRIDGE_ANSWER_FUNCTION, [
+    JSON.stringify(key),
+    JSON.stringify(id),
+    bridgeAnswerText(outcome),
+  ]);
+}
+
+/** The line that hands the page one event of `orvessa`. */
+export function bridgeEventSource(
+  key: string,
+  type: BridgeEventType,
+  detail: string | null,
+  siteOrigin: string,
+): string {
+  return keyedLine(siteOrigin, BRIDGE_EVENT_FUNCTION, [
+    JSON.stringify(key),
+    JSON.stringify(type),
+    JSON.stringify(detail),
+  ]);
 }
 
 /**
@@ -205,13 +276,17 @@ export function pageLocationSource(answer: 'refuse' | 'native'): string {
 }
 
 /**
- * The whole page script for this system and the permissions the build chose: the location
- * answer first, so that it is in place before anything else of ours runs.
+ * The whole page script for this system and what the build chose: the location answer first,
+ * so that it is in place before anything else of ours runs.
  */
 export function pageScriptFor(
   key: string,
   system: OperatingSystemName,
   permissions: readonly PagePermission[],
+  bridge: { siteOrigin: string; features: readonly BridgeFeature[] },
 ): string {
-  return pageLocationSource(pageLocationAnswer(system, permissions)) + pageScriptSource(key);
+  return (
+    pageLocationSource(pageLocationAnswer(system, permissions)) +
+    pageScriptSource(key, { siteOrigin: bridge.siteOrigin, system, features: bridge.features })
+  );
 }

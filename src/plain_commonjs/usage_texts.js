@@ -15,4 +15,11 @@ const IOS_LOCATION_USAGE_TEXTS = /** @type {const} */ ({
     'Lets the site show what is near you, such as the nearest library.',
 });
 
-module.exports = { IOS_USAGE_TEXTS, IOS_LOCATION_USAGE_TEXTS };
+// Only in a build whose bridge keeps a secret behind Face ID (ORVESSA_BRIDGE with secret): iOS
+// ends the app at the first Face ID prompt without it.
+const IOS_FACE_ID_USAGE_TEXTS = /** @type {const} */ ({
+  NSFaceIDUsageDescription:
+    'Lets you open what the site keeps for you, such as a quick sign-in, with Face ID.',
+});
+
+module.exports = { IOS_USAGE_TEXTS, IOS_LOCATION_USAGE_TEXTS, IOS_FACE_ID_USAGE_TEXTS };

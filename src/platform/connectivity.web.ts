@@ -6,4 +6,14 @@ export const connectivity: Connectivity = {
   async currentKind() {
     return navigator.onLine ? 'wifi' : 'none';
   },
+  onKindChange(listener) {
+    const online = () => listener('wifi');
+    const offline = () => listener('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };

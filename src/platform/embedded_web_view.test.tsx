@@ -6,8 +6,9 @@ import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import { mockWebViewHandles } from '../../test/mocks/react_native_webview';
 import { createPageMessages } from '@/flows/page_messages';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { settings } from '@/settings';
-import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import { pageLocationSource, pageScriptFor } from '@/page_script/page_script';
 import type * as WebViewModule from './embedded_web_view';
 import type {
   EmbeddedWebViewProps,
@@ -311,6 +312,8 @@ describe('pull-to-refresh', () => {
   });
 });
 
+const BRIDGE = { siteOrigin: siteOriginOf(settings.startAddress), features: [] };
+
 describe('page script', () => {
   const withScript = () => ({
     pageScriptKey: 'k3y',
@@ -322,16 +325,14 @@ describe('page script', () => {
     fakeOperatingSystem.set('android');
     const { props, handle } = renderWebView(withScript());
     const library = libraryProps();
-    expect(library.injectedJavaScript).toBe(pageScriptFor('k3y', 'android', []));
+    expect(library.injectedJavaScript).toBe(pageScriptFor('k3y', 'android', [], BRIDGE));
     act(() =>
       library.onMessage(nativeEvent({ data: '{"kind":"share"}', url: 'https://orvessa.test' })),
     );
     const [data, sender, reply] = (props.onPageMessage as jest.Mock).mock.calls[0];
     expect([data, sender]).toEqual(['{"kind":"share"}', 'https://orvessa.test']);
-    reply({ id: 4, outcome: 'cancelled' });
-    expect(handle.injectJavaScript).toHaveBeenCalledWith(
-      pageReplySource('k3y', { id: 4, outcome: 'cancelled' }),
-    );
+    reply('window.answered = true;');
+    expect(handle.injectJavaScript).toHaveBeenCalledWith('window.answered = true;');
     // Android's library has no download event of its own for the app.
     expect(library.onFileDownload).toBeUndefined();
   });
@@ -342,7 +343,7 @@ describe('page script', () => {
     act(() => libraryProps().onMessage(nativeEvent({ data: '{}' })));
     const reply = (props.onPageMessage as jest.Mock).mock.calls[0][2];
     view.unmount();
-    reply({ id: 1, outcome: 'shared' });
+    reply('window.answered = true;');
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
   });
 
@@ -388,7 +389,7 @@ describe('page permissions', () => {
     fakeOperatingSystem.set('android');
     renderWebView({ pageScriptKey: 'k3y', onPageMessage: jest.fn(), pagePermissions: chosen });
     const script: string = libraryProps().injectedJavaScript;
-    expect(script).toBe(pageScriptFor('k3y', 'android', chosen));
+    expect(script).toBe(pageScriptFor('k3y', 'android', chosen, BRIDGE));
     expect(script.includes('getCurrentPosition')).toBe(refuses);
     // And at the start of every frame, before the page's own scripts.
     expect(libraryProps().injectedJavaScriptBeforeContentLoaded).toBe(
@@ -435,7 +436,9 @@ describe('with Apple Pay from web pages', () => {
     renderWebView(withScript());
     const library = libraryProps();
     expect(library.enableApplePay).toBe(applePay);
-    expect(library.injectedJavaScript).toBe(runs ? pageScriptFor('k3y', system, []) : undefined);
+    expect(library.injectedJavaScript).toBe(
+      runs ? pageScriptFor('k3y', system, [], BRIDGE) : undefined,
+    );
     expect(library.injectedJavaScriptForMainFrameOnly).toBe(true);
     expect(typeof library.onMessage).toBe(runs ? 'function' : 'undefined');
   });
@@ -444,7 +447,8 @@ describe('with Apple Pay from web pages', () => {
     fakeOperatingSystem.set('ios');
     applePayOff();
     const messages = createPageMessages({
-      key: 'k3y',
+      newKey: () => 'k3y',
+      onKeyChange: () => {},
       siteHost: 'orvessa.test',
       startAddress: START,
       fileShare: fakeFileShare.adapter,

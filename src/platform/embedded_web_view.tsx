@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
@@ -14,11 +22,12 @@ import {
   pullToRefreshFor,
   startsPageLoad,
 } from '@/decisions/webview_by_system';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { useIsMounted } from '@/hooks/use_is_mounted';
 import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { operatingSystem } from './operating_system';
-import { pageLocationSource, pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import { pageLocationSource, pageScriptFor } from '@/page_script/page_script';
 import type {
   EmbeddedWebViewProps,
   WebViewController,
@@ -169,11 +178,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const scriptRuns = pageScriptRuns(operatingSystem.name, applePay);
   const [pagePermissions] = useState(() => props.pagePermissions ?? []);
   // The page script runs in the top frame only, where the system lets the app run one.
-  const [pageScript] = useState(() =>
+  const [scriptChoice] = useState(() =>
     scriptRuns && props.pageScriptKey !== undefined
       ? {
-          key: props.pageScriptKey,
-          source: pageScriptFor(props.pageScriptKey, operatingSystem.name, pagePermissions),
+          siteOrigin: siteOriginOf(settings.startAddress),
+          features: props.bridgeFeatures ?? [],
           // Holds no key: safe in every frame, and in place before the page's own scripts run
           // (iOS; Android evaluates it as a page starts).
           locationAtStart:
@@ -181,6 +190,19 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             undefined,
         }
       : null,
+  );
+  // Each document gets the key of its time: the library hands a changed script to the
+  // documents that load after the change.
+  const pageKey = props.pageScriptKey;
+  const pageScript = useMemo(
+    () =>
+      scriptChoice === null || pageKey === undefined
+        ? null
+        : {
+            source: pageScriptFor(pageKey, operatingSystem.name, pagePermissions, scriptChoice),
+            locationAtStart: scriptChoice.locationAtStart,
+          },
+    [scriptChoice, pageKey, pagePermissions],
   );
   const [permissionSettings] = useState(() => webViewPermissionSettings(pagePermissions));
   // The page last shown: a download leaves it where it is.
@@ -286,10 +308,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           ? undefined
           : (event) => {
               const { data, url } = event.nativeEvent;
-              latest.current.onPageMessage?.(data, url, (reply) => {
-                if (isMounted()) {
-                  handleRef.current?.injectJavaScript(pageReplySource(pageScript.key, reply));
-                }
+              latest.current.onPageMessage?.(data, url, (line) => {
+                if (isMounted()) handleRef.current?.injectJavaScript(line);
               });
             }
       }

@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { isUnsavedPageFile } from '@/decisions/page_file_navigation';
 import { framePermissionPolicy } from '@/decisions/page_permissions_by_system';
 import { pageScriptRuns } from '@/decisions/page_script_runs';
+import { siteOriginOf } from '@/decisions/site_origin';
 import { useLatest } from '@/hooks/use_latest';
 import { settings } from '@/settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';
-import { pageReplySource, pageScriptFor } from '@/page_script/page_script';
+import { pageScriptFor } from '@/page_script/page_script';
 import { previewPagePermissions } from '@/preview/preview_page';
 import type {
   EmbeddedWebViewProps,
@@ -46,7 +47,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [startAddress] = useState(props.startAddress);
   // As on the phone: the page script runs where the system lets the app run one.
   const [scriptRuns] = useState(() => pageScriptRuns(operatingSystem.name, settings.applePay));
-  const [pageScriptKey] = useState(() => (scriptRuns ? props.pageScriptKey : undefined));
+  const [scriptRunsHere] = useState(() => scriptRuns && props.pageScriptKey !== undefined);
+  const [bridgeFeatures] = useState(() => props.bridgeFeatures ?? []);
   // As the build chose, unless the preview's address stands in for another choice.
   const [pagePermissions] = useState(() => previewPagePermissions() ?? props.pagePermissions ?? []);
   const latest = useLatest(props);
@@ -126,12 +128,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       (here as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
         postMessage: (data: unknown) => {
           if (gone) return;
-          latest.current.onPageMessage?.(data, here.location.href, (reply) => {
-            if (!gone && sameOriginWindow(frame) === here) run(pageReplySource(key, reply));
+          latest.current.onPageMessage?.(data, here.location.href, (line) => {
+            if (!gone && sameOriginWindow(frame) === here) run(line);
           });
         },
       };
-      run(pageScriptFor(key, operatingSystem.name, pagePermissions));
+      run(
+        pageScriptFor(key, operatingSystem.name, pagePermissions, {
+          siteOrigin: siteOriginOf(settings.startAddress),
+          features: bridgeFeatures,
+        }),
+      );
     };
 
     const onLoad = () => {
@@ -143,14 +150,25 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       here.navigation.addEventListener('navigate', onNavigate(here));
       keepInFrame(here);
-      if (pageScriptKey !== undefined && latest.current.onPageMessage) {
-        runPageScript(here, pageScriptKey);
+      // The key of this document's time, as the phone's web view hands it on.
+      const key = latest.current.pageScriptKey;
+      if (scriptRunsHere && key !== undefined && latest.current.onPageMessage) {
+        runPageScript(here, key);
       }
       lastAddress = here.location.href;
       latest.current.onProgress(100);
       latest.current.onLoadFinished(lastAddress);
     };
     frame.addEventListener('load', onLoad);
+    // On the phone a same-origin sub-frame of the site reaches the page's global as
+    // top.orvessa; here the preview is the top, so it hands on the web view's.
+    const handsOnGlobal = scriptRunsHere && !('orvessa' in window);
+    if (handsOnGlobal) {
+      Object.defineProperty(window, 'orvessa', {
+        configurable: true,
+        get: () => (sameOriginWindow(frame) as { orvessa?: unknown } | null)?.orvessa,
+      });
+    }
 
     /** Navigates the frame; a page of another origin (the error page) lets only replace(). */
     const navigateFrame = (url: string, how: 'assign' | 'reload') => {
@@ -193,8 +211,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     return () => {
       gone = true;
       frame.removeEventListener('load', onLoad);
+      if (handsOnGlobal) delete (window as { orvessa?: unknown }).orvessa;
     };
-  }, [latest, startAddress, pageScriptKey, scriptRuns, pagePermissions]);
+  }, [latest, startAddress, scriptRunsHere, scriptRuns, pagePermissions, bridgeFeatures]);
 
   return (
     <View style={styles.fill}>

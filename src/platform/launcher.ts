@@ -17,4 +17,7 @@ export const launcher: Launcher = {
       await Linking.openURL(url);
     }
   },
+  openAppSettings() {
+    return Linking.openSettings();
+  },
 };

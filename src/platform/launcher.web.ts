@@ -10,4 +10,8 @@ export const launcher: Launcher = {
   async open(url) {
     window.open(url, '_blank', 'noopener');
   },
+  // A browser has no settings page of the app's; the preview says what a phone would open.
+  async openAppSettings() {
+    console.log("The app's page of the system's settings would open here");
+  },
 };

@@ -3,6 +3,8 @@
 
 import { readPagePermissions } from '@/plain_commonjs/page_permissions';
 import type { PagePermission } from '@/decisions/page_permissions_by_system';
+import type { BridgeFeature } from '@/decisions/bridge_calls';
+import { readBridgeFeatures } from '@/plain_commonjs/bridge_features';
 
 type PreviewSystem = 'android' | 'ios';
 
@@ -29,6 +31,14 @@ export function previewTabsOverride(search: URLSearchParams = query()): string |
   return search.get('tabs');
 }
 
+/**
+ * `?push=dialog`: a request for push permission shows the preview's dialog, as the phone shows
+ * its own; without it the preview answers "Allow" at once.
+ */
+export function previewPushDialog(search: URLSearchParams = query()): boolean {
+  return search.get('push') === 'dialog';
+}
+
 /** The member of a message by which the preview's own pages hand the app a link. */
 export const PREVIEW_LINK_MESSAGE_KEY = 'orvessaLink';
 
@@ -51,4 +61,15 @@ export function previewPagePermissions(search: URLSearchParams = query()): PageP
   if (given === null) return null;
   const read = readPagePermissions(given);
   return 'permissions' in read ? read.permissions : null;
+}
+
+/**
+ * `?bridge=app,push,secret`: what `window.orvessa` offers in a build with that choice, or null
+ * to keep the bundle's own. A value the build would refuse keeps it too.
+ */
+export function previewBridgeFeatures(search: URLSearchParams = query()): BridgeFeature[] | null {
+  const given = search.get('bridge');
+  if (given === null) return null;
+  const read = readBridgeFeatures(given);
+  return 'features' in read ? read.features : null;
 }

@@ -172,6 +172,7 @@ export function WebviewScreen() {
             onCreated={onCreated}
             onLoadStarted={() => {
               leaving.pageStarted();
+              pageMessages.loadStarted();
               dispatch({ type: 'loadStarted' });
             }}
             onLoadFinished={() => {
@@ -183,6 +184,7 @@ export function WebviewScreen() {
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}
             pageScriptKey={pageMessages.key}
+            bridgeFeatures={pageMessages.features}
             pagePermissions={settings.pagePermissions}
             onPageMessage={pageMessages.receive}
             onFileDownload={pageMessages.download}

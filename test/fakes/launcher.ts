@@ -3,13 +3,20 @@ import { PendingOperation } from './pending';
 
 const canOpen = new PendingOperation<[string], boolean>();
 const open = new PendingOperation<[string], void>();
+const openAppSettings = new PendingOperation<[], void>();
 
 export const fakeLauncher = {
   canOpen,
   open,
-  adapter: { canOpen: canOpen.fn, open: open.fn } satisfies Launcher,
+  openAppSettings,
+  adapter: {
+    canOpen: canOpen.fn,
+    open: open.fn,
+    openAppSettings: openAppSettings.fn,
+  } satisfies Launcher,
   reset() {
     canOpen.reset();
     open.reset();
+    openAppSettings.reset();
   },
 };

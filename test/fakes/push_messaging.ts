@@ -1,5 +1,7 @@
 import type {
+  AndroidNotificationPermission,
   BackgroundMessageHandler,
+  IosAuthorizationStatus,
   PushMessaging,
   RemoteMessage,
 } from '@/platform/interfaces/push_messaging';
@@ -7,8 +9,17 @@ import { ListenerList } from './listeners';
 import { PendingOperation } from './pending';
 
 const requestPermission = new PendingOperation<[], unknown>();
-const requestAndroidNotificationPermission = new PendingOperation<[], unknown>();
+const requestAndroidNotificationPermission = new PendingOperation<
+  [],
+  AndroidNotificationPermission
+>();
+const authorizationStatus = new PendingOperation<[], IosAuthorizationStatus>();
+const androidNotificationPermission = new PendingOperation<[], AndroidNotificationPermission>();
+const notificationsEnabled = new PendingOperation<[], boolean>();
 const getToken = new PendingOperation<[], string | null>();
+const subscribeToTopic = new PendingOperation<[topic: string], void>();
+const unsubscribeFromTopic = new PendingOperation<[topic: string], void>();
+const tokenListeners = new ListenerList<(token: string) => void>();
 const getInitialNotification = new PendingOperation<[], RemoteMessage | null>();
 const listeners = new ListenerList<(message: RemoteMessage) => void>();
 const openedAppListeners = new ListenerList<(message: RemoteMessage) => void>();
@@ -17,7 +28,13 @@ let backgroundHandler: BackgroundMessageHandler | null = null;
 const adapter: PushMessaging = {
   requestPermission: requestPermission.fn,
   requestAndroidNotificationPermission: requestAndroidNotificationPermission.fn,
+  authorizationStatus: authorizationStatus.fn,
+  androidNotificationPermission: androidNotificationPermission.fn,
+  notificationsEnabled: notificationsEnabled.fn,
   getToken: getToken.fn,
+  onTokenRefresh: jest.fn((listener: (token: string) => void) => tokenListeners.add(listener)),
+  subscribeToTopic: subscribeToTopic.fn,
+  unsubscribeFromTopic: unsubscribeFromTopic.fn,
   onForegroundMessage: jest.fn((listener: (message: RemoteMessage) => void) =>
     listeners.add(listener),
   ),
@@ -33,9 +50,20 @@ const adapter: PushMessaging = {
 export const fakePushMessaging = {
   requestPermission,
   requestAndroidNotificationPermission,
+  authorizationStatus,
+  androidNotificationPermission,
+  notificationsEnabled,
   getToken,
+  subscribeToTopic,
+  unsubscribeFromTopic,
   getInitialNotification,
   adapter,
+  /** The token refresh listeners subscribed now. */
+  tokenListeners,
+  /** The messaging service hands out a new token, as after a reinstall of its data. */
+  refreshToken(token: string) {
+    tokenListeners.emit(token);
+  },
   /** The foreground listeners subscribed so far. */
   listeners,
   get backgroundHandler() {
@@ -54,7 +82,13 @@ export const fakePushMessaging = {
   reset() {
     requestPermission.reset();
     requestAndroidNotificationPermission.reset();
+    authorizationStatus.reset();
+    androidNotificationPermission.reset();
+    notificationsEnabled.reset();
     getToken.reset();
+    subscribeToTopic.reset();
+    unsubscribeFromTopic.reset();
+    tokenListeners.clear();
     getInitialNotification.reset();
     listeners.clear();
     openedAppListeners.clear();

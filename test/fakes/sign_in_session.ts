@@ -1,7 +1,4 @@
-import type {
-  SignInSession,
-  SignInSessionEnd,
-} from '@/platform/interfaces/sign_in_session';
+import type { SignInSession, SignInSessionEnd } from '@/platform/interfaces/sign_in_session';
 import { PendingOperation } from './pending';
 
 const open = new PendingOperation<[string, string], SignInSessionEnd>();

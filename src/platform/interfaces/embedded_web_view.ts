@@ -1,4 +1,4 @@
-import type { PageReply } from '@/decisions/page_reply';
+import type { BridgeFeature } from '@/decisions/bridge_calls';
 import type { PagePermission } from '@/decisions/page_permissions_by_system';
 
 /** What the screen may ask of the web view once it has been created. */
@@ -58,15 +58,19 @@ export interface EmbeddedWebViewProps {
    */
   onProcessGone(lastAddress: string | null): void;
   /**
-   * The key of the page script that this web view runs in its top frame, where the system lets
-   * the app run one (read at creation); without it, or without a message handler, none runs.
+   * The key of the page script that this web view runs in the top frame of each document it
+   * loads next, where the system lets the app run one; without it (at creation), or without a
+   * message handler, none runs. It may change: a new key reaches the documents loaded after.
    */
   pageScriptKey?: string;
+  /** What the page script's `window.orvessa` offers (read at creation); none when not given. */
+  bridgeFeatures?: readonly BridgeFeature[];
   /**
    * A message a page posted, with the address of the frame (or its origin) that sent it as the
-   * library reports it; `reply` answers the page script.
+   * library reports it; `runInPage` runs a line of the app's in the top frame (the preview: in
+   * the document that sent it), and does nothing once the web view has gone.
    */
-  onPageMessage?(data: unknown, senderUrl: unknown, reply: (reply: PageReply) => void): void;
+  onPageMessage?(data: unknown, senderUrl: unknown, runInPage: (source: string) => void): void;
   /**
    * What the build lets the site's pages ask for (read at creation); none when not given: every
    * location, camera and microphone request is refused.
