@@ -25,6 +25,10 @@ export interface AppSettings {
   pagePermissions: readonly PagePermission[];
   /** Apple Pay from web pages: while on, the iOS web view runs no script of the app's. */
   applePay: boolean;
+  /** The app's own scheme, the config's `scheme` (lower case, without "://"). */
+  appScheme: string;
+  /** Whether a sign-in may come back through the app's scheme (ORVESSA_SIGN_IN_SCHEME_RETURN). */
+  signInSchemeReturn: boolean;
 }
 
 interface BuildExtra {
@@ -35,9 +39,13 @@ interface BuildExtra {
   appCheckDebugToken?: unknown;
   pagePermissions?: unknown;
   applePay?: unknown;
+  appScheme?: unknown;
+  signInSchemeReturn?: unknown;
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
+// A URI scheme as RFC 3986 writes it, in the lower case that systems compare.
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
 // The browser preview serves the site on the machine itself, where there is no certificate.
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
@@ -68,6 +76,10 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
   if (!HOST.test(siteHost)) {
     throw new Error(`The build setting siteHost is not a host name: "${siteHost}"`);
   }
+  const appScheme = typeof extra?.appScheme === 'string' ? extra.appScheme : '';
+  if (!SCHEME.test(appScheme) || appScheme === 'http' || appScheme === 'https') {
+    throw new Error(`The build setting appScheme is not a scheme of the app's own: "${appScheme}"`);
+  }
   const given = extra?.handOverDomains ?? {};
   const domains = Object.fromEntries(
     HAND_OVER_DOMAINS.map(({ key }) => [key, typeof given[key] === 'string' ? given[key] : '']),
@@ -85,6 +97,9 @@ export function settingsFrom(extra: BuildExtra | undefined): AppSettings {
     pagePermissions: knownPagePermissions(extra?.pagePermissions),
     // Only a plain false turns it off: on is how the app has always run.
     applePay: extra?.applePay !== false,
+    appScheme,
+    // Only a plain false refuses it: older iOS then cannot sign in.
+    signInSchemeReturn: extra?.signInSchemeReturn !== false,
   };
 }
 
@@ -106,6 +121,8 @@ export function readSettings(extra: unknown): { settings: AppSettings; problem: 
         appCheckDebugToken: '',
         pagePermissions: [],
         applePay: true,
+        appScheme: 'about',
+        signInSchemeReturn: false,
       },
       problem,
     };

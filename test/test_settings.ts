@@ -13,4 +13,6 @@ export const testSettings: AppSettings = {
   appCheckDebugToken: '',
   pagePermissions: [],
   applePay: true,
+  appScheme: 'orvessa',
+  signInSchemeReturn: true,
 };

@@ -15,6 +15,7 @@ import {
   type WebviewEvent,
 } from '@/decisions/webview_flags';
 import { decideBack } from '@/flows/back_request';
+import { showCustomSnackBar, useScreenPlace } from '@/helpers/custom_snackbar';
 import { createLinkHook } from '@/flows/link_hook';
 import { useBackRequest } from '@/hooks/use_back_request';
 import { useFirstPageBackdrop } from '@/hooks/use_first_page_backdrop';
@@ -58,6 +59,7 @@ export function WebviewScreen() {
   const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
   const leaving = useLeavePageGate();
+  const place = useLatest(useScreenPlace());
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
@@ -66,6 +68,7 @@ export function WebviewScreen() {
       launcher,
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
       leaving,
+      signInNotice: { tell: (text) => showCustomSnackBar(place.current, text, true) },
     }),
   );
   const pageMessages = usePageMessages();
@@ -178,7 +181,10 @@ export function WebviewScreen() {
               backdrop.seen({ type: 'loadFinished' });
               dispatch({ type: 'loadFinished' });
             }}
-            onLoadFailed={() => dispatch({ type: 'loadFailed' })}
+            onLoadFailed={() => {
+              leaving.pageFailed();
+              dispatch({ type: 'loadFailed' });
+            }}
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}
