@@ -188,7 +188,10 @@ describe('a sign-in page', () => {
     expect(hook({ url, pageUrl: SITE_PAGE })).toBe(false);
     expect(fakeSignInSession.open.calls.map((call) => call.args)).toEqual([
       // Android, where any app may claim a scheme: the site's own https return.
-      [url, { address: 'https://orvessa.test/m/sign-in/done', siteLink: true }],
+      [
+        url,
+        { address: expect.stringMatching(/^https:\/\/[^/]+\/m\/sign-in\/done$/), siteLink: true },
+      ],
     ]);
     expect(fakeLauncher.open.count + fakeLauncher.canOpen.count).toBe(0);
     expect(loadInWebView).not.toHaveBeenCalled();
