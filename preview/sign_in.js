@@ -471,8 +471,10 @@ function createSignIn({ port, now = Date.now }) {
     if (kind === 'web') {
       const session = random();
       sessions.set(session, given.name);
+      // The page's nonce has no use in the site's own sign-in.
       redirect(res, new URL(sign.back, site()).href, [
         clearState,
+        `${NONCE_COOKIE}=; Path=/; Max-Age=0; Secure; SameSite=Lax`,
         `${SESSION_COOKIE}=${session}; Path=/; Max-Age=${SESSION_MAX_AGE_S}; HttpOnly; SameSite=Lax`,
       ]);
       return;

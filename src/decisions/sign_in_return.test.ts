@@ -13,7 +13,8 @@ import {
 } from './sign_in_return';
 
 const SITE = 'https://orvessa.test';
-const back = (to: string) => `orvessa://sign-in/done?to=${encodeURIComponent(to)}`;
+const SCHEME = testSettings.appScheme;
+const back = (to: string) => `${SCHEME}://sign-in/done?to=${encodeURIComponent(to)}`;
 const siteBack = (to: string) => `${SITE}/m/sign-in/done?to=${encodeURIComponent(to)}`;
 const decide = (raw: string | null | undefined) => signInReturn(raw, testSettings);
 
@@ -26,11 +27,11 @@ describe('the way back from a sign-in', () => {
     ],
     ['the start page', back(`${SITE}/m/library/`), `${SITE}/m/library/`],
     ['a fragment on the page', back(`${SITE}/m/a#top`), `${SITE}/m/a#top`],
-    ['to left unescaped', `orvessa://sign-in/done?to=${SITE}/m/a`, `${SITE}/m/a`],
+    ['to left unescaped', `${SCHEME}://sign-in/done?to=${SITE}/m/a`, `${SITE}/m/a`],
     ['other values beside to', `${back(`${SITE}/m/a`)}&state=1`, `${SITE}/m/a`],
     [
       'the scheme in capitals',
-      `ORVESSA://sign-in/done?to=${encodeURIComponent(`${SITE}/m/a`)}`,
+      `${SCHEME.toUpperCase()}://sign-in/done?to=${encodeURIComponent(`${SITE}/m/a`)}`,
       `${SITE}/m/a`,
     ],
     ['a host in capitals', back('HTTPS://ORVESSA.TEST/m/a'), `${SITE}/m/a`],
@@ -61,19 +62,19 @@ describe('the way back from a sign-in', () => {
     ['two to', `${back(`${SITE}/m/a`)}&to=${encodeURIComponent(`${SITE}/m/b`)}`],
     ['two to, the second bad', `${back(`${SITE}/m/a`)}&to=javascript:alert(1)`],
     ['to escaped in its name', `${back(`${SITE}/m/a`)}&%74o=x`],
-    ['no to', 'orvessa://sign-in/done?code=1'],
-    ['an empty to', 'orvessa://sign-in/done?to='],
-    ['no query', 'orvessa://sign-in/done'],
-    ['to only in the fragment', `orvessa://sign-in/done#to=${SITE}/m/a`],
-    ['a malformed escape', 'orvessa://sign-in/done?to=%E0%A4%A'],
-    ['another path', `orvessa://sign-in/other?to=${SITE}/m/a`],
-    ['a longer path', `orvessa://sign-in/done/x?to=${SITE}/m/a`],
-    ['the path in capitals', `orvessa://SIGN-IN/done?to=${SITE}/m/a`],
-    ['no host part', `orvessa:sign-in/done?to=${SITE}/m/a`],
-    ['a third slash', `orvessa:///sign-in/done?to=${SITE}/m/a`],
-    ['user info in the return', `orvessa://x@sign-in/done?to=${SITE}/m/a`],
+    ['no to', `${SCHEME}://sign-in/done?code=1`],
+    ['an empty to', `${SCHEME}://sign-in/done?to=`],
+    ['no query', `${SCHEME}://sign-in/done`],
+    ['to only in the fragment', `${SCHEME}://sign-in/done#to=${SITE}/m/a`],
+    ['a malformed escape', `${SCHEME}://sign-in/done?to=%E0%A4%A`],
+    ['another path', `${SCHEME}://sign-in/other?to=${SITE}/m/a`],
+    ['a longer path', `${SCHEME}://sign-in/done/x?to=${SITE}/m/a`],
+    ['the path in capitals', `${SCHEME}://SIGN-IN/done?to=${SITE}/m/a`],
+    ['no host part', `${SCHEME}:sign-in/done?to=${SITE}/m/a`],
+    ['a third slash', `${SCHEME}:///sign-in/done?to=${SITE}/m/a`],
+    ['user info in the return', `${SCHEME}://x@sign-in/done?to=${SITE}/m/a`],
     ['another scheme', `https://sign-in/done?to=${SITE}/m/a`],
-    ['a lookalike scheme', `orvessa2://sign-in/done?to=${SITE}/m/a`],
+    ['a lookalike scheme', `${SCHEME}2://sign-in/done?to=${SITE}/m/a`],
     ['the site’s return over http', siteBack(`${SITE}/m/a`).replace('https:', 'http:')],
     ['the return page of another host', `https://evil.example/m/sign-in/done?to=${SITE}/m/a`],
     ['the site’s return with user info', siteBack(`${SITE}/m/a`).replace('//', '//me@')],
@@ -114,10 +115,10 @@ describe('the way back from a sign-in', () => {
 describe('a sign-in return link', () => {
   const isReturn = (link: string) => isSignInReturnLink(link, testSettings);
   it.each([
-    'orvessa://sign-in/done?to=x',
-    'orvessa://sign-in/done',
-    'orvessa://sign-in/done#x',
-    'ORVESSA://SIGN-IN/DONE?to=x',
+    `${SCHEME}://sign-in/done?to=x`,
+    `${SCHEME}://sign-in/done`,
+    `${SCHEME}://sign-in/done#x`,
+    `${SCHEME.toUpperCase()}://SIGN-IN/DONE?to=x`,
     'https://orvessa.test/m/sign-in/done?to=x',
     'https://orvessa.test/m/sign-in/done',
     'https://ORVESSA.test/m/sign-in/done#x',
@@ -126,14 +127,14 @@ describe('a sign-in return link', () => {
   });
 
   it.each([
-    'orvessa://sign-in/done-x',
-    'orvessa://sign-in/done/x',
-    'orvessa://m/library/',
-    'orvessa://',
+    `${SCHEME}://sign-in/done-x`,
+    `${SCHEME}://sign-in/done/x`,
+    `${SCHEME}://m/library/`,
+    `${SCHEME}://`,
     'https://orvessa.test/sign-in/done?to=x',
     'https://orvessa.test/m/sign-in/done/x',
     'https://evil.example/m/sign-in/done?to=x',
-    ' orvessa://sign-in/done',
+    ` ${SCHEME}://sign-in/done`,
   ])('%s is not', (link) => {
     expect(isReturn(link)).toBe(false);
   });
@@ -141,7 +142,7 @@ describe('a sign-in return link', () => {
   it('follows the scheme the build declares', () => {
     const acme = { ...testSettings, appScheme: 'acme' };
     expect(isSignInReturnLink('acme://sign-in/done?to=x', acme)).toBe(true);
-    expect(isSignInReturnLink('orvessa://sign-in/done?to=x', acme)).toBe(false);
+    expect(isSignInReturnLink(`${SCHEME}://sign-in/done?to=x`, acme)).toBe(false);
     const to = `${SITE}/m/a?code=1`;
     expect(signInReturn(`acme://sign-in/done?to=${encodeURIComponent(to)}`, acme)).toEqual({
       kind: 'open',
@@ -156,7 +157,7 @@ describe('a sign-in return link', () => {
     ['https://orvessa.test/m/sign-in/done', true],
     ['https://orvessa.test/m/sign-in/doner', false],
     ['https://orvessa.test/m/sign-in/done/', false],
-    ['orvessa://sign-in/done?to=1', false],
+    [`${SCHEME}://sign-in/done?to=1`, false],
   ])('%s is the session’s https callback: %p', (link, is) => {
     expect(isCallbackLink(link, 'https://orvessa.test/m/sign-in/done')).toBe(is);
   });
@@ -164,7 +165,7 @@ describe('a sign-in return link', () => {
 
 describe('the way back a session waits for', () => {
   const SITE_RETURN = { kind: 'session', address: `${SITE}/m/sign-in/done`, siteLink: true };
-  const SCHEME_RETURN = { kind: 'session', address: 'orvessa://sign-in/done', siteLink: false };
+  const SCHEME_RETURN = { kind: 'session', address: `${SCHEME}://sign-in/done`, siteLink: false };
   it.each([
     ['Android', 'android', null, true, SITE_RETURN],
     ['Android, scheme returns refused', 'android', null, false, SITE_RETURN],

@@ -120,14 +120,13 @@ function siteReturn(raw: string, site: SiteOfTheApp): URL | null {
  * and never opens a page by itself.
  */
 export function isSignInReturnLink(raw: string, site: SignInSite): boolean {
-  if (raw.length > MAX_ADDRESS_LENGTH) return false;
   const scheme = schemeReturnAddress(site);
   const head = raw.slice(0, scheme.length + 1).toLowerCase();
   if (head.startsWith(scheme.toLowerCase())) {
     const next = head.charAt(scheme.length);
     if (next === '' || next === '?' || next === '#') return true;
   }
-  return siteReturn(raw, site) !== null;
+  return raw.length <= MAX_ADDRESS_LENGTH && siteReturn(raw, site) !== null;
 }
 
 /** Whether the address is the site's https return (the one Android may take as a site link). */

@@ -14,9 +14,10 @@ const { signInSession, BACK_IN_FRONT_WAIT_MS } = jest.requireActual<{
   BACK_IN_FRONT_WAIT_MS: number;
 }>('./sign_in_session');
 
+const SCHEME = 'acme';
 const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
 const SITE_RETURN = { address: 'https://orvessa.test/m/sign-in/done', siteLink: true };
-const SCHEME_RETURN = { address: 'orvessa://sign-in/done', siteLink: false };
+const SCHEME_RETURN = { address: `${SCHEME}://sign-in/done`, siteLink: false };
 const to = encodeURIComponent('https://orvessa.test/m/in?code=1');
 const SITE_BACK = `${SITE_RETURN.address}?to=${to}`;
 const SCHEME_BACK = `${SCHEME_RETURN.address}?to=${to}`;
