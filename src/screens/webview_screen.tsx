@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/theme/app_colors';
@@ -15,7 +15,8 @@ import {
   type WebviewEvent,
 } from '@/decisions/webview_flags';
 import { decideBack } from '@/flows/back_request';
-import { showCustomSnackBar, useScreenPlace } from '@/helpers/custom_snackbar';
+import { showCustomSnackBar } from '@/helpers/custom_snackbar';
+import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';
 import { createLinkHook } from '@/flows/link_hook';
 import { useBackRequest } from '@/hooks/use_back_request';
 import { useFirstPageBackdrop } from '@/hooks/use_first_page_backdrop';
@@ -59,7 +60,9 @@ export function WebviewScreen() {
   const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
   const leaving = useLeavePageGate();
-  const place = useLatest(useScreenPlace());
+  const snackBars = useSnackBarsIfAny();
+  const { height } = useWindowDimensions();
+  const place = useLatest(snackBars === null ? null : { snackBars, screenHeight: height });
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
@@ -68,7 +71,11 @@ export function WebviewScreen() {
       launcher,
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
       leaving,
-      signInNotice: { tell: (text) => showCustomSnackBar(place.current, text, true) },
+      signInNotice: {
+        tell: (text) => {
+          if (place.current !== null) showCustomSnackBar(place.current, text, true);
+        },
+      },
     }),
   );
   const pageMessages = usePageMessages();
