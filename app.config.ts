@@ -171,6 +171,17 @@ export function pagePermissionsSetting(env: Env): ('location' | 'camera' | 'micr
 }
 
 /**
+ * Whether a sign-in may come back through the app's scheme (ORVESSA_SIGN_IN_SCHEME_RETURN, on
+ * unless 0). Only iOS before 17.4 uses it; off, sign-in there says it needs iOS 17.4.
+ */
+export function signInSchemeReturnSetting(env: Env): boolean {
+  const name = 'ORVESSA_SIGN_IN_SCHEME_RETURN';
+  const value = setting(env, name, '1');
+  if (value !== '1' && value !== '0' && value !== '') refuse(name, value, 'it must be 1 or 0');
+  return value !== '0';
+}
+
+/**
  * Apple Pay from web pages (ORVESSA_APPLE_PAY, on unless 0). While it is on, the iOS web view runs
  * no script of the app's: files a page builds cannot be saved and the page channel is Android's
  * alone. Anything but 1, 0 or nothing is refused, so that a typo cannot pick the mode.
@@ -346,6 +357,7 @@ export const APP_LINK_PATH_PREFIX = '/m/';
 /**
  * Links to the site open the app: Android App Links (verified against the site's
  * /.well-known/assetlinks.json) and iOS Universal Links (against its apple-app-site-association).
+ * A sign-in session that ends at the site's https page needs webcredentials beside applinks.
  */
 function appLinksFor(siteHost: string) {
   const [host, port] = siteHost.split(':') as [string, string | undefined];
@@ -365,11 +377,20 @@ function appLinksFor(siteHost: string) {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
-    associatedDomains: [`applinks:${siteHost}`],
+    associatedDomains: [`applinks:${siteHost}`, `webcredentials:${siteHost}`],
   };
 }
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+/**
+ * The app's own link scheme; an owner may change it here, and every part that names it (the
+ * sign-in's return on older iOS, the native projects' declarations) follows.
+ */
+export const APP_SCHEME = 'orvessa';
+
+export default (context: ConfigContext): ExpoConfig => configWithScheme(context, APP_SCHEME);
+
+/** The whole config for one scheme. */
+export function configWithScheme({ config, projectRoot }: ConfigContext, scheme: string): ExpoConfig {
   const env: Env = process.env;
   const release = releaseSetting(env);
   const root = projectRoot ?? process.cwd();
@@ -384,7 +405,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Orvessa',
     slug: 'orvessa',
-    scheme: 'orvessa',
+    scheme,
     version: '1.0.0',
     // The layouts follow the window size; large Android screens ignore a lock anyway.
     orientation: 'default',
@@ -481,6 +502,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       applePay,
       pushAsk: pushAskSetting(env),
       bridgeFeatures,
+      appScheme: scheme,
+      signInSchemeReturn: signInSchemeReturnSetting(env),
     },
   };
-};
+}

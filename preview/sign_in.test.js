@@ -3,7 +3,7 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { startPreviewServer } = require('./server');
-const { previewSignInPages } = require('./sign_in');
+const { boundedStore, previewSignInPages, signInReturnKind, sitePath } = require('./sign_in');
 const { appFixture, request, tempDir } = require('./testing');
 
 const SIGN_IN_PAGE = '/m/library/sign_in.html';
@@ -23,8 +23,19 @@ afterEach(() => server.close());
 const sha256 = (/** @type {string} */ text) =>
   crypto.createHash('sha256').update(text).digest('base64url');
 
-/** A browser's cookies, by host, and its requests to the preview on either origin. */
-function browser() {
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const IOS_16 =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.4 Mobile/15E148 Safari/604.1';
+const IOS_17_4 = IOS_16.replace('16_4', '17_4').replace('16.4', '17.4');
+const IPAD_DESKTOP =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.4 Safari/605.1.15';
+
+/**
+ * A browser's cookies, by host, and its requests to the preview on either origin.
+ * @param {string} [userAgent]
+ */
+function browser(userAgent = ANDROID) {
   /** @type {Map<string, Map<string, string>>} */
   const jar = new Map();
   const cookiesOf = (/** @type {string} */ host) => {
@@ -39,16 +50,17 @@ function browser() {
     /**
      * @param {string} method
      * @param {string} address
-     * @param {{ body?: string, type?: string }} [options]
+     * @param {{ body?: string, type?: string, origin?: string }} [options]
      */
-    async go(method, address, { body, type } = {}) {
+    async go(method, address, { body, type, origin: from } = {}) {
       const url = new URL(address);
       const cookies = [...cookiesOf(url.hostname)].map(([name, value]) => `${name}=${value}`);
       const origin = url.origin;
       const answer = await request(server.port, method, url.pathname + url.search, body, {
         Host: url.host,
         ...(cookies.length > 0 && { Cookie: cookies.join('; ') }),
-        ...(method === 'POST' && { Origin: origin }),
+        ...(method === 'POST' && { Origin: from ?? origin }),
+        ...(userAgent !== undefined && { 'User-Agent': userAgent }),
         ...(type && { 'Content-Type': type }),
       });
       const set = answer.headers['set-cookie'] ?? [];
@@ -68,16 +80,18 @@ function browser() {
 const site = () => `http://127.0.0.1:${server.port}`;
 
 /**
- * A sign-in in `system` (the system's browser) for a web view whose nonce hashes to `hash`,
- * up to the way back; gives the address the callback sent the browser to.
+ * A sign-in in `system` (the system's browser) up to the callback's answer, for a web view
+ * whose nonce hashes to `hash`; the app marks its starts with app_sign_in.
  * @param {ReturnType<typeof browser>} system
  * @param {string} hash
  */
-async function signInUpToTheWayBack(system, hash, name = 'Ada') {
-  const start = await system.go(
-    'GET',
-    `${site()}/auth/app/start?${new URLSearchParams({ h: hash, back: SIGN_IN_PAGE })}`,
-  );
+async function signInUpToTheCallback(system, hash, name = 'Ada', app = true) {
+  const query = new URLSearchParams({
+    h: hash,
+    back: SIGN_IN_PAGE,
+    ...(app && { app_sign_in: '1' }),
+  });
+  const start = await system.go('GET', `${site()}/auth/app/start?${query}`);
   expect(start.status).toBe(302);
   const authorize = new URL(String(start.headers.location));
   expect(authorize.host).toBe(`localhost:${server.port}`);
@@ -95,11 +109,18 @@ async function signInUpToTheWayBack(system, hash, name = 'Ada') {
   expect(approve.status).toBe(302);
   const callback = await system.go('GET', String(approve.headers.location));
   expect(callback.status).toBe(302);
-  const returnPage = new URL(String(callback.headers.location), site());
-  expect(returnPage.pathname).toBe('/preview/sign-in-return');
-  const link = String(returnPage.searchParams.get('link'));
-  expect(link.startsWith('orvessa://sign-in/done?to=')).toBe(true);
-  return new URL(decodeURIComponent(link.slice('orvessa://sign-in/done?to='.length)));
+  return new URL(String(callback.headers.location), site());
+}
+
+/**
+ * The same, up to the site's https return; gives the page it names.
+ * @param {ReturnType<typeof browser>} system
+ * @param {string} hash
+ */
+async function signInUpToTheWayBack(system, hash, name = 'Ada') {
+  const way = await signInUpToTheCallback(system, hash, name);
+  expect(way.origin + way.pathname).toBe(`${site()}/m/sign-in/done`);
+  return new URL(String(way.searchParams.get('to')));
 }
 
 /** @param {ReturnType<typeof browser>} webView @param {URL} address */
@@ -112,7 +133,7 @@ const exchange = (webView, address) =>
 describe('a sign-in as the site does it', () => {
   it('signs in the web view whose nonce the code is bound to, for later requests too', async () => {
     const webView = browser();
-    webView.set('127.0.0.1', 'app_sign_in_nonce', 'nonce-of-the-web-view');
+    webView.set('127.0.0.1', '__Host-app_sign_in_nonce', 'nonce-of-the-web-view');
     const address = await signInUpToTheWayBack(browser(), sha256('nonce-of-the-web-view'));
     expect(address.origin + address.pathname).toBe(`${site()}${SIGN_IN_PAGE}`);
     const answer = await exchange(webView, address);
@@ -128,7 +149,7 @@ describe('a sign-in as the site does it', () => {
     ['no nonce', null],
   ])('signs nobody in with a code bound to another browser: %s', async (_case, nonce) => {
     const webView = browser();
-    if (nonce !== null) webView.set('127.0.0.1', 'app_sign_in_nonce', nonce);
+    if (nonce !== null) webView.set('127.0.0.1', '__Host-app_sign_in_nonce', nonce);
     const address = await signInUpToTheWayBack(browser(), sha256('nonce-of-the-web-view'));
     expect((await exchange(webView, address)).status).toBe(403);
     const me = await webView.go('GET', `${site()}/auth/me`);
@@ -138,9 +159,9 @@ describe('a sign-in as the site does it', () => {
   it('spends a code at its first use, right or wrong', async () => {
     const webView = browser();
     const address = await signInUpToTheWayBack(browser(), sha256('right'));
-    webView.set('127.0.0.1', 'app_sign_in_nonce', 'wrong');
+    webView.set('127.0.0.1', '__Host-app_sign_in_nonce', 'wrong');
     expect((await exchange(webView, address)).status).toBe(403);
-    webView.set('127.0.0.1', 'app_sign_in_nonce', 'right');
+    webView.set('127.0.0.1', '__Host-app_sign_in_nonce', 'right');
     expect((await exchange(webView, address)).status).toBe(403);
   });
 
@@ -162,6 +183,8 @@ describe('a sign-in as the site does it', () => {
     ['a short hash', { h: 'abc', back: '/' }],
     ['a page of another host', { h: sha256('x'), back: '//evil.example/' }],
     ['a full address', { h: sha256('x'), back: 'https://evil.example/' }],
+    ['a backslash', { h: sha256('x'), back: '/\\evil.example/x' }],
+    ['a tab', { h: sha256('x'), back: '/\t/evil.example/x' }],
   ])('refuses a start with %s', async (_case, query) => {
     const start = await browser().go(
       'GET',
@@ -186,6 +209,119 @@ describe('a sign-in as the site does it', () => {
   it('serves the provider on its own origin only', async () => {
     const onSite = await browser().go('GET', `${site()}/provider/authorize`);
     expect(onSite.status).toBe(404);
+  });
+});
+
+describe('the way back, chosen by the browser that runs the callback', () => {
+  it.each([
+    ['Android', ANDROID, '/m/sign-in/done'],
+    ['iOS 17.4', IOS_17_4, '/m/sign-in/done'],
+    ['an iPad in desktop mode', IPAD_DESKTOP, '/m/sign-in/done'],
+    ['iOS 16.4', IOS_16, '/preview/sign-in-return'],
+  ])('%s: %s', async (_case, userAgent, page) => {
+    const way = await signInUpToTheCallback(browser(userAgent), sha256('x'));
+    expect(way.pathname).toBe(page);
+    if (page === '/preview/sign-in-return') {
+      // The scheme's address, which the preview's page hands to the app's window.
+      const link = new URL(String(way.searchParams.get('link')));
+      expect(`${link.protocol}//${link.host}${link.pathname}`).toMatch(
+        /^[a-z][a-z0-9+.-]*:\/\/sign-in\/done$/,
+      );
+      expect(link.protocol).not.toMatch(/^https?:$/);
+    }
+  });
+
+  it('a start the app did not mark is the site’s own sign-in: signed in in that browser, back at the page', async () => {
+    const plain = browser(IOS_16);
+    const way = await signInUpToTheCallback(plain, sha256('x'), 'Grace', false);
+    expect(way.href).toBe(`${site()}${SIGN_IN_PAGE}`);
+    const me = await plain.go('GET', `${site()}/auth/me`);
+    expect(JSON.parse(me.text)).toEqual({ name: 'Grace' });
+  });
+
+  it.each([
+    [false, 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X)', 'web'],
+    [true, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_3_1 like Mac OS X)', 'scheme'],
+    [true, 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'scheme'],
+    [true, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', 'https'],
+    [true, 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_6 like Mac OS X)', 'https'],
+    [true, ANDROID, 'https'],
+    [true, undefined, 'https'],
+    [true, '', 'https'],
+  ])('app_sign_in %p, user agent %p: %p', (app, userAgent, kind) => {
+    expect(signInReturnKind(app, userAgent)).toBe(kind);
+  });
+
+  it('the site’s return page tells no other site its address', async () => {
+    const page = await browser().go('GET', `${site()}/m/sign-in/done?to=x`);
+    expect(page.status).toBe(200);
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('the check of back', () => {
+  const origin = 'https://www.example.com';
+  it.each([
+    ['/m/library/account', '/m/library/account'],
+    ['/m/library/?a=1&b=%2F#top', '/m/library/?a=1&b=%2F#top'],
+    ['/m/a/../b', '/m/b'],
+    ['https://www.example.com/m/x?y=1', '/m/x?y=1'],
+    ['m/relative', '/m/relative'],
+  ])('takes %p as %p', (back, path) => {
+    expect(sitePath(back, origin)).toBe(path);
+  });
+
+  it.each([
+    ['a backslash for the second slash', '/\\evil.example/x'],
+    ['a backslash first', '\\\\evil.example/x'],
+    ['a tab between the slashes', '/\t/evil.example/x'],
+    ['a line feed between the slashes', '/\n/evil.example/x'],
+    ['a carriage return', '/\r/evil.example/x'],
+    ['a NUL', '/m/\u0000'],
+    ['a C1 control', '/\u0085/evil.example/x'],
+    ['DEL', '/\u007f/evil.example'],
+    ['two slashes', '//evil.example/x'],
+    ['another origin', 'https://evil.example/m/'],
+    ['the site over http', 'http://www.example.com/m/'],
+    ['the site on another port', 'https://www.example.com:8443/m/'],
+    ['the site as user info', 'https://www.example.com@evil.example/'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,x'],
+  ])('refuses %s', (_case, back) => {
+    expect(sitePath(back, origin)).toBeNull();
+  });
+});
+
+describe('what the sign-in server keeps', () => {
+  it('lets an entry expire after its time, and keeps at most its limit, the oldest going first', () => {
+    let now = 0;
+    const store = boundedStore(600_000, 3, () => now);
+    for (const key of ['a', 'b', 'c', 'd']) store.put(key, key);
+    expect(store.size).toBe(3);
+    expect(store.take('a')).toBeUndefined();
+    expect(store.take('b')).toBe('b');
+    now = 600_000;
+    expect(store.take('c')).toBeUndefined();
+    expect(store.size).toBe(0);
+  });
+});
+
+describe('sign-out', () => {
+  it('takes a POST from the site’s own pages only', async () => {
+    const webView = browser();
+    webView.set('127.0.0.1', '__Host-app_sign_in_nonce', 'n');
+    expect(
+      (await exchange(webView, await signInUpToTheWayBack(browser(), sha256('n')))).status,
+    ).toBe(200);
+    const foreign = await webView.go('POST', `${site()}/auth/sign-out`, {
+      origin: 'https://evil.example',
+    });
+    expect(foreign.status).toBe(403);
+    expect(JSON.parse((await webView.go('GET', `${site()}/auth/me`)).text)).toEqual({
+      name: 'Ada',
+    });
+    expect((await webView.go('POST', `${site()}/auth/sign-out`)).status).toBe(200);
+    expect(JSON.parse((await webView.go('GET', `${site()}/auth/me`)).text)).toEqual({ name: null });
   });
 });
 

@@ -228,6 +228,30 @@ function hasAppLinkFilter(manifest, siteHost) {
   });
 }
 
+/**
+ * The app's own scheme as the copied repository's config declares it (app.config.ts), or null
+ * for a folder without one (a test's project fixture), whose scheme is not checked.
+ */
+function configuredScheme(projectDir) {
+  if (!fs.existsSync(path.join(projectDir, 'app.config.ts'))) return null;
+  return builtExtra(projectDir).appScheme;
+}
+
+/** Whether a VIEW, BROWSABLE filter of the manifest takes links in the app's own scheme. */
+function hasSchemeFilter(manifest, scheme) {
+  const filters = manifest.match(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+  return filters.some((filter) => {
+    const actions = elementAttributes(filter, 'action').map((a) => a['android:name']);
+    const categories = elementAttributes(filter, 'category').map((c) => c['android:name']);
+    const schemes = elementAttributes(filter, 'data').map((d) => d['android:scheme']);
+    return (
+      actions.includes('android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      schemes.includes(scheme)
+    );
+  });
+}
+
 function read(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
@@ -382,17 +406,25 @@ function wrongFaceIdTexts(info, features) {
   return missing;
 }
 
-/** What the generated android project lacks, one line per item. */
+/**
+ * What the generated android project lacks, one line per item. `scheme` is the config's (read
+ * from the project's own config when not given).
+ */
 function missingInAndroid(
   projectDir,
   siteHost,
   pagePermissions = [],
   bridgeFeatures = chosenBridgeFeatures(process.env),
+  scheme = undefined,
 ) {
   const missing = [];
   const main = path.join(projectDir, 'android', 'app', 'src', 'main');
   const manifest = read(path.join(main, 'AndroidManifest.xml'));
   if (manifest === '') return ['android/app/src/main/AndroidManifest.xml'];
+  const appScheme = scheme ?? configuredScheme(projectDir);
+  if (appScheme !== null && !hasSchemeFilter(manifest, appScheme)) {
+    missing.push(`a VIEW, BROWSABLE intent filter for the app scheme ${appScheme} (the config's)`);
+  }
 
   missing.push(...androidFontProblems(main));
   for (const density of DENSITIES) {
@@ -510,12 +542,16 @@ function readInfoPlist(projectDir) {
   return text === '' ? null : require('@expo/plist').default.parse(text);
 }
 
-/** What the generated ios project lacks, one line per item. */
+/**
+ * What the generated ios project lacks, one line per item. `scheme` is the config's (read from
+ * the project's own config when not given).
+ */
 function missingInIos(
   projectDir,
   siteHost,
   pagePermissions = [],
   bridgeFeatures = chosenBridgeFeatures(process.env),
+  scheme = undefined,
 ) {
   const iosDir = path.join(projectDir, 'ios');
   const xcodeProject = fs.existsSync(iosDir)
@@ -569,6 +605,15 @@ function missingInIos(
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
   if (!domains.includes(`applinks:${siteHost}`)) {
     missing.push(`associated domain applinks:${siteHost}`);
+  }
+  // A sign-in session that ends at the site's https page needs it (iOS 17.4 and later).
+  if (!domains.includes(`webcredentials:${siteHost}`)) {
+    missing.push(`associated domain webcredentials:${siteHost}`);
+  }
+  const appScheme = scheme ?? configuredScheme(projectDir);
+  const urlSchemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  if (appScheme !== null && !urlSchemes.includes(appScheme)) {
+    missing.push(`CFBundleURLTypes scheme ${appScheme} (the config's)`);
   }
   if (entitlements['com.apple.developer.devicecheck.appattest-environment'] !== 'production') {
     missing.push('com.apple.developer.devicecheck.appattest-environment production entitlement');
@@ -705,6 +750,7 @@ if (require.main === module) {
 module.exports = {
   chosenBridgeFeatures,
   hasCookieFlush,
+  hasSchemeFilter,
   leftOutDeclared,
   leftOutLinked,
   missingInAndroid,

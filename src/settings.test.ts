@@ -3,9 +3,13 @@ import Constants from 'expo-constants';
 
 import { readSettings, settings, settingsFrom, settingsProblem } from './settings';
 
+// The rest of what every build's extra holds.
+const SCHEME = { appScheme: 'acme' };
+
 describe('settingsFrom', () => {
   it('builds the start address and the patterns from the build settings', () => {
     const settings = settingsFrom({
+      ...SCHEME,
       siteHost: 'www.orvessa.com',
       handOverDomains: { linkedIn: 'linkedin.com', extraSite: '', youtube: 'youtube.com' },
     });
@@ -32,7 +36,7 @@ describe('the crash report and App Check settings', () => {
     [1, false],
     [undefined, false],
   ])('crashReports %p sends reports: %p', (crashReports, sends) => {
-    expect(settingsFrom({ siteHost: 'www.orvessa.com', crashReports }).crashReports).toBe(sends);
+    expect(settingsFrom({ ...SCHEME, siteHost: 'www.orvessa.com', crashReports }).crashReports).toBe(sends);
   });
 
   it.each([
@@ -41,8 +45,28 @@ describe('the crash report and App Check settings', () => {
     [42, ''],
   ])('takes the debug token %p as %p', (appCheckDebugToken, token) => {
     expect(
-      settingsFrom({ siteHost: 'www.orvessa.com', appCheckDebugToken }).appCheckDebugToken,
+      settingsFrom({ ...SCHEME, siteHost: 'www.orvessa.com', appCheckDebugToken }).appCheckDebugToken,
     ).toBe(token);
+  });
+});
+
+describe('the app scheme and its sign-in return', () => {
+  it.each([undefined, '', 'Acme', 'https', 'http', '1acme', 'acme://', 'ac me'])(
+    'refuses %p as the app scheme',
+    (appScheme) => {
+      expect(() => settingsFrom({ siteHost: 'www.orvessa.com', appScheme })).toThrow(/appScheme/);
+    },
+  );
+
+  it.each([
+    [true, true],
+    [undefined, true],
+    [false, false],
+    ['0', true],
+  ])('signInSchemeReturn %p lets a sign-in come back through the scheme: %p', (given, takes) => {
+    const read = settingsFrom({ ...SCHEME, siteHost: 'a.example', signInSchemeReturn: given });
+    expect(read.appScheme).toBe('acme');
+    expect(read.signInSchemeReturn).toBe(takes);
   });
 });
 
@@ -54,7 +78,7 @@ describe('the Apple Pay setting', () => {
     ['false', true],
     [0, true],
   ])('applePay %p keeps Apple Pay on: %p', (applePay, on) => {
-    expect(settingsFrom({ siteHost: 'www.orvessa.com', applePay }).applePay).toBe(on);
+    expect(settingsFrom({ ...SCHEME, siteHost: 'www.orvessa.com', applePay }).applePay).toBe(on);
   });
 });
 
@@ -70,12 +94,13 @@ describe('the start address scheme', () => {
     ['127.0.0.1', 'http://127.0.0.1'],
     ['orvessa.example:8443', 'https://orvessa.example:8443'],
   ])('%s opens the start path on %s', (siteHost, origin) => {
-    expect(settingsFrom({ siteHost }).startAddress).toBe(origin + START_PATH);
+    expect(settingsFrom({ ...SCHEME, siteHost }).startAddress).toBe(origin + START_PATH);
   });
 });
 
 describe('an export for any port (the browser preview)', () => {
   const extra = {
+    ...SCHEME,
     siteHost: '127.0.0.1:0',
     signInPages: ['127.0.0.1:0/m/library', 'localhost:0/provider/authorize', 'x.example/a'],
   };
@@ -98,7 +123,7 @@ describe('an export for any port (the browser preview)', () => {
   it.each(['www.orvessa.com', '127.0.0.1:8088', '127.0.0.1:05', '10.0.0.1:0'])(
     'leaves %s as it is on any port',
     (siteHost) => {
-      expect(settingsFrom({ siteHost }, '41234').siteHost).toBe(siteHost);
+      expect(settingsFrom({ ...SCHEME, siteHost }, '41234').siteHost).toBe(siteHost);
     },
   );
 
@@ -122,7 +147,7 @@ describe('the settings read at start', () => {
   });
 
   it('are the build configuration, with no problem', () => {
-    const read = readSettings({ siteHost: 'www.orvessa.com' });
+    const read = readSettings({ ...SCHEME, siteHost: 'www.orvessa.com' });
     expect(read.settings.startAddress).toBe(`https://www.orvessa.com${START_PATH}`);
     expect(read.problem).toBeNull();
   });

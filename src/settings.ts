@@ -33,6 +33,10 @@ export interface AppSettings {
   pushAsk: 'start' | 'page';
   /** What the site's own script may use of the app; the rest is absent from the page. */
   bridgeFeatures: readonly BridgeFeature[];
+  /** The app's own scheme, the config's `scheme` (lower case, without "://"). */
+  appScheme: string;
+  /** Whether a sign-in may come back through the app's scheme (ORVESSA_SIGN_IN_SCHEME_RETURN). */
+  signInSchemeReturn: boolean;
 }
 
 interface BuildExtra {
@@ -45,6 +49,8 @@ interface BuildExtra {
   applePay?: unknown;
   pushAsk?: unknown;
   bridgeFeatures?: unknown;
+  appScheme?: unknown;
+  signInSchemeReturn?: unknown;
 }
 
 /** The features the build lists, in the app's order; anything unknown grants nothing. */
@@ -54,6 +60,8 @@ function knownBridgeFeatures(given: unknown): BridgeFeature[] {
 }
 
 const HOST = /^[a-z0-9.-]+(:[0-9]+)?$/i;
+// A URI scheme as RFC 3986 writes it, in the lower case that systems compare.
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
 // The browser preview serves the site on the machine itself, where there is no certificate.
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
@@ -112,6 +120,10 @@ export function settingsFrom(extra: BuildExtra | undefined, servedPort?: string)
   if (!HOST.test(siteHost)) {
     throw new Error(`The build setting siteHost is not a host name: "${siteHost}"`);
   }
+  const appScheme = typeof extra?.appScheme === 'string' ? extra.appScheme : '';
+  if (!SCHEME.test(appScheme) || appScheme === 'http' || appScheme === 'https') {
+    throw new Error(`The build setting appScheme is not a scheme of the app's own: "${appScheme}"`);
+  }
   const given = extra?.handOverDomains ?? {};
   const domains = Object.fromEntries(
     HAND_OVER_DOMAINS.map(({ key }) => [key, typeof given[key] === 'string' ? given[key] : '']),
@@ -132,6 +144,9 @@ export function settingsFrom(extra: BuildExtra | undefined, servedPort?: string)
     // Only a plain 'page' holds the question back: asking at launch is how the app has always run.
     pushAsk: extra?.pushAsk === 'page' ? 'page' : 'start',
     bridgeFeatures: knownBridgeFeatures(extra?.bridgeFeatures),
+    appScheme,
+    // Only a plain false refuses it: older iOS then cannot sign in.
+    signInSchemeReturn: extra?.signInSchemeReturn !== false,
   };
 }
 
@@ -158,6 +173,8 @@ export function readSettings(
         applePay: true,
         pushAsk: 'start',
         bridgeFeatures: [],
+        appScheme: 'about',
+        signInSchemeReturn: false,
       },
       problem,
     };

@@ -24,6 +24,9 @@ export const SPINNER_NAME = 'Loading';
 /** The title of a red feedback bar; a green one has none. */
 export const ERROR_BAR_TITLE = 'Error';
 
+/** A sign-in on an iOS whose session cannot come back to the site, in a build that refuses the app's scheme. */
+export const SIGN_IN_NEEDS_NEWER_IOS_TEXT = 'Signing in needs iOS 17.4 or later';
+
 /** The tabbed home's two tabs. */
 export const HOME_TAB_LABEL = 'Home';
 export const HELP_TAB_LABEL = 'Help';

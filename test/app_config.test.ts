@@ -16,6 +16,7 @@ const VARIABLES = [
   'ORVESSA_APP_CHECK_DEBUG_TOKEN',
   'ORVESSA_CRASH_REPORTS',
   'ORVESSA_APPLE_PAY',
+  'ORVESSA_SIGN_IN_SCHEME_RETURN',
 ];
 const saved = Object.fromEntries(VARIABLES.map((name) => [name, process.env[name]]));
 afterEach(() => {
@@ -70,11 +71,11 @@ describe('the site host setting', () => {
 
 describe('site links that open the app', () => {
   it.each([
-    ['WWW.Orvessa.com', { host: 'www.orvessa.com' }, 'applinks:www.orvessa.com'],
+    ['WWW.Orvessa.com', { host: 'www.orvessa.com' }, 'www.orvessa.com'],
     [
       'books.orvessa.com:8443',
       { host: 'books.orvessa.com', port: '8443' },
-      'applinks:books.orvessa.com:8443',
+      'books.orvessa.com:8443',
     ],
   ])('follow the site host %p', (given, hostAndPort, domain) => {
     const config = configWith({ ORVESSA_SITE_HOST: given });
@@ -86,7 +87,33 @@ describe('site links that open the app', () => {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);
-    expect(config.ios?.associatedDomains).toEqual([domain]);
+    // A sign-in session that ends at the site's https page needs webcredentials too.
+    expect(config.ios?.associatedDomains).toEqual([
+      `applinks:${domain}`,
+      `webcredentials:${domain}`,
+    ]);
+  });
+
+  it.each([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+    [' 0 ', false],
+  ])(
+    'ORVESSA_SIGN_IN_SCHEME_RETURN=%p lets a sign-in come back through the scheme: %p',
+    (given, takes) => {
+      const config = configWith(
+        given === undefined ? {} : { ORVESSA_SIGN_IN_SCHEME_RETURN: given },
+      );
+      expect(config.extra?.signInSchemeReturn).toBe(takes);
+      expect(settingsFrom(config.extra).signInSchemeReturn).toBe(takes);
+    },
+  );
+
+  it.each(['true', 'no', '2'])('refuses ORVESSA_SIGN_IN_SCHEME_RETURN=%p', (given) => {
+    expect(() => configWith({ ORVESSA_SIGN_IN_SCHEME_RETURN: given })).toThrow(
+      /ORVESSA_SIGN_IN_SCHEME_RETURN/,
+    );
   });
 });
 

@@ -97,14 +97,10 @@ describe('the bridge setting', () => {
   });
 
   it('keeps an unknown word in the build extra from reaching the app', () => {
-    const read = settingsFrom({
-      siteHost: 'www.orvessa.com',
-      bridgeFeatures: ['push', 'files', 7],
-    });
+    const site = { siteHost: 'www.orvessa.com', appScheme: 'orvessa' };
+    const read = settingsFrom({ ...site, bridgeFeatures: ['push', 'files', 7] });
     expect(read.bridgeFeatures).toEqual(['push']);
-    expect(
-      settingsFrom({ siteHost: 'www.orvessa.com', bridgeFeatures: 'push' }).bridgeFeatures,
-    ).toEqual([]);
+    expect(settingsFrom({ ...site, bridgeFeatures: 'push' }).bridgeFeatures).toEqual([]);
   });
 });
 

@@ -47,8 +47,8 @@ describe('the build setting ORVESSA_SIGN_IN_PAGES', () => {
   });
 
   it('a bad entry that reaches the app all the same is refused there too', () => {
-    expect(() => settingsFrom({ siteHost: 'orvessa.test', signInPages: ['https://x/y'] })).toThrow(
-      /signInPages/,
-    );
+    expect(() =>
+      settingsFrom({ siteHost: 'orvessa.test', appScheme: 'acme', signInPages: ['https://x/y'] }),
+    ).toThrow(/signInPages/);
   });
 });

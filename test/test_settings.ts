@@ -15,4 +15,6 @@ export const testSettings: AppSettings = {
   applePay: true,
   pushAsk: 'start',
   bridgeFeatures: ['app', 'push', 'haptics', 'review', 'events'],
+  appScheme: 'orvessa',
+  signInSchemeReturn: true,
 };

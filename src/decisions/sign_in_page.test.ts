@@ -32,6 +32,9 @@ describe('the providers’ sign-in pages', () => {
     'https://accounts.google.com./o/oauth2/v2/auth',
     'https://accounts.google.com/o/oauth2/v2/%61uth',
     'https://accounts.google.com/o/oauth2/v2/auth?',
+    // One trailing slash names the same page.
+    'https://www.facebook.com/v19.0/dialog/oauth/?client_id=1',
+    'https://accounts.google.com/o/oauth2/auth/',
   ])('%s is a sign-in page', (url) => {
     expect(decideLink(url, patterns)).toEqual({
       kind: 'signIn',
@@ -45,7 +48,8 @@ describe('the providers’ sign-in pages', () => {
     ['a sub-domain', 'https://x.accounts.google.com/o/oauth2/auth'],
     ['another port', 'https://accounts.google.com:8443/o/oauth2/auth'],
     ['a path that goes on', 'https://accounts.google.com/o/oauth2/auth/more'],
-    ['a closing slash', 'https://accounts.google.com/o/oauth2/auth/'],
+    ['two closing slashes', 'https://accounts.google.com/o/oauth2/auth//'],
+    ['a slash and an empty segment for *', 'https://www.facebook.com/dialog/oauth/x/'],
     ['a path in capitals', 'https://accounts.google.com/O/oauth2/auth'],
     ['an empty segment for *', 'https://www.facebook.com//dialog/oauth'],
     ['two segments for *', 'https://www.facebook.com/a/b/dialog/oauth'],

@@ -40,7 +40,7 @@ export const DEFAULT_SIGN_IN_PAGE_LIST: SignInPages = signInPagesOf(DEFAULT_SIGN
 
 /**
  * Whether the address is a sign-in page of the list: https (http only on a loopback host), the
- * host exactly, the path segment by segment, any query.
+ * host exactly, the path segment by segment with or without one trailing slash, any query.
  */
 export function isSignInPage(target: NavigationTarget, pages: SignInPages): boolean {
   const { urlText, scheme } = target;
@@ -74,6 +74,8 @@ export function isSignInPage(target: NavigationTarget, pages: SignInPages): bool
     if (end === pathEnd) break;
     at = end + 1;
   }
+  // One trailing slash names the same page (".../dialog/oauth/").
+  if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
   return candidates.some(
     (entry) =>
       entry.length === segments.length &&

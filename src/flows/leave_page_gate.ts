@@ -18,6 +18,8 @@ export interface LeavePageGate {
   leave(what: string, run: () => void): void;
   /** The web view has started loading a page: one held for the page before is not for this one. */
   pageStarted(): void;
+  /** The page failed to load: one held for it would open over the error panel. */
+  pageFailed(): void;
   visibilityChanged(visibility: ScreenVisibility): void;
   /** The screen has gone: a held one goes with it. */
   ended(): void;
@@ -62,6 +64,9 @@ export function createLeavePageGate(initial: ScreenVisibility): LeavePageGate {
     },
     pageStarted() {
       page += 1;
+    },
+    pageFailed() {
+      drop('the page that asked failed to load');
     },
     visibilityChanged(next) {
       const wasCovered = visibility === 'covered';

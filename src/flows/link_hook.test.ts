@@ -187,7 +187,11 @@ describe('a sign-in page', () => {
     const { hook, loadInWebView } = hookWith();
     expect(hook({ url, pageUrl: SITE_PAGE })).toBe(false);
     expect(fakeSignInSession.open.calls.map((call) => call.args)).toEqual([
-      [url, 'orvessa://sign-in/done'],
+      // Android, where any app may claim a scheme: the site's own https return.
+      [
+        url,
+        { address: expect.stringMatching(/^https:\/\/[^/]+\/m\/sign-in\/done$/), siteLink: true },
+      ],
     ]);
     expect(fakeLauncher.open.count + fakeLauncher.canOpen.count).toBe(0);
     expect(loadInWebView).not.toHaveBeenCalled();

@@ -7,7 +7,7 @@ import type { NavigationRequest } from '@/platform/interfaces/embedded_web_view'
 import { platformCall } from '@/failures/platform_calls';
 import { detach, reportFailure } from '@/failures/uncaught_errors';
 import type { LeavePageGate } from './leave_page_gate';
-import { isSignInOpen, signInThroughSession } from './sign_in';
+import { isSignInOpen, signInThroughSession, type SignInNotice } from './sign_in';
 
 interface LinkHookContext {
   patterns: readonly string[];
@@ -22,6 +22,8 @@ interface LinkHookContext {
   loadInWebView(url: string): boolean;
   /** What the screen's visibility allows of leaving its page; without one, it is left at once. */
   leaving?: LeavePageGate;
+  /** Where a sign-in that cannot start tells the person why. */
+  signInNotice?: SignInNotice;
 }
 
 /** Links the app does not follow are expected (a site may link to any app): a console line. */
@@ -80,7 +82,7 @@ export function createLinkHook(context: LinkHookContext): (request: NavigationRe
         );
         return false;
       case 'signIn':
-        leavePage(leaving(true), 'sign-in', () => detach(signInThroughSession(verdict.url)));
+        leavePage(leaving(true), 'sign-in', () => detach(signInThroughSession(verdict.url, context.signInNotice)));
         return false;
       case 'webDefault':
         return true;

@@ -270,6 +270,18 @@ describe('a link that would leave the page while the splash is up', () => {
     expect(fakeSignInSession.open.calls.map((call) => call.args[0])).toEqual([GOOGLE]);
   });
 
+  it('drops a held sign-in, with one line, when the covered page fails to load', async () => {
+    const webView = await coveredWithPage();
+    askSignIn(webView);
+    act(() => webView.loadFailed());
+    await splashGoes();
+    expect(fakeSignInSession.open.count).toBe(0);
+    expect(logged()).toContain(
+      `Dropped (the page that asked failed to load): a sign-in: "${GOOGLE}"`,
+    );
+    expect(screen.queryByTestId('error-panel')).not.toBeNull();
+  });
+
   it('holds a link to another app too, and asks the launcher only when the splash goes', async () => {
     const webView = await coveredWithPage();
     webView.shouldStartLoad('sms:+4930123');

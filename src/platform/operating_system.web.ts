@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '@/platform/interfaces/operating_system';
-import { previewAndroidApiLevel, previewSystem } from '@/preview/preview_page';
+import { previewAndroidApiLevel, previewIosVersion, previewSystem } from '@/preview/preview_page';
 
 const name = previewSystem();
 
@@ -7,4 +7,5 @@ const name = previewSystem();
 export const operatingSystem: OperatingSystem = {
   name,
   androidApiLevel: name === 'android' ? previewAndroidApiLevel() : null,
+  iosVersion: name === 'ios' ? previewIosVersion() : null,
 };

@@ -1,16 +1,20 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { isSignInReturnLink } from '@/decisions/sign_in_return';
+import { isCallbackLink } from '@/decisions/sign_in_return';
 import { processValue } from '@/process_state';
-import type { SignInSession, SignInSessionEnd } from '@/platform/interfaces/sign_in_session';
+import type {
+  SignInSession,
+  SignInSessionCallback,
+  SignInSessionEnd,
+} from '@/platform/interfaces/sign_in_session';
 
 /**
- * How long a closed Custom Tab still waits for its return link: Android brings the app to the
- * front and hands it the link at about the same moment, and the library may answer with the
- * first.
+ * Android: how long the app waits, once back in front with the tab gone, for the return link
+ * before it counts the sign-in as closed. The system hands over the link and brings the app
+ * to the front at about the same moment, in either order.
  */
-export const RETURN_LINK_GRACE_MS = 1000;
+export const BACK_IN_FRONT_WAIT_MS = 2000;
 
 /**
  * iOS: not ephemeral, so that a person signed in to the provider in Safari is not asked again.
@@ -20,55 +24,131 @@ export const RETURN_LINK_GRACE_MS = 1000;
  */
 const SESSION_OPTIONS: WebBrowser.AuthSessionOpenOptions = {
   preferEphemeralSession: false,
+  showTitle: true,
+};
+const TAB_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
   createTask: false,
   showInRecents: false,
   showTitle: true,
 };
 
-/** The way back the open session waits for as a link (Android), or null. */
-const waitingForLink = processValue<{ take: ((link: string) => void) | null }>(() => ({
-  take: null,
-}));
-
-function endOf(result: WebBrowser.WebBrowserAuthSessionResult): SignInSessionEnd {
-  return result.type === 'success' ? { kind: 'returned', address: result.url } : { kind: 'closed' };
+interface OpenSession {
+  callback: SignInSessionCallback;
+  /** Android: takes the return link; null on iOS, whose session takes its own callback. */
+  take: ((link: string) => void) | null;
+  finish(end: SignInSessionEnd): void;
 }
 
-/** Android: the first return link while the tab is open or just closed, else the answer. */
-function openCustomTab(url: string, returnAddress: string): Promise<SignInSessionEnd> {
+const openSession = processValue<{ session: OpenSession | null }>(() => ({ session: null }));
+
+/** Settles once: the first of the session's ends, or its failure to open. */
+function sessionPromise(
+  callback: SignInSessionCallback,
+  start: (session: OpenSession, fail: (error: unknown) => void) => () => void,
+  takesLinks: boolean,
+): Promise<SignInSessionEnd> {
   return new Promise((resolve, reject) => {
-    const held = waitingForLink.value;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const finish = (end: SignInSessionEnd) => {
-      if (held.take === null) return;
-      held.take = null;
-      if (timer !== null) clearTimeout(timer);
-      resolve(end);
+    const held = openSession.value;
+    let cleanUp = () => {};
+    const settle = (then: () => void) => {
+      if (held.session !== session) return;
+      held.session = null;
+      cleanUp();
+      then();
     };
-    held.take = (link) => finish({ kind: 'returned', address: link });
-    WebBrowser.openAuthSessionAsync(url, returnAddress, SESSION_OPTIONS).then(
-      (result) => {
-        if (result.type === 'success') finish(endOf(result));
-        else timer = setTimeout(() => finish({ kind: 'closed' }), RETURN_LINK_GRACE_MS);
-      },
-      (error: unknown) => {
-        held.take = null;
-        reject(error);
-      },
-    );
+    const session: OpenSession = {
+      callback,
+      take: takesLinks ? (link) => session.finish({ kind: 'returned', address: link }) : null,
+      finish: (end) => settle(() => resolve(end)),
+    };
+    held.session = session;
+    cleanUp = start(session, (error) => settle(() => reject(error)));
   });
 }
 
+/**
+ * Android: a Custom Tab, and the app's own waits. expo-web-browser's polyfill stays "already
+ * open" until its race settles and cannot close its tab, so the app waits itself: for the
+ * return link (offered by the incoming links) or for the app to be back in front without one.
+ */
+function openCustomTab(url: string, callback: SignInSessionCallback): Promise<SignInSessionEnd> {
+  return sessionPromise(
+    callback,
+    (session, fail) => {
+      let away = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const stopTimer = () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      };
+      const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+        if (state !== 'active') {
+          away = true;
+          stopTimer();
+          return;
+        }
+        // Back in front: the tab has gone, by the return link or closed by the person.
+        if (away && timer === null) {
+          timer = setTimeout(() => session.finish({ kind: 'closed' }), BACK_IN_FRONT_WAIT_MS);
+        }
+      });
+      WebBrowser.openBrowserAsync(url, TAB_OPTIONS).then(() => undefined, fail);
+      return () => {
+        stopTimer();
+        subscription.remove();
+      };
+    },
+    true,
+  );
+}
+
+/**
+ * iOS: ASWebAuthenticationSession, which ends at the callback: the site's https address
+ * (matched by host and path, iOS 17.4 and later, with preferUniversalLinks) or the scheme.
+ */
+function openAuthSession(url: string, callback: SignInSessionCallback): Promise<SignInSessionEnd> {
+  return sessionPromise(
+    callback,
+    (session, fail) => {
+      const options = callback.siteLink
+        ? { ...SESSION_OPTIONS, preferUniversalLinks: true }
+        : SESSION_OPTIONS;
+      WebBrowser.openAuthSessionAsync(url, callback.address, options).then(
+        (result) =>
+          session.finish(
+            result.type === 'success'
+              ? { kind: 'returned', address: result.url }
+              : { kind: 'closed' },
+          ),
+        fail,
+      );
+      return () => {};
+    },
+    false,
+  );
+}
+
 export const signInSession: SignInSession = {
-  async open(url, returnAddress) {
-    if (Platform.OS === 'android') return openCustomTab(url, returnAddress);
-    // ASWebAuthenticationSession ends at the first address in the return address's scheme.
-    return endOf(await WebBrowser.openAuthSessionAsync(url, returnAddress, SESSION_OPTIONS));
+  open(url, callback) {
+    return Platform.OS === 'android' ? openCustomTab(url, callback) : openAuthSession(url, callback);
   },
   offerLink(link) {
-    const { take } = waitingForLink.value;
-    if (Platform.OS !== 'android' || take === null || !isSignInReturnLink(link)) return false;
-    take(link);
+    const { session } = openSession.value;
+    if (!session?.take || !isCallbackLink(link, session.callback.address)) return false;
+    session.take(link);
     return true;
+  },
+  end() {
+    const { session } = openSession.value;
+    if (session === null) return;
+    session.finish({ kind: 'closed' });
+    // Android has no call that closes a Custom Tab; iOS closes its session's window.
+    if (Platform.OS === 'ios') {
+      try {
+        WebBrowser.dismissAuthSession();
+      } catch {
+        // Already gone.
+      }
+    }
   },
 };

@@ -1,5 +1,6 @@
 import { isSignInReturnLink } from '@/decisions/sign_in_return';
 import { processValue } from '@/process_state';
+import { settings } from '@/settings';
 import type { SignInSession, SignInSessionEnd } from '@/platform/interfaces/sign_in_session';
 
 /** How often the preview looks whether the person closed the sign-in window. */
@@ -13,8 +14,9 @@ interface OpenWindow {
 const openWindow = processValue<{ session: OpenWindow | null }>(() => ({ session: null }));
 
 // The preview's sign-in session: a window of its own, opened inside the tap (a browser blocks
-// one opened later). Its way back is the preview's return page, which hands the return address
-// to the app as a link (see incomingLinks), as Android hands it to the app.
+// one opened later). Its way back is the site's return page (or, for the scheme, the preview's
+// own), which hands the address to the app as a link (see incomingLinks), as Android hands it
+// to the app. One desktop browser plays every system, so either way back counts here.
 export const signInSession: SignInSession = {
   open(url) {
     const opened = window.open(url, 'orvessa-sign-in', 'popup,width=480,height=720');
@@ -38,10 +40,16 @@ export const signInSession: SignInSession = {
   },
   offerLink(link) {
     const { session } = openWindow.value;
-    if (session === null || !isSignInReturnLink(link)) return false;
+    if (session === null || !isSignInReturnLink(link, settings)) return false;
     // As the system closes the session's browser on its way back.
     session.window.close();
     session.finish({ kind: 'returned', address: link });
     return true;
+  },
+  end() {
+    const { session } = openWindow.value;
+    if (session === null) return;
+    session.window.close();
+    session.finish({ kind: 'closed' });
   },
 };

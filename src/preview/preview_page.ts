@@ -26,6 +26,14 @@ export function previewAndroidApiLevel(search: URLSearchParams = query()): numbe
   return Number.isInteger(level) && level > 0 ? level : DEFAULT_ANDROID_API_LEVEL;
 }
 
+const DEFAULT_IOS_VERSION = '18.0';
+
+/** `?ios=16.4`, the iOS version the preview plays; anything but digits and dots gives the default. */
+export function previewIosVersion(search: URLSearchParams = query()): string {
+  const given = search.get('ios');
+  return given !== null && /^[0-9]+(\.[0-9]+){0,2}$/.test(given) ? given : DEFAULT_IOS_VERSION;
+}
+
 /** `?tabs=`, passed on to the preview server, which answers the flag document for this load. */
 export function previewTabsOverride(search: URLSearchParams = query()): string | null {
   return search.get('tabs');

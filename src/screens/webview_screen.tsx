@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/theme/app_colors';
@@ -15,6 +15,8 @@ import {
   type WebviewEvent,
 } from '@/decisions/webview_flags';
 import { decideBack } from '@/flows/back_request';
+import { showCustomSnackBar } from '@/helpers/custom_snackbar';
+import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';
 import { createLinkHook } from '@/flows/link_hook';
 import { useBackRequest } from '@/hooks/use_back_request';
 import { useFirstPageBackdrop } from '@/hooks/use_first_page_backdrop';
@@ -58,6 +60,9 @@ export function WebviewScreen() {
   const showsError = useLatest(flags.hasError);
   const [refreshing, setRefreshing] = useState(false);
   const leaving = useLeavePageGate();
+  const snackBars = useSnackBarsIfAny();
+  const { height } = useWindowDimensions();
+  const place = useLatest(snackBars === null ? null : { snackBars, screenHeight: height });
   const [linkHook] = useState(() =>
     createLinkHook({
       patterns: settings.handOverPatterns,
@@ -66,6 +71,11 @@ export function WebviewScreen() {
       launcher,
       loadInWebView: (url) => _controller?.loadRequest(url) ?? false,
       leaving,
+      signInNotice: {
+        tell: (text) => {
+          if (place.current !== null) showCustomSnackBar(place.current, text, true);
+        },
+      },
     }),
   );
   const pageMessages = usePageMessages();
@@ -179,7 +189,10 @@ export function WebviewScreen() {
               backdrop.seen({ type: 'loadFinished' });
               dispatch({ type: 'loadFinished' });
             }}
-            onLoadFailed={() => dispatch({ type: 'loadFailed' })}
+            onLoadFailed={() => {
+              leaving.pageFailed();
+              dispatch({ type: 'loadFailed' });
+            }}
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}

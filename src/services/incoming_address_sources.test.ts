@@ -36,19 +36,19 @@ describe('an incoming address', () => {
     ['a script', 'javascript:alert(1)', '"javascript:alert(1)", refused: not https'],
     [
       "the app's own scheme, as a page links to it",
-      'orvessa://open?x=1',
-      '"orvessa://open?x=1", refused: not https',
+      `${testSettings.appScheme}://open?x=1`,
+      `"${testSettings.appScheme}://open?x=1", refused: not https`,
     ],
     [
       'an address too long to read',
-      `orvessa://x/${'a.'.repeat(50_000)}`,
-      `"orvessa://x/${'a.'.repeat(94)}…", refused: longer than 65536 characters`,
+      `${testSettings.appScheme}://x/${'a.'.repeat(50_000)}`,
+      `"${testSettings.appScheme}://x/${'a.'.repeat(94)}…", refused: longer than 65536 characters`,
     ],
   ])(
-    'that the rule refuses (%s) puts the start address and is written down, not reported',
+    'that the rule refuses (%s) opens nothing, so the page stays, and is written down, not reported',
     (_name, raw, line) => {
       openIncoming(raw, 'A notification');
-      expect(addressToOpen.take()).toBe(testSettings.startAddress);
+      expect(addressToOpen.take()).toBeNull();
       expect(consoleLog.mock.calls).toEqual([[`A notification asked to open ${line}`]]);
       expect(consoleError).not.toHaveBeenCalled();
       expect(fakeCrashReports.reports).toEqual([]);

@@ -14,20 +14,21 @@ import { addressToOpen } from './address_to_open';
 import { notificationUrl } from './firebase_message_service';
 
 /**
- * Hands the address that the rule allows for `raw` to the web content screen: the address
- * itself, or the start address. A refused address is written down: any page can link to the
- * app's own scheme, so a refusal is expected input, not a fault of the app to report.
+ * Hands the address that the rule allows for `raw` to the web content screen. A refused one
+ * opens nothing: the person keeps the page they were on (the app started by one shows the
+ * start page as any start does). Any page can link to the app, so a refusal is expected input,
+ * written down in one console line, not a fault of the app to report.
  */
 export function openIncoming(raw: string, source: string): void {
-  // A sign-in's way back belongs to its session: outside one it opens nothing, and the page
-  // stays as it is.
-  if (isSignInReturnLink(raw)) {
+  // A sign-in's way back belongs to its session: outside one it opens nothing.
+  if (isSignInReturnLink(raw, settings)) {
     console.log(`${source} asked to open ${shownAddress(raw)}, refused: no sign-in session open`);
     return;
   }
   const decision = incomingAddress(raw, settings);
   if (decision.kind === 'refused') {
     console.log(`${source} asked to open ${shownAddress(raw)}, refused: ${decision.reason}`);
+    return;
   }
   addressToOpen.put(decision.address);
 }

@@ -1,7 +1,11 @@
-import type { SignInSession, SignInSessionEnd } from '@/platform/interfaces/sign_in_session';
+import type {
+  SignInSession,
+  SignInSessionCallback,
+  SignInSessionEnd,
+} from '@/platform/interfaces/sign_in_session';
 import { PendingOperation } from './pending';
 
-const open = new PendingOperation<[string, string], SignInSessionEnd>();
+const open = new PendingOperation<[string, SignInSessionCallback], SignInSessionEnd>();
 /** What offerLink answers; a test sets it to stand for an open Android session. */
 const offers = { takes: false };
 
@@ -11,10 +15,12 @@ export const fakeSignInSession = {
   adapter: {
     open: open.fn,
     offerLink: jest.fn((_link: string) => offers.takes),
+    end: jest.fn(),
   } satisfies SignInSession,
   reset() {
     open.reset();
     offers.takes = false;
     fakeSignInSession.adapter.offerLink.mockClear();
+    fakeSignInSession.adapter.end.mockClear();
   },
 };
