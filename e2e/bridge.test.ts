@@ -123,6 +123,30 @@ it('gives a site page every call with its documented answer', async () => {
   expect(errors).toEqual([]);
 });
 
+// A build with ORVESSA_PUSH_ASK=page: the launch asks nothing, and the site's request is the
+// system's one question. `?push=dialog` lets the test answer it as a person would.
+it.each([
+  ['34', 'Allow', 'granted'],
+  ['34', "Don't allow", 'denied'],
+  ['30', null, 'granted'],
+])(
+  'leaves the push question to the site (Android API %s): %p gives %p',
+  async (api, button, state) => {
+    const { page, frame, errors } = await openFeatures(
+      `${FEATURES}&api=${api}&push=dialog&push_ask=page`,
+    );
+    // Below Android 13 notifications are on from the install: there is nothing to ask.
+    const before = button === null ? state : 'prompt';
+    expect(await tap(frame, 'push-state', before)).toBe(`Answer: "${before}"`);
+    await frame.click('#call-push-request');
+    if (button !== null) await page.getByRole('button', { name: button, exact: true }).click();
+    await frame.locator('#answer-push-request', { hasText: `"${state}"` }).waitFor();
+    await frame.locator('#answer-push-state').evaluate((answer) => (answer.textContent = ''));
+    expect(await tap(frame, 'push-state', state)).toBe(`Answer: "${state}"`);
+    expect(errors).toEqual([]);
+  },
+);
+
 it('hands the page its events: the tab hidden and shown, the connection', async () => {
   const { page, frame } = await openFeatures();
   const events = () => frame.locator('#events li').allTextContents();

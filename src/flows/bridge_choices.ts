@@ -5,3 +5,8 @@ import { settings } from '@/settings';
 export function bridgeFeatures(): readonly BridgeFeature[] {
   return settings.bridgeFeatures;
 }
+
+/** When the app asks for push permission: at launch, or only when the site asks (ORVESSA_PUSH_ASK). */
+export function pushAskChoice(): 'start' | 'page' {
+  return settings.pushAsk;
+}

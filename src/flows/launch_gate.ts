@@ -15,7 +15,7 @@ import { connectivity } from '@/platform/connectivity';
 import { operatingSystem } from '@/platform/operating_system';
 import { pushMessaging } from '@/platform/push_messaging';
 import { remoteFlag } from '@/platform/remote_flag';
-import { settings } from '@/settings';
+import { pushAskChoice } from './bridge_choices';
 import { platformCall, withinTime } from '@/failures/platform_calls';
 import { detach, reportFailure } from '@/failures/uncaught_errors';
 
@@ -88,7 +88,7 @@ export async function getStatus(showTabs: ShowTabsFlag): Promise<boolean> {
 
 function askNotificationPermission(): Promise<unknown> {
   // The owner chose to let the site ask, after a person's own action on a page.
-  if (settings.pushAsk === 'page') return Promise.resolve();
+  if (pushAskChoice() === 'page') return Promise.resolve();
   switch (permissionStepFor(operatingSystem.name, operatingSystem.androidApiLevel)) {
     case 'iosPermission':
       return pushMessaging.requestPermission();

@@ -2,6 +2,7 @@ import {
   previewAndroidApiLevel,
   previewOpenAddress,
   previewPagePermissions,
+  previewPushAsk,
   previewSystem,
   previewTabsOverride,
 } from './preview_page';
@@ -46,4 +47,13 @@ it.each([
   ['?permissions=location,gps', null],
 ])('the page address %p stands for the page permissions %p', (query, chosen) => {
   expect(previewPagePermissions(search(query))).toEqual(chosen);
+});
+
+it.each([
+  ['?push_ask=page', 'page'],
+  ['?push_ask=start', 'start'],
+  ['?push_ask=Page', null],
+  ['?os=ios', null],
+])('the page address %p stands for the push question asked %p', (query, ask) => {
+  expect(previewPushAsk(search(query))).toBe(ask);
 });

@@ -47,6 +47,15 @@ export function previewPushDialog(search: URLSearchParams = query()): boolean {
   return search.get('push') === 'dialog';
 }
 
+/**
+ * `?push_ask=page` or `?push_ask=start`: when a build with that ORVESSA_PUSH_ASK asks for push
+ * permission, or null to keep the bundle's own.
+ */
+export function previewPushAsk(search: URLSearchParams = query()): 'start' | 'page' | null {
+  const given = search.get('push_ask');
+  return given === 'page' || given === 'start' ? given : null;
+}
+
 /** The member of a message by which the preview's own pages hand the app a link. */
 export const PREVIEW_LINK_MESSAGE_KEY = 'orvessaLink';
 
