@@ -47,6 +47,11 @@ function shownBar() {
 const red = (message: string) => ({ color: AppColors.error, title: 'Error', message });
 const green = (message: string) => ({ color: AppColors.success, title: '', message });
 
+/** Lets a bar that was taken down finish its exit, and the next come up. */
+function afterExit() {
+  act(() => jest.advanceTimersByTime(SNACK_BAR_EXIT_MS));
+}
+
 /** Lets the bar up go, and the next come up. */
 function nextBar() {
   act(() => jest.advanceTimersByTime(DEFAULT_SNACK_BAR_MS + 500));
@@ -141,29 +146,72 @@ describe('Contact', () => {
     expect(shownBar()).toBeNull();
   });
 
-  it('queues "Sent" behind a red bar still up', () => {
+  it('takes down the red bar of an earlier attempt before "Sent" shows', () => {
     renderContact();
     send();
     type(FILLED);
     send();
-    expect(shownBar()).toEqual(red('Enter Your First Name'));
-    nextBar();
+    afterExit();
     expect(shownBar()).toEqual(green('Sent'));
+    nextBar();
+    expect(shownBar()).toBeNull();
+  });
+
+  it("shows each attempt's own check at once, not after the earlier one's time", () => {
+    renderContact();
+    send();
+    expect(shownBar()).toEqual(red('Enter Your First Name'));
+    fireEvent.changeText(input('First Name'), 'Ada');
+    send();
+    afterExit();
+    expect(shownBar()).toEqual(red('Enter Your Second Name'));
+    nextBar();
+    expect(shownBar()).toBeNull();
   });
 
   describe('a refused write', () => {
     beforeEach(() => silenceConsole('error'));
 
-    it('is told in a red bar after "Sent", and the texts as typed come back', async () => {
+    it('takes "Sent" down at once for a red bar, and the texts as typed come back', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      expect(shownBar()).toEqual(green('Sent'));
+      await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
+      expect(texts()).toEqual(FILLED);
+      expect(console.error).toHaveBeenCalled();
+      afterExit();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      nextBar();
+      expect(shownBar()).toBeNull();
+    });
+
+    it('takes a "Sent" still waiting out of the queue, and leaves one whose write stands', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      type(FILLED);
+      send();
+      // The second "Sent" waits behind the first; its write is refused, the first one's is not.
+      await act(async () => fakeContactStore.writes[1]!.reject(new Error('permission denied')));
+      afterExit();
+      expect(shownBar()).toEqual(green('Sent'));
+      nextBar();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      nextBar();
+      expect(shownBar()).toBeNull();
+    });
+
+    it('is taken down by the next attempt, whose own bar follows', async () => {
       renderContact();
       type(FILLED);
       send();
       await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
-      expect(texts()).toEqual(FILLED);
-      expect(console.error).toHaveBeenCalled();
-      expect(shownBar()).toEqual(green('Sent'));
-      nextBar();
+      afterExit();
       expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      send();
+      afterExit();
+      expect(shownBar()).toEqual(green('Sent'));
     });
 
     it('is told at once, with no "Sent" first, when the store throws instead of refusing later', async () => {
