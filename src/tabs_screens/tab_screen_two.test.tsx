@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 
 import { silenceConsole } from '../../test/console';
 import {
@@ -295,15 +295,15 @@ describe('Contact', () => {
     expect(gaps).toEqual([20, ...CONTACT_LABELS.map(() => 24), 8]);
   });
 
-  it('gives the column room at its bottom for the bar up, so "Send" scrolls above it', () => {
+  it('ends the column above the bar up and moves it up by as much, then back', () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
     renderContact();
-    const bottomRoom = () =>
-      (
-        StyleSheet.flatten(
-          screen.getByTestId('contact-column').props.contentContainerStyle,
-        ) as TextStyle
-      ).paddingBottom ?? 0;
-    expect(bottomRoom()).toBe(0);
+    const column = screen.getByTestId('contact-column');
+    const room = () => (StyleSheet.flatten(column.props.style) as TextStyle).marginBottom ?? 0;
+    // The person has scrolled "Send" to the window's bottom.
+    fireEvent.scroll(column, { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
+    expect(room()).toBe(0);
     send();
     // The bar's box as laid out: 0.075 H of content, its padding and its margins.
     act(() =>
@@ -311,9 +311,20 @@ describe('Contact', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 104 } },
       }),
     );
-    expect(bottomRoom()).toBe(104);
+    expect(room()).toBe(104);
+    // Moved once the column has its new size, not before.
+    const laidOut = (height: number) =>
+      fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    expect(scrollTo).not.toHaveBeenCalled();
+    laidOut(500);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 224, animated: false });
+    // A change of anything else (the keyboard) moves nothing.
+    laidOut(300);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
     nextBar();
     expect(shownBar()).toBeNull();
-    expect(bottomRoom()).toBe(0);
+    expect(room()).toBe(0);
+    laidOut(604);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 120, animated: false });
   });
 });
