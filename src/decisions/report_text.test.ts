@@ -296,6 +296,7 @@ describe('withoutAddressDetails on what URL parsers join or read as user info', 
   it.each([
     ['user info without slashes', 'https:JDOE:SECRET@a.example/p', 'https:a.example/p'],
     ['the same after a word', 'failed:http:JDOE:SECRET@a.example?Q=1', 'failed:http:a.example'],
+    ['a tab in the scheme', 'ht\ttps:JDOE:SECRET@a.example/p', 'ht\ttps:a.example/p'],
     [
       'a space in the password',
       'at https://jdoe:SEC RET@a.example/p then',
@@ -513,7 +514,7 @@ describe('withoutAddressDetails on generated addresses', () => {
 });
 
 // Addresses as a page may write them, with characters that URL parsers drop (tabs and line
-// ends) put anywhere after the scheme's colon, and a password that may hold spaces.
+// ends anywhere, control characters before it), and a password that may hold spaces.
 const stripped = fc.constantFrom('\t', '\n', '\r', '\r\n');
 const parsedAddress = fc
   .record({
@@ -529,6 +530,7 @@ const parsedAddress = fc
     query: fc.option(secret),
     fragment: fc.option(secret),
     insertions: fc.array(fc.tuple(fc.nat(), stripped), { minLength: 1, maxLength: 4 }),
+    lead: fc.constantFrom('', '\u0001', '\u001f\u0000'),
     before: fc.constantFrom('', 'load failed: ', 'at f (', 'url:'),
     after: fc.constantFrom('', ' then', ':12:34)', '\n    at g (native)', '"'),
   })
@@ -550,12 +552,13 @@ describe('withoutAddressDetails next to the URL parser', () => {
           parts.path.map((segment) => `/${segment}`).join('') +
           (parts.query === null ? '' : `?${parts.query}`) +
           (parts.fragment === null ? '' : `#${parts.fragment}`);
-        let written = rest;
+        let address = `${parts.scheme}:${parts.slashes}${rest}`;
         for (const [at, char] of parts.insertions) {
-          const index = at % (written.length + 1);
-          written = written.slice(0, index) + char + written.slice(index);
+          const index = at % (address.length + 1);
+          address = address.slice(0, index) + char + address.slice(index);
         }
-        const address = `${parts.scheme}:${parts.slashes}${written}`;
+        // Parsers also drop control characters and spaces before an address.
+        address = parts.lead + address;
         const url = new URL(address);
         const reported = withoutAddressDetails(parts.before + address + parts.after);
         const joined = reported.replace(/[\t\n\r]/g, '');

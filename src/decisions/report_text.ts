@@ -240,6 +240,17 @@ function strippedEnd(text: string, i: number): number {
   return j;
 }
 
+/** Where the tabs and line ends just before i start (`https⇥:` is read as `https:`). */
+function strippedStart(text: string, i: number): number {
+  let j = i;
+  while (j > 0) {
+    const code = text.charCodeAt(j - 1);
+    if (code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
+    j--;
+  }
+  return j;
+}
+
 /** The line end at i goes on into the address: the next line starts with none of its ends. */
 function joinsNextLine(text: string, i: number): boolean {
   const next = strippedEnd(text, i);
@@ -250,11 +261,18 @@ function joinsNextLine(text: string, i: number): boolean {
 // (`https:jane:pw@a.example`); file: holds no user info.
 const WEB_SCHEMES = ['http', 'https', 'ws', 'wss', 'ftp'];
 
-/** "http:", "https:", "ws:", "wss:" or "ftp:" (in any case) ends at the colon at i. */
+/**
+ * "http:", "https:", "ws:", "wss:" or "ftp:" (in any case, tabs and line ends in it dropped, as
+ * parsers do) ends at the colon at i.
+ */
 function webSchemeBefore(text: string, i: number): boolean {
-  return WEB_SCHEMES.some(
-    (scheme) => i >= scheme.length && text.slice(i - scheme.length, i).toLowerCase() === scheme,
-  );
+  let letters = '';
+  for (let j = i - 1; j >= 0 && letters.length < 5; j--) {
+    const code = text.charCodeAt(j);
+    if (code === 0x09 || code === 0x0a || code === 0x0d) continue;
+    letters = text.charAt(j).toLowerCase() + letters;
+  }
+  return WEB_SCHEMES.some((scheme) => letters.endsWith(scheme));
 }
 
 /** After a web scheme's colon without slashes (`https:jane:pw@h`): where the authority begins. */
@@ -278,7 +296,9 @@ function slashesEnd(text: string, i: number): number {
  * `https%3A%2F%2F`), wherever the scheme starts: where the host part begins, or -1.
  */
 function authorityAfterScheme(text: string, i: number): number {
-  if (i === 0 || kindAt(text, i) !== COLON || !isSchemeChar(text.charCodeAt(i - 1))) return -1;
+  if (kindAt(text, i) !== COLON || !isSchemeChar(text.charCodeAt(strippedStart(text, i) - 1))) {
+    return -1;
+  }
   // Tabs and line ends among the slashes (`https:\n//…`) are dropped by parsers too.
   const slashes = strippedEnd(text, i + lengthAt(text, i));
   let end = slashes;
