@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import {
   CONTACT_FIELDS,
   contactEntries,
@@ -7,8 +9,6 @@ import {
   type ContactTexts,
 } from '@/decisions/contact';
 import { textsToRestore } from '@/decisions/contact_restore';
-import { useRef } from 'react';
-
 import { showCustomSnackBar, useScreenPlace, type ScreenPlace } from '@/helpers/custom_snackbar';
 import type { ShownSnackBar } from '@/helpers/snack_bar_host';
 import type { TextController } from '@/helpers/text_input_field';
