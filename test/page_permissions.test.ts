@@ -124,6 +124,38 @@ describe('what a choice declares', () => {
     },
   );
 
+  it.each(COMBINATIONS.map((chosen) => [chosen.join(',') || '(none)', chosen]))(
+    "%s: a library's API 23 declarations are replaced the same way",
+    (_label, chosen) => {
+      const sdk23 = (name: string) => ({ $: { 'android:name': `android.permission.${name}` } });
+      const manifest = setPagePermissions(
+        {
+          manifest: {
+            $: {},
+            'uses-permission': [INTERNET],
+            'uses-permission-sdk-23': ['WRITE_CONTACTS', ...Object.values(ANDROID).flat()].map(
+              sdk23,
+            ),
+          },
+        },
+        chosen,
+      ).manifest;
+      const wanted = chosen.flatMap((choice) => ANDROID[choice]).sort();
+      const others = ALL.filter((choice) => !chosen.includes(choice))
+        .flatMap((choice) => ANDROID[choice])
+        .sort();
+      // A chosen one is declared for every API level, so not again for 23 and later.
+      expect(split(manifest['uses-permission'])).toEqual({
+        declared: ['INTERNET', ...wanted].sort(),
+        removed: others,
+      });
+      expect(split(manifest['uses-permission-sdk-23'])).toEqual({
+        declared: ['WRITE_CONTACTS'],
+        removed: others,
+      });
+    },
+  );
+
   it('adds nothing the second time', () => {
     const once = merged([INTERNET], ['camera']);
     const twice = setPagePermissions({ manifest: JSON.parse(JSON.stringify(once)) }, ['camera']);

@@ -151,7 +151,11 @@ describe('withoutAddressDetails on addresses in other forms', () => {
     ['a time of day', 'Retried at 12:30, gave up at 12:31? yes'],
     ['a comment mark', 'a // b, c // d'],
     ['a second address after a spaced path', 'from https://a.example/x to https://b.example/y'],
-    ['an address on the next line', 'see https://a.example/x\n#3 https://b.example/'],
+    ['an address on the next line', 'see https://a.example/x\n https://b.example/'],
+    [
+      'the lines of a stack in the other format',
+      'f@https://a.example/app.js:1:2\ng@https://a.example/app.js:3:4',
+    ],
   ])('leaves %s as it is', (_case, text) => {
     expect(withoutAddressDetails(text)).toBe(text);
   });
@@ -288,6 +292,62 @@ describe('withoutAddressDetails on the forms a page can hide details in', () => 
   });
 });
 
+describe('withoutAddressDetails on what URL parsers join or read as user info', () => {
+  it.each([
+    ['user info without slashes', 'https:JDOE:SECRET@a.example/p', 'https:a.example/p'],
+    ['the same after a word', 'failed:http:JDOE:SECRET@a.example?Q=1', 'failed:http:a.example'],
+    ['a tab in the scheme', 'ht\ttps:JDOE:SECRET@a.example/p', 'ht\ttps:a.example/p'],
+    [
+      'a space in the password',
+      'at https://jdoe:SEC RET@a.example/p then',
+      'at https://a.example/p then',
+    ],
+    ['spaces in the password', 'https://jdoe:SE C R ET@a.example/p', 'https://a.example/p'],
+    ['a line end in the password', 'https://jdoe:SEC\nRET@a.example/p', 'https://a.example/p'],
+    ['a line end and a space in it', 'https://JDOE:SEC\n RET@a.example/p', 'https://a.example/p'],
+    ['a space in the user name', 'https://J DOE:SECRET@a.example/p', 'https://a.example/p'],
+    ['a numeric password with a space', 'https://JDOE:12 34@a.example/p', 'https://a.example/p'],
+    ['a query on the next line', 'http://host/\n?SECRETQUERY#SECRETFRAG', 'http://host/\n'],
+    ['a query after a line end and a tab', 'http://host\r\n\t?SECRET', 'http://host\r\n\t'],
+    ['a query going on on the next line', 'https://a.example/p?q=1\nSECRET', 'https://a.example/p'],
+    ['a host split by a line end', 'https://a.exa\nmple/p?SECRET', 'https://a.exa\nmple/p'],
+    ['a path split by a line end', 'https://a.example/p\nath?SECRET', 'https://a.example/p\nath'],
+    [
+      'line ends among the slashes',
+      'https:\n/\t/JDOE:SECRET@a.example/p',
+      'https:\n/\t/a.example/p',
+    ],
+  ])('cuts %s', (_case, text, reported) => {
+    expect(withoutAddressDetails(text)).toBe(reported);
+  });
+
+  it.each([
+    [
+      'a stack line ends at its line end',
+      '    at f (https://a.example/x.js?v=1:1:2)\n    at g (https://a.example/y.js:3:4)',
+      '    at f (https://a.example/x.js:1:2)\n    at g (https://a.example/y.js:3:4)',
+    ],
+    [
+      'a stack line of the other format too',
+      'f@https://a.example/x.js?v=1:1:2\ng@https://a.example/y.js?v=2:3:4',
+      'f@https://a.example/x.js:1:2\ng@https://a.example/y.js:3:4',
+    ],
+    [
+      'a host and its port stay before a mail address',
+      'https://a.example:8080, and jane@b.example',
+      'https://a.example:8080, and jane@b.example',
+    ],
+    [
+      'a host stays before a second address',
+      'https://a.example and JANE:SECRET@www.b.example/p',
+      'https://a.example and www.b.example/p',
+    ],
+    ['a time after a web word', 'http: 12:30', 'http: 12:30'],
+  ])('keeps what is no user info: %s', (_case, text, reported) => {
+    expect(withoutAddressDetails(text)).toBe(reported);
+  });
+});
+
 describe('withoutAddressDetails on a long text', () => {
   it('keeps the first REPORT_TEXT_LIMIT characters', () => {
     const text = 'a.'.repeat(REPORT_TEXT_LIMIT);
@@ -352,7 +412,8 @@ const addressParts = fc.record({
     'entity',
     'www',
   ),
-  user: fc.option(secret),
+  // A user name that ends like a web scheme ("WS:PW@www.…") is read as that scheme, as parsers do.
+  user: fc.option(secret.filter((name) => !/(?:HTTPS?|WSS?|FTP)$/.test(name))),
   password: fc.option(
     fc.tuple(secret, fc.option(secret)).map(([a, b]) => (b === null ? a : `${a}@${b}`)),
   ),
@@ -447,6 +508,68 @@ describe('withoutAddressDetails on generated addresses', () => {
           for (const parts of list) expect(reported).toContain(parts.host);
         },
       ),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+// Addresses as a page may write them, with characters that URL parsers drop (tabs and line
+// ends anywhere, control characters before it), and a password that may hold spaces.
+const stripped = fc.constantFrom('\t', '\n', '\r', '\r\n');
+const parsedAddress = fc
+  .record({
+    scheme: fc.constantFrom('https', 'http', 'wss', 'ftp', 'x-app'),
+    slashes: fc.constantFrom('//', '/', ''),
+    user: fc.option(secret),
+    password: fc.option(
+      fc.array(secret, { minLength: 1, maxLength: 3 }).map((words) => words.join(' ')),
+    ),
+    host: hostName,
+    port: fc.option(fc.integer({ min: 1, max: 65535 })),
+    path: fc.array(label, { maxLength: 3 }),
+    query: fc.option(secret),
+    fragment: fc.option(secret),
+    insertions: fc.array(fc.tuple(fc.nat(), stripped), { minLength: 1, maxLength: 4 }),
+    lead: fc.constantFrom('', '\u0001', '\u001f\u0000'),
+    before: fc.constantFrom('', 'load failed: ', 'at f (', 'url:'),
+    after: fc.constantFrom('', ' then', ':12:34)', '\n    at g (native)', '"'),
+  })
+  // Only web schemes read an authority without two slashes.
+  .filter((parts) => parts.slashes === '//' || parts.scheme !== 'x-app');
+
+describe('withoutAddressDetails next to the URL parser', () => {
+  it('keeps what the parser reads as host and path, and no user info, query or fragment', () => {
+    fc.assert(
+      fc.property(parsedAddress, (parts) => {
+        const userInfo =
+          parts.user === null
+            ? ''
+            : parts.user + (parts.password === null ? '' : `:${parts.password}`) + '@';
+        const rest =
+          userInfo +
+          parts.host +
+          (parts.port === null ? '' : `:${parts.port}`) +
+          parts.path.map((segment) => `/${segment}`).join('') +
+          (parts.query === null ? '' : `?${parts.query}`) +
+          (parts.fragment === null ? '' : `#${parts.fragment}`);
+        let address = `${parts.scheme}:${parts.slashes}${rest}`;
+        for (const [at, char] of parts.insertions) {
+          const index = at % (address.length + 1);
+          address = address.slice(0, index) + char + address.slice(index);
+        }
+        // Parsers also drop control characters and spaces before an address.
+        address = parts.lead + address;
+        const url = new URL(address);
+        const reported = withoutAddressDetails(parts.before + address + parts.after);
+        const joined = reported.replace(/[\t\n\r]/g, '');
+        const hidden = [url.username, url.password, url.search.slice(1), url.hash.slice(1)]
+          .map((part) => decodeURIComponent(part).replace(/ /g, ''))
+          .filter((part) => part !== '');
+        for (const part of hidden) expect([address, joined]).not.toContain(part);
+        expect(reported).not.toMatch(/[A-Z]/);
+        expect(joined).toContain(url.hostname);
+        if (parts.path.length > 0) expect(joined).toContain(url.pathname);
+      }),
       { numRuns: 3000 },
     );
   });

@@ -2,6 +2,12 @@
 // fragment (where a site puts search words, names and tokens) and without any user name or
 // password before the host.
 //
+// URL parsers drop tabs and line ends anywhere in an address and read user info after a web
+// scheme's colon with or without slashes, and so does the cutter where that hides more. A line
+// end still ends an address where the next line cannot go on with it (it starts with a space, as
+// the lines of a stack do, or a quote), and a query where the line ends like a stack line, at its
+// `:line:col`.
+//
 // Any page can put text into a report (a refused link is reported with its address), so the
 // text is cut to a fixed length first and then read once from left to right: no pattern that
 // could go back over what it has read.
@@ -223,6 +229,61 @@ function isSchemeChar(code: number): boolean {
   );
 }
 
+/** Past the tabs and line ends at i, which URL parsers drop inside an address. */
+function strippedEnd(text: string, i: number): number {
+  let j = i;
+  while (j < text.length) {
+    const code = text.charCodeAt(j);
+    if (code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
+    j++;
+  }
+  return j;
+}
+
+/** Where the tabs and line ends just before i start (`https⇥:` is read as `https:`). */
+function strippedStart(text: string, i: number): number {
+  let j = i;
+  while (j > 0) {
+    const code = text.charCodeAt(j - 1);
+    if (code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
+    j--;
+  }
+  return j;
+}
+
+/** The line end at i goes on into the address: the next line starts with none of its ends. */
+function joinsNextLine(text: string, i: number): boolean {
+  const next = strippedEnd(text, i);
+  return next < text.length && !endsRun(kindAt(text, next));
+}
+
+// The schemes whose addresses URL parsers read an authority in even without slashes
+// (`https:jane:pw@a.example`); file: holds no user info.
+const WEB_SCHEMES = ['http', 'https', 'ws', 'wss', 'ftp'];
+
+/**
+ * "http:", "https:", "ws:", "wss:" or "ftp:" (in any case, tabs and line ends in it dropped, as
+ * parsers do) ends at the colon at i.
+ */
+function webSchemeBefore(text: string, i: number): boolean {
+  let letters = '';
+  for (let j = i - 1; j >= 0 && letters.length < 5; j--) {
+    const code = text.charCodeAt(j);
+    if (code === 0x09 || code === 0x0a || code === 0x0d) continue;
+    letters = text.charAt(j).toLowerCase() + letters;
+  }
+  return WEB_SCHEMES.some((scheme) => letters.endsWith(scheme));
+}
+
+/** After a web scheme's colon without slashes (`https:jane:pw@h`): where the authority begins. */
+function authorityWithoutSlashes(text: string, i: number): number {
+  if (kindAt(text, i) !== COLON || !webSchemeBefore(text, i)) return -1;
+  const host = strippedEnd(text, i + lengthAt(text, i));
+  if (host >= text.length) return -1;
+  const next = kindAt(text, host);
+  return next === OTHER || next === AT ? host : -1;
+}
+
 /** The end of the run of slashes and backslashes (raw or escaped) that starts at i. */
 function slashesEnd(text: string, i: number): number {
   let j = i;
@@ -235,10 +296,72 @@ function slashesEnd(text: string, i: number): number {
  * `https%3A%2F%2F`), wherever the scheme starts: where the host part begins, or -1.
  */
 function authorityAfterScheme(text: string, i: number): number {
-  if (i === 0 || kindAt(text, i) !== COLON || !isSchemeChar(text.charCodeAt(i - 1))) return -1;
-  const slashes = i + lengthAt(text, i);
-  const end = slashesEnd(text, slashes);
+  if (kindAt(text, i) !== COLON || !isSchemeChar(text.charCodeAt(strippedStart(text, i) - 1))) {
+    return -1;
+  }
+  // Tabs and line ends among the slashes (`https:\n//…`) are dropped by parsers too.
+  const slashes = strippedEnd(text, i + lengthAt(text, i));
+  let end = slashes;
+  for (let next = slashesEnd(text, end); next > end; next = slashesEnd(text, end)) {
+    end = strippedEnd(text, next);
+  }
   return end > slashes ? end : -1;
+}
+
+/** Any address's authority starts after the colon at i, or -1. */
+function authorityAfterColon(text: string, i: number): number {
+  const host = authorityAfterScheme(text, i);
+  return host >= 0 ? host : authorityWithoutSlashes(text, i);
+}
+
+/** The colon of an address's scheme, with or without slashes, follows a scheme's letters at i. */
+function schemeColonAt(text: string, i: number): boolean {
+  let j = i;
+  while (j < text.length && isSchemeChar(text.charCodeAt(j))) j++;
+  return j > i && j < text.length && authorityAfterColon(text, j) >= 0;
+}
+
+/**
+ * From a space or line end in an authority: the "@" that URL parsers would end its user info at
+ * (`https://jane:my pw@h`, `https://jane:my⏎pw@h`), or -1. A password may hold spaces; before a
+ * colon (a port's digits are no password) the user info goes on only to the next space. Line ends
+ * are dropped; it ends at a slash, a query or fragment mark, a quote or another address.
+ */
+function userInfoEnd(text: string, i: number, password: boolean): number {
+  let inPassword = password;
+  for (let j = i; j < text.length; j += lengthAt(text, j)) {
+    const kind = kindAt(text, j);
+    if (kind === LINE_END) continue;
+    if (kind === AT) return schemeColonAt(text, j + lengthAt(text, j)) ? -1 : j;
+    if (kind === SLASH || kind === QUESTION || kind === HASH || kind === STOP) return -1;
+    if (kind === SPACE && j > i && !inPassword) return -1;
+    if (startsWww(text, j)) return -1;
+    if (kind === COLON) {
+      if (authorityAfterColon(text, j) >= 0) return -1;
+      inPassword = true;
+    }
+  }
+  return -1;
+}
+
+/** The authority from `from` to i ends in a port: a colon and one digit or more. */
+function afterPort(text: string, from: number, i: number): boolean {
+  let j = i;
+  while (j > from && isDigit(text.charCodeAt(j - 1))) j--;
+  return j < i && j > from && text.charCodeAt(j - 1) === 0x3a;
+}
+
+/**
+ * Whether the authority from `from` to i has begun a password: a colon not followed by a port
+ * (its digits, maybe with the comma or bracket of the sentence after it: `h:8080, then`).
+ */
+function inPassword(text: string, from: number, i: number): boolean {
+  let colon = -1;
+  for (let j = from; j < i; j++) if (text.charCodeAt(j) === 0x3a) colon = j;
+  if (colon < 0) return false;
+  let j = colon + 1;
+  while (j < i && isDigit(text.charCodeAt(j))) j++;
+  return !(j === i || (j === i - 1 && ',.;!)]}'.includes(text.charAt(j))));
 }
 
 /** A scheme-relative address (`//cdn/x.js`): where its host part begins, or -1. */
@@ -366,7 +489,7 @@ function markAfterSpaces(text: string, i: number): number {
       if (authorityAfterSlashes(text, j, end) >= 0) return -1;
       j = end;
     } else {
-      if (kind === COLON && (authorityAfterScheme(text, j) >= 0 || startsOpaque(text, j))) {
+      if (kind === COLON && (authorityAfterColon(text, j) >= 0 || startsOpaque(text, j))) {
         return -1;
       }
       if (startsWww(text, j)) return -1;
@@ -428,7 +551,7 @@ function addressDetailsRemoved(text: string): string {
     switch (part) {
       case 'text': {
         if (kind === COLON) {
-          const host = authorityAfterScheme(text, i);
+          const host = authorityAfterColon(text, i);
           if (host >= 0) {
             close(host, 'authority');
             i = host;
@@ -474,6 +597,28 @@ function addressDetailsRemoved(text: string): string {
             break;
           }
         }
+        if (kind === LINE_END && joinsNextLine(text, i)) {
+          // After a port only its digits or the path can follow: parsers refuse anything else.
+          const next = strippedEnd(text, i);
+          const goesOn = kindAt(text, next);
+          if (
+            !afterPort(text, hostFrom >= 0 ? hostFrom : from, i) ||
+            goesOn === SLASH ||
+            goesOn === QUESTION ||
+            goesOn === HASH ||
+            isDigit(text.charCodeAt(next))
+          ) {
+            i = next;
+            break;
+          }
+        }
+        if (kind === SPACE || kind === LINE_END) {
+          const at = userInfoEnd(text, i, inPassword(text, hostFrom >= 0 ? hostFrom : from, i));
+          if (at >= 0) {
+            i = at;
+            break;
+          }
+        }
         if (kind === SLASH || kind === QUESTION || kind === HASH || endsRun(kind)) {
           close(i, 'path');
           break;
@@ -496,6 +641,10 @@ function addressDetailsRemoved(text: string): string {
             break;
           }
         }
+        if (kind === LINE_END && joinsNextLine(text, i)) {
+          i = strippedEnd(text, i);
+          break;
+        }
         if (kind === LINE_END || kind === STOP) {
           close(i, 'text');
           break;
@@ -514,7 +663,7 @@ function addressDetailsRemoved(text: string): string {
           break;
         }
         // An address inside another one's path (`https://archive/2020/https://u:p@h/`).
-        const host = kind === COLON ? authorityAfterScheme(text, i) : -1;
+        const host = kind === COLON ? authorityAfterColon(text, i) : -1;
         if (host >= 0) {
           close(host, 'authority');
           i = host;
@@ -530,6 +679,10 @@ function addressDetailsRemoved(text: string): string {
             i = end;
             break;
           }
+        }
+        if (kind === LINE_END && locationLength(text, from, i) === 0 && joinsNextLine(text, i)) {
+          i = strippedEnd(text, i);
+          break;
         }
         if (endsRun(kind)) {
           close(i, 'text');

@@ -1,7 +1,9 @@
 /**
  * The app-wide snack bar queue and its times: one bar at a time, each after the one before has
- * gone. A bar is "showing" until it is dismissed (action, swipe or display time), then "hiding"
- * until its exit has finished; only then does the next bar come up.
+ * gone. A bar is "showing" until it is dismissed (action, swipe or display time) or withdrawn by
+ * whoever showed it, then "hiding" until its exit has finished; only then does the next bar come
+ * up. A bar withdrawn while it waits never shows: a bar that has become false is not left to
+ * tell its tale, while every other bar waits its turn.
  */
 
 /** The display time of a bar that sets none, counted from when it is fully up. */
@@ -18,7 +20,6 @@ export const SNACK_BAR_EXIT_MS = 250;
 export interface SnackBarQueueState<Bar> {
   waiting: readonly QueuedBar<Bar>[];
   current: (QueuedBar<Bar> & { phase: 'showing' | 'hiding' }) | null;
-  nextId: number;
 }
 
 interface QueuedBar<Bar> {
@@ -26,11 +27,15 @@ interface QueuedBar<Bar> {
   bar: Bar;
 }
 
+/** Each bar's id is its caller's, given once, so that it can withdraw the bar later. */
 export type SnackBarQueueEvent<Bar> =
-  { type: 'enqueue'; bar: Bar } | { type: 'dismiss'; id: number } | { type: 'hidden'; id: number };
+  | { type: 'enqueue'; id: number; bar: Bar }
+  | { type: 'dismiss'; id: number }
+  | { type: 'withdraw'; id: number }
+  | { type: 'hidden'; id: number };
 
 export function emptySnackBarQueue<Bar>(): SnackBarQueueState<Bar> {
-  return { waiting: [], current: null, nextId: 1 };
+  return { waiting: [], current: null };
 }
 
 export function nextSnackBarQueue<Bar>(
@@ -39,11 +44,17 @@ export function nextSnackBarQueue<Bar>(
 ): SnackBarQueueState<Bar> {
   switch (event.type) {
     case 'enqueue': {
-      const queued = { id: state.nextId, bar: event.bar };
-      const next = { ...state, nextId: state.nextId + 1 };
+      const queued = { id: event.id, bar: event.bar };
       return state.current === null
-        ? { ...next, current: { ...queued, phase: 'showing' } }
-        : { ...next, waiting: [...state.waiting, queued] };
+        ? { ...state, current: { ...queued, phase: 'showing' } }
+        : { ...state, waiting: [...state.waiting, queued] };
+    }
+    case 'withdraw': {
+      if (state.waiting.some((queued) => queued.id === event.id)) {
+        return { ...state, waiting: state.waiting.filter((queued) => queued.id !== event.id) };
+      }
+      // On screen it goes as a dismissed one does; one already gone or going is left alone.
+      return nextSnackBarQueue(state, { type: 'dismiss', id: event.id });
     }
     case 'dismiss':
       // Only the bar on screen can be dismissed, and only once.

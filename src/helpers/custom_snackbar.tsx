@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors } from '@/theme/app_colors';
 import { MaterialType } from '@/theme/material_theme';
 import { ERROR_BAR_TITLE } from '@/texts';
-import { useSnackBars, type SnackBarQueue } from './snack_bar_host';
+import { useSnackBars, type ShownSnackBar, type SnackBarQueue } from './snack_bar_host';
 
 /** What a bar needs of the screen that shows it: the queue serving it and its height. */
 export interface ScreenPlace {
@@ -24,10 +24,15 @@ const TITLE_GAP = 0.01;
 
 /**
  * Queues a floating bar: red and titled "Error", or green with an empty title. A bar already up
- * stays; this one follows it, for the host's standard display time.
+ * stays; this one follows it, for the host's standard display time. The caller may withdraw it
+ * once it is no longer so.
  */
-export function showCustomSnackBar(context: ScreenPlace, message: string, isError: boolean): void {
-  context.snackBars.show({
+export function showCustomSnackBar(
+  context: ScreenPlace,
+  message: string,
+  isError: boolean,
+): ShownSnackBar {
+  return context.snackBars.show({
     content: (
       <FeedbackBar
         announcement={announcementOf(message, isError)}

@@ -72,6 +72,32 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('second')).toBeTruthy();
   });
 
+  it('takes down a withdrawn bar at once, and never shows one withdrawn while it waits', () => {
+    renderHost();
+    const handles: ReturnType<SnackBarQueue['show']>[] = [];
+    act(() => {
+      for (const text of ['first', 'second', 'third']) {
+        handles.push(
+          queue.show({ content: <Text>{text}</Text>, tone: 'notice', announcement: text }),
+        );
+      }
+    });
+    act(() => {
+      handles[1]!.withdraw();
+      handles[0]!.withdraw();
+    });
+    advance(SNACK_BAR_EXIT_MS);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('third')).toBeTruthy();
+    // Once gone, a withdrawal changes nothing.
+    act(() => handles[0]!.withdraw());
+    expect(screen.getByText('third')).toBeTruthy();
+    advance(DEFAULT_SNACK_BAR_MS + 500);
+    advance(SNACK_BAR_EXIT_MS);
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.queryByText('third')).toBeNull();
+  });
+
   it('keeps a bar up for its own display time', () => {
     renderHost();
     show('long', { durationMs: 86_400_000 });

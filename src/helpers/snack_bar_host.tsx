@@ -40,8 +40,14 @@ export interface SnackBarSpec {
   testID?: string;
 }
 
+/** A bar handed to the queue. */
+export interface ShownSnackBar {
+  /** Takes the bar down if it is up, or out of the queue if it waits; nothing once it is gone. */
+  withdraw(): void;
+}
+
 export interface SnackBarQueue {
-  show(bar: SnackBarSpec): void;
+  show(bar: SnackBarSpec): ShownSnackBar;
 }
 
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
@@ -103,8 +109,15 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     undefined,
     () => emptySnackBarQueue<SnackBarSpec>(),
   );
+  const lastId = useRef(0);
   const queue = useMemo<SnackBarQueue>(
-    () => ({ show: (bar) => dispatch({ type: 'enqueue', bar }) }),
+    () => ({
+      show: (bar) => {
+        const id = ++lastId.current;
+        dispatch({ type: 'enqueue', id, bar });
+        return { withdraw: () => dispatch({ type: 'withdraw', id }) };
+      },
+    }),
     [],
   );
 

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import {
   CONTACT_FIELDS,
   contactEntries,
@@ -7,7 +9,8 @@ import {
   type ContactTexts,
 } from '@/decisions/contact';
 import { textsToRestore } from '@/decisions/contact_restore';
-import { showCustomSnackBar, useScreenPlace } from '@/helpers/custom_snackbar';
+import { showCustomSnackBar, useScreenPlace, type ScreenPlace } from '@/helpers/custom_snackbar';
+import type { ShownSnackBar } from '@/helpers/snack_bar_host';
 import type { TextController } from '@/helpers/text_input_field';
 import { useIsMounted } from '@/hooks/use_is_mounted';
 import { useLatest } from '@/hooks/use_latest';
@@ -24,6 +27,23 @@ function readTexts(controllers: ContactControllers): ContactTexts {
 }
 
 /**
+ * The form's error bars still up or waiting. Each tells of an attempt that a new one makes
+ * past, so a new attempt takes them down before its own bar shows; a "Sent" is never among
+ * them, as it stays true unless its write is refused.
+ */
+function useErrorBars() {
+  const shown = useRef<ShownSnackBar[]>([]);
+  return {
+    show(place: ScreenPlace, message: string) {
+      shown.current.push(showCustomSnackBar(place, message, true));
+    },
+    withdrawAll() {
+      for (const bar of shown.current.splice(0)) bar.withdraw();
+    },
+  };
+}
+
+/**
  * The form's send action over its text holders: check, write, clear, tell,
  * and put the texts back if the backend refuses the write.
  */
@@ -32,14 +52,16 @@ export function useSendData(controllers: ContactControllers): () => void {
   // A refused write finishes later: it needs the latest place and whether this form is still up.
   const latestPlace = useLatest(place);
   const isShown = useIsMounted();
+  const errorBars = useErrorBars();
 
   return () => {
     // Bars come up at the bottom of the window, where the keyboard would hide them.
     onScreenKeyboard.dismiss();
+    errorBars.withdrawAll();
     const typed = readTexts(controllers);
     const check = validateContact(inScreenOrder(typed));
     if (!check.ok) {
-      showCustomSnackBar(place, check.message, true);
+      errorBars.show(place, check.message);
       return;
     }
     let written: Promise<void>;
@@ -48,16 +70,18 @@ export function useSendData(controllers: ContactControllers): () => void {
     } catch (error) {
       // Refused at once: nothing was written, so the texts stay and "Sent" never shows.
       reportFailure(error);
-      showCustomSnackBar(place, NOT_SENT_TEXT, true);
+      errorBars.show(place, NOT_SENT_TEXT);
       return;
     }
     for (const controller of Object.values(controllers)) controller.clear();
     // A write made offline is kept and delivered later, so "Sent" comes at once.
-    showCustomSnackBar(place, SENT_TEXT, false);
+    const sent = showCustomSnackBar(place, SENT_TEXT, false);
     written.catch((error: unknown) => {
       // The cause still goes to the console, as for any failure nobody waits for.
       reportFailure(error);
-      showCustomSnackBar(latestPlace.current, NOT_SENT_TEXT, true);
+      // "Sent" is no longer so: it goes at once, and the refusal takes its turn.
+      sent.withdraw();
+      errorBars.show(latestPlace.current, NOT_SENT_TEXT);
       const restored = textsToRestore(typed, isShown(), readTexts(controllers));
       if (restored === null) return;
       for (const field of CONTACT_FIELDS) controllers[field.key].setText(restored[field.key]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 
 import { silenceConsole } from '../../test/console';
 import {
@@ -46,6 +46,11 @@ function shownBar() {
 }
 const red = (message: string) => ({ color: AppColors.error, title: 'Error', message });
 const green = (message: string) => ({ color: AppColors.success, title: '', message });
+
+/** Lets a bar that was taken down finish its exit, and the next come up. */
+function afterExit() {
+  act(() => jest.advanceTimersByTime(SNACK_BAR_EXIT_MS));
+}
 
 /** Lets the bar up go, and the next come up. */
 function nextBar() {
@@ -141,29 +146,72 @@ describe('Contact', () => {
     expect(shownBar()).toBeNull();
   });
 
-  it('queues "Sent" behind a red bar still up', () => {
+  it('takes down the red bar of an earlier attempt before "Sent" shows', () => {
     renderContact();
     send();
     type(FILLED);
     send();
-    expect(shownBar()).toEqual(red('Enter Your First Name'));
-    nextBar();
+    afterExit();
     expect(shownBar()).toEqual(green('Sent'));
+    nextBar();
+    expect(shownBar()).toBeNull();
+  });
+
+  it("shows each attempt's own check at once, not after the earlier one's time", () => {
+    renderContact();
+    send();
+    expect(shownBar()).toEqual(red('Enter Your First Name'));
+    fireEvent.changeText(input('First Name'), 'Ada');
+    send();
+    afterExit();
+    expect(shownBar()).toEqual(red('Enter Your Second Name'));
+    nextBar();
+    expect(shownBar()).toBeNull();
   });
 
   describe('a refused write', () => {
     beforeEach(() => silenceConsole('error'));
 
-    it('is told in a red bar after "Sent", and the texts as typed come back', async () => {
+    it('takes "Sent" down at once for a red bar, and the texts as typed come back', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      expect(shownBar()).toEqual(green('Sent'));
+      await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
+      expect(texts()).toEqual(FILLED);
+      expect(console.error).toHaveBeenCalled();
+      afterExit();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      nextBar();
+      expect(shownBar()).toBeNull();
+    });
+
+    it('takes a "Sent" still waiting out of the queue, and leaves one whose write stands', async () => {
+      renderContact();
+      type(FILLED);
+      send();
+      type(FILLED);
+      send();
+      // The second "Sent" waits behind the first; its write is refused, the first one's is not.
+      await act(async () => fakeContactStore.writes[1]!.reject(new Error('permission denied')));
+      afterExit();
+      expect(shownBar()).toEqual(green('Sent'));
+      nextBar();
+      expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      nextBar();
+      expect(shownBar()).toBeNull();
+    });
+
+    it('is taken down by the next attempt, whose own bar follows', async () => {
       renderContact();
       type(FILLED);
       send();
       await act(async () => fakeContactStore.writes[0]!.reject(new Error('permission denied')));
-      expect(texts()).toEqual(FILLED);
-      expect(console.error).toHaveBeenCalled();
-      expect(shownBar()).toEqual(green('Sent'));
-      nextBar();
+      afterExit();
       expect(shownBar()).toEqual(red(NOT_SENT_TEXT));
+      send();
+      afterExit();
+      expect(shownBar()).toEqual(green('Sent'));
     });
 
     it('is told at once, with no "Sent" first, when the store throws instead of refusing later', async () => {
@@ -247,15 +295,15 @@ describe('Contact', () => {
     expect(gaps).toEqual([20, ...CONTACT_LABELS.map(() => 24), 8]);
   });
 
-  it('gives the column room at its bottom for the bar up, so "Send" scrolls above it', () => {
+  it('ends the column above the bar up and moves it up by as much, then back', () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
     renderContact();
-    const bottomRoom = () =>
-      (
-        StyleSheet.flatten(
-          screen.getByTestId('contact-column').props.contentContainerStyle,
-        ) as TextStyle
-      ).paddingBottom ?? 0;
-    expect(bottomRoom()).toBe(0);
+    const column = screen.getByTestId('contact-column');
+    const room = () => (StyleSheet.flatten(column.props.style) as TextStyle).marginBottom ?? 0;
+    // The person has scrolled "Send" to the window's bottom.
+    fireEvent.scroll(column, { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
+    expect(room()).toBe(0);
     send();
     // The bar's box as laid out: 0.075 H of content, its padding and its margins.
     act(() =>
@@ -263,9 +311,20 @@ describe('Contact', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 104 } },
       }),
     );
-    expect(bottomRoom()).toBe(104);
+    expect(room()).toBe(104);
+    // Moved once the column has its new size, not before.
+    const laidOut = (height: number) =>
+      fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    expect(scrollTo).not.toHaveBeenCalled();
+    laidOut(500);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 224, animated: false });
+    // A change of anything else (the keyboard) moves nothing.
+    laidOut(300);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
     nextBar();
     expect(shownBar()).toBeNull();
-    expect(bottomRoom()).toBe(0);
+    expect(room()).toBe(0);
+    laidOut(604);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 120, animated: false });
   });
 });

@@ -1,10 +1,12 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Text,
   View,
   useWindowDimensions,
@@ -41,13 +43,44 @@ function useTextHolders(): ContactControllers {
   return holders;
 }
 
+/**
+ * Moves the column up by what a bar covers at its bottom when the bar comes, and down again when
+ * it goes, as Material lifts a floating button over a snack bar: what was in sight above the
+ * window's bottom ("Send", just tapped) stays in sight above the bar, keyboard up or down. The
+ * column's end is raised above the bar first, so the move waits for its new size.
+ */
+function useLiftedByBar(barRoom: number) {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const lifted = useRef(0);
+  // Where the column is to be scrolled once laid out anew. Taken at the change itself: the browser
+  // may already pull the column back as it grows, and report that as a scroll.
+  const due = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (barRoom === lifted.current) return;
+    due.current = Math.max(0, offset.current + barRoom - lifted.current);
+    lifted.current = barRoom;
+  }, [barRoom]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
+  const onLayout = () => {
+    if (due.current === null) return;
+    offset.current = due.current;
+    due.current = null;
+    scroll.current?.scrollTo({ y: offset.current, animated: false });
+  };
+  return [scroll, onScroll, onLayout] as const;
+}
+
 /** The help page: an input for each contact field and "Send", which stores one contact record. */
 export function Contact() {
   const { height, width } = useWindowDimensions();
   const controllers = useTextHolders();
   const sendData = useSendData(controllers);
-  // While a bar is up, "Send" can be scrolled above it.
+  // While a bar is up, the column ends above it, and is moved up by as much.
   const barRoom = useSnackBarRoom();
+  const [columnRef, onColumnScroll, onColumnLayout] = useLiftedByBar(barRoom);
 
   const gapBelowInput = { height: GAP_BELOW_INPUT * height };
   return (
@@ -56,13 +89,15 @@ export function Contact() {
       {/* Drawn edge to edge, the window no longer shrinks for the keyboard: make room here. */}
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <ScrollView
-          style={styles.body}
-          contentContainerStyle={[
-            styles.column,
-            { paddingHorizontal: SIDE_MARGIN * height, paddingBottom: barRoom },
-          ]}
+          // Ends where the bar begins, so that nothing of the form is under the bar.
+          style={[styles.body, { marginBottom: barRoom }]}
+          contentContainerStyle={[styles.column, { paddingHorizontal: SIDE_MARGIN * height }]}
           // A tap on "Send" while the keyboard is up sends at once.
           keyboardShouldPersistTaps="handled"
+          ref={columnRef}
+          onScroll={onColumnScroll}
+          scrollEventThrottle={16}
+          onLayout={onColumnLayout}
           testID="contact-column"
         >
           <View
