@@ -41,4 +41,29 @@ describe('snack bar queue', () => {
       phase: 'showing',
     });
   });
+
+  it('withdraws a bar that no longer holds: off the screen, or out of the line', () => {
+    const state = run([
+      { type: 'enqueue', bar: 'a' },
+      { type: 'enqueue', bar: 'b' },
+      { type: 'enqueue', bar: 'c' },
+    ]);
+    const offScreen = nextSnackBarQueue(state, { type: 'withdraw', bar: 'a' });
+    expect(offScreen.current).toMatchObject({ bar: 'a', phase: 'hiding' });
+    expect(offScreen.waiting.map((queued) => queued.bar)).toEqual(['b', 'c']);
+    // Hiding already, or gone: nothing changes.
+    expect(nextSnackBarQueue(offScreen, { type: 'withdraw', bar: 'a' })).toBe(offScreen);
+    expect(nextSnackBarQueue(state, { type: 'withdraw', bar: 'z' })).toBe(state);
+
+    const outOfLine = nextSnackBarQueue(state, { type: 'withdraw', bar: 'b' });
+    expect(outOfLine.current).toBe(state.current);
+    expect(outOfLine.waiting.map((queued) => queued.bar)).toEqual(['c']);
+    // The next to come up is the one after it.
+    const events: SnackBarQueueEvent<string>[] = [
+      { type: 'dismiss', id: 1 },
+      { type: 'hidden', id: 1 },
+    ];
+    const next = events.reduce(nextSnackBarQueue, outOfLine);
+    expect(next.current).toMatchObject({ bar: 'c', phase: 'showing' });
+  });
 });

@@ -27,7 +27,10 @@ interface QueuedBar<Bar> {
 }
 
 export type SnackBarQueueEvent<Bar> =
-  { type: 'enqueue'; bar: Bar } | { type: 'dismiss'; id: number } | { type: 'hidden'; id: number };
+  | { type: 'enqueue'; bar: Bar }
+  | { type: 'dismiss'; id: number }
+  | { type: 'hidden'; id: number }
+  | { type: 'withdraw'; bar: Bar };
 
 export function emptySnackBarQueue<Bar>(): SnackBarQueueState<Bar> {
   return { waiting: [], current: null, nextId: 1 };
@@ -49,6 +52,17 @@ export function nextSnackBarQueue<Bar>(
       // Only the bar on screen can be dismissed, and only once.
       if (state.current?.id !== event.id || state.current.phase !== 'showing') return state;
       return { ...state, current: { ...state.current, phase: 'hiding' } };
+    case 'withdraw': {
+      // A bar that no longer holds: off the screen as after a dismissal, or out of the line.
+      const current = state.current;
+      if (current?.bar === event.bar) {
+        return current.phase === 'showing'
+          ? { ...state, current: { ...current, phase: 'hiding' } }
+          : state;
+      }
+      const waiting = state.waiting.filter((queued) => queued.bar !== event.bar);
+      return waiting.length === state.waiting.length ? state : { ...state, waiting };
+    }
     case 'hidden': {
       if (state.current?.id !== event.id || state.current.phase !== 'hiding') return state;
       const [following, ...rest] = state.waiting;

@@ -41,7 +41,8 @@ export interface SnackBarSpec {
 }
 
 export interface SnackBarQueue {
-  show(bar: SnackBarSpec): void;
+  /** Queues the bar; the routine returned takes it down, or out of the line, once it no longer holds. */
+  show(bar: SnackBarSpec): () => void;
 }
 
 const SnackBarContext = createContext<SnackBarQueue | null>(null);
@@ -104,7 +105,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     () => emptySnackBarQueue<SnackBarSpec>(),
   );
   const queue = useMemo<SnackBarQueue>(
-    () => ({ show: (bar) => dispatch({ type: 'enqueue', bar }) }),
+    () => ({
+      show: (bar) => {
+        dispatch({ type: 'enqueue', bar });
+        return () => dispatch({ type: 'withdraw', bar });
+      },
+    }),
     [],
   );
 
