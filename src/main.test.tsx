@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import appConfig from '../app.config';
 import { silenceConsole } from '../test/console';
@@ -11,10 +11,21 @@ import { fakeNativeSplash } from '../test/fakes/native_splash';
 import { fakeRemoteFlag } from '../test/fakes/remote_flag';
 import { advance, answer, fail } from '../test/helpers';
 import { APP_IMAGES } from '@/theme/app_images';
-import { APP_CHECK_START_LIMIT_MS, AppRoot, IMAGE_WARM_UP_LIMIT_MS } from './main';
+import {
+  APP_CHECK_START_LIMIT_MS,
+  AppRoot,
+  BACKEND_START_LIMIT_MS,
+  IMAGE_WARM_UP_LIMIT_MS,
+} from './main';
 import { TimeLimitError } from '@/failures/platform_calls';
 import * as settingsModule from './settings';
-import { START_FAILED_TEXT } from './texts';
+import {
+  START_BACKEND_FAILED_TEXT,
+  START_FAILED_TEXT,
+  START_SETTINGS_TEXT,
+  START_TIMED_OUT_TEXT,
+  TRY_AGAIN_TEXT,
+} from './texts';
 
 describe('start-up', () => {
   // A test that reaches the splash starts the launch gate, whose waits and time limits would
@@ -190,6 +201,91 @@ describe('start-up', () => {
     expect(fakeAppCheck.start.count).toBe(0);
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', problem);
     replaced.restore();
+  });
+});
+
+describe('a start that does not get through', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('waits 10 s for a silent backend, then names the cause and hides the launch screen', async () => {
+    const consoleError = silenceConsole('error').error;
+    render(<AppRoot />);
+    await advance(BACKEND_START_LIMIT_MS - 1);
+    expect(screen.toJSON()).toBeNull();
+    expect(fakeNativeSplash.calls).toEqual([]);
+
+    await advance(1);
+    expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(START_TIMED_OUT_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: TRY_AGAIN_TEXT })).toBeTruthy();
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', expect.any(TimeLimitError));
+    expect(fakeAppCheck.start.count).toBe(0);
+  });
+
+  it('"Try again" runs the start once more, and the first answer, come late, changes nothing', async () => {
+    silenceConsole('error');
+    render(<AppRoot />);
+    await advance(BACKEND_START_LIMIT_MS);
+    const button = screen.getByRole('button', { name: TRY_AGAIN_TEXT });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(fakeBackend.initialize.count).toBe(2);
+
+    const [first] = fakeBackend.initialize.calls;
+    await act(async () => first!.resolve());
+    expect(fakeAppCheck.start.count).toBe(0);
+
+    await answer(fakeBackend.initialize, undefined);
+    await answer(fakeAppCheck.start, undefined);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('start-failure')).toBeNull();
+    expect(fakeAppCheck.start.count).toBe(1);
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+  });
+
+  it('offers "Try again" after every silent start', async () => {
+    silenceConsole('error');
+    render(<AppRoot />);
+    await advance(BACKEND_START_LIMIT_MS);
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_TEXT }));
+    await advance(BACKEND_START_LIMIT_MS - 1);
+    await advance(1);
+    expect(fakeBackend.initialize.count).toBe(2);
+    expect(screen.getByText(START_TIMED_OUT_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_TEXT }));
+    expect(fakeBackend.initialize.count).toBe(3);
+  });
+
+  it.each([
+    ['the build settings cannot be used', 'settings', START_SETTINGS_TEXT],
+    ['the backend start fails', 'reject', START_BACKEND_FAILED_TEXT],
+    ['the backend start throws', 'throw', START_BACKEND_FAILED_TEXT],
+  ] as const)('when %s names the cause and offers no retry', async (_case, how, cause) => {
+    const consoleError = silenceConsole('error').error;
+    const error = new Error(`start stopped: ${how}`);
+    const replaced =
+      how === 'settings' ? jest.replaceProperty(settingsModule, 'settingsProblem', error) : null;
+    if (how === 'throw') {
+      jest.mocked(fakeBackend.adapter.initialize).mockImplementationOnce(() => {
+        throw error;
+      });
+    }
+    render(<AppRoot />);
+    if (how === 'reject') await fail(fakeBackend.initialize, error);
+    await advance(0);
+    // What it says stays: the time limit has nothing more to end.
+    await advance(BACKEND_START_LIMIT_MS);
+    expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(cause)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    replaced?.restore();
   });
 });
 

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/theme/app_colors';
@@ -13,11 +13,17 @@ import { contactStore } from '@/platform/contact_store';
 import { crashReports } from '@/platform/crash_reports';
 import { imageCache } from '@/platform/image_cache';
 import { nativeSplash } from '@/platform/native_splash';
-import { platformCall, withinTime } from '@/failures/platform_calls';
+import { platformCall, TimeLimitError, withinTime } from '@/failures/platform_calls';
 import { RenderErrorBoundary } from '@/failures/render_failure';
 import { startIncomingLinks } from '@/services/incoming_address_sources';
 import { settings, settingsProblem } from './settings';
-import { START_FAILED_TEXT } from './texts';
+import {
+  START_BACKEND_FAILED_TEXT,
+  START_FAILED_TEXT,
+  START_SETTINGS_TEXT,
+  START_TIMED_OUT_TEXT,
+  TRY_AGAIN_TEXT,
+} from './texts';
 import { detach, reportFailure } from '@/failures/uncaught_errors';
 
 /**
@@ -36,13 +42,35 @@ export function MyApp() {
   );
 }
 
-function StartFailure() {
+/** Why the start stopped: the build's settings, the backend's failure, or its silence. */
+type StartProblem = 'settings' | 'backendFailed' | 'timedOut';
+
+const START_PROBLEM_TEXTS: Record<StartProblem, string> = {
+  settings: START_SETTINGS_TEXT,
+  backendFailed: START_BACKEND_FAILED_TEXT,
+  timedOut: START_TIMED_OUT_TEXT,
+};
+
+/**
+ * The notice in the app's place. Only a backend that gave no answer may answer another time; a
+ * build that cannot be used stays so however often it is started.
+ */
+function StartFailure({ problem, onTryAgain }: { problem: StartProblem; onTryAgain?: () => void }) {
   return (
-    <View style={styles.failure}>
+    <View style={styles.failure} testID="start-failure">
       <Text style={styles.failureText}>{START_FAILED_TEXT}</Text>
+      <Text style={styles.causeText}>{START_PROBLEM_TEXTS[problem]}</Text>
+      {onTryAgain && (
+        <Pressable accessibilityRole="button" style={styles.button} onPress={onTryAgain}>
+          <Text style={styles.buttonLabel}>{TRY_AGAIN_TEXT}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
+
+/** The longest the start waits for the backend; after it the person may try again. */
+export const BACKEND_START_LIMIT_MS = 10_000;
 
 // Putting the providers in place is quick; a start that hangs must not keep the app away.
 export const APP_CHECK_START_LIMIT_MS = 5000;
@@ -84,17 +112,41 @@ async function startAppCheck(): Promise<void> {
   }
 }
 
+/** What stopped the start, from what it threw. */
+function startProblemOf(error: unknown): StartProblem {
+  if (error === settingsProblem) return 'settings';
+  return error instanceof TimeLimitError ? 'timedOut' : 'backendFailed';
+}
+
 /**
  * Starts the app: nothing of it is drawn before the backend is ready. When the build settings
- * cannot be used or the backend cannot start, MyApp is not attached; a plain notice is shown
- * instead and the error is written down.
+ * cannot be used or the backend does not start in time, MyApp is not attached; a notice that
+ * names the cause is shown instead (with "Try again" after a silent backend) and the error is
+ * written down.
  */
 export async function main(attach: (root: ReactElement) => void): Promise<void> {
   try {
     if (settingsProblem) throw settingsProblem;
-    await Promise.all([backend.initialize(), warmImages()]);
+    await Promise.all([
+      withinTime(
+        platformCall(() => backend.initialize()),
+        BACKEND_START_LIMIT_MS,
+        'The backend start',
+      ),
+      warmImages(),
+    ]);
   } catch (error) {
-    attach(<StartFailure />);
+    const problem = startProblemOf(error);
+    // One new start per notice, however fast the taps come before the next root is drawn.
+    let tried = false;
+    const tryAgain = () => {
+      if (tried) return;
+      tried = true;
+      detach(main(attach));
+    };
+    attach(
+      <StartFailure problem={problem} onTryAgain={problem === 'timedOut' ? tryAgain : undefined} />,
+    );
     throw error;
   }
   await startAppCheck();
@@ -117,8 +169,12 @@ export function AppRoot() {
   useEffect(() => {
     main(setRoot).catch(reportFailure);
   }, []);
+  // Once, at the first root: a start tried again draws its next root over no launch screen.
+  const splashHidden = useRef(false);
   useEffect(() => {
-    if (root !== null) detach(platformCall(() => nativeSplash.hide()));
+    if (root === null || splashHidden.current) return;
+    splashHidden.current = true;
+    detach(platformCall(() => nativeSplash.hide()));
   }, [root]);
   return root;
 }
@@ -131,4 +187,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   failureText: { fontSize: 18, color: AppColors.text },
+  causeText: { fontSize: 15, color: AppColors.text, marginTop: 12, marginHorizontal: 24 },
+  button: {
+    marginTop: 24,
+    backgroundColor: AppColors.brandAmber,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 4,
+  },
+  buttonLabel: { color: AppColors.onBrand, fontWeight: '500' },
 });

@@ -3,8 +3,11 @@
 // the camera, the microphone or the photos is in plain_commonjs/usage_texts.js, which the build
 // reads.
 
-/** The notice shown instead of the app when it cannot start. */
+/** The notice shown instead of the app when it cannot start, and its cause. */
 export const START_FAILED_TEXT = 'Orvessa could not start';
+export const START_SETTINGS_TEXT = "This build's settings cannot be used.";
+export const START_BACKEND_FAILED_TEXT = 'The backend could not be set up.';
+export const START_TIMED_OUT_TEXT = 'The backend gave no answer in time.';
 
 /** After a throw while drawing: the message and the way back. */
 export const RENDER_FAILED_TEXT = 'Something went wrong';

@@ -1,4 +1,9 @@
-import { keyboardOverlap, webViewKeyboardInset, type KeyboardFrame } from './keyboard_inset';
+import {
+  keyboardFrameOfEvent,
+  keyboardOverlap,
+  webViewKeyboardInset,
+  type KeyboardFrame,
+} from './keyboard_inset';
 
 // A 915 dp high window drawn edge to edge: status bar 24, navigation bar 48 at the bottom; the
 // keyboard is 300 high above the navigation bar, so its top is at 915 - 48 - 300.
@@ -29,6 +34,64 @@ describe('keyboardOverlap', () => {
     ['fractions of a dp', 300.5, { top: 566.5, height: 300.5 }, { top: 24.25, height: 842.75 }],
   ])('with %s is %p', (_case, overlap, keyboard, box) => {
     expect(keyboardOverlap(keyboard, box)).toBe(overlap);
+  });
+});
+
+const throwing = (key: string) =>
+  Object.defineProperty({}, key, {
+    get() {
+      throw new Error(`no ${key}`);
+    },
+  });
+const everyGetterThrows = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error('no property');
+    },
+  },
+);
+
+describe('keyboardFrameOfEvent', () => {
+  it('reads the end frame of a keyboard event', () => {
+    expect(
+      keyboardFrameOfEvent({
+        startCoordinates: { screenX: 0, screenY: 915, width: 412, height: 0 },
+        endCoordinates: { screenX: 0, screenY: 567, width: 412, height: 300 },
+        duration: 250,
+      }),
+    ).toEqual(KEYBOARD);
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 42],
+    ['a string', 'keyboardDidShow'],
+    ['an event without end coordinates', { duration: 250 }],
+    ['end coordinates that are null', { endCoordinates: null }],
+    ['end coordinates that are a number', { endCoordinates: 300 }],
+    ['a height given as text', { endCoordinates: { screenY: 567, height: '300' } }],
+    ['a missing top', { endCoordinates: { height: 300 } }],
+    ['a top that is not a number', { endCoordinates: { screenY: Number.NaN, height: 300 } }],
+    ['an event whose end coordinates throw', throwing('endCoordinates')],
+    ['end coordinates whose height throws', { endCoordinates: throwing('height') }],
+    ['an event whose every getter throws', everyGetterThrows],
+    ['end coordinates whose every getter throws', { endCoordinates: everyGetterThrows }],
+  ])('gives no frame for %s', (_case, event) => {
+    expect(keyboardFrameOfEvent(event)).toBeNull();
+  });
+});
+
+describe('keyboardOverlap of frames of any shape', () => {
+  it.each([
+    ['a keyboard frame that is a number', 7, FULL],
+    ['a keyboard frame with text for its top', { top: '567', height: 300 }, FULL],
+    ['a keyboard frame whose getters throw', everyGetterThrows, FULL],
+    ['a box whose height throws', KEYBOARD, throwing('height')],
+    ['a box that is a string', KEYBOARD, 'box'],
+  ])('is 0 for %s', (_case, keyboard, box) => {
+    expect(keyboardOverlap(keyboard as KeyboardFrame, box as typeof FULL)).toBe(0);
   });
 });
 

@@ -5,11 +5,14 @@ export type BackAnswer = 'allow' | 'refuse';
 
 /**
  * A back request walks back through the web history first; only a web view with no earlier
- * entry lets the request leave the screen.
+ * entry lets the request leave the screen. `controller` is the asking screen's own web view;
+ * when the screen has gone or is no longer shown by the time the web view answers
+ * (`stillHere`), nothing is done: the press belongs to whatever is shown now.
  */
 export async function decideBack(
   controller: WebViewController | null,
   wentBack: () => void,
+  stillHere: () => boolean,
 ): Promise<BackAnswer> {
   if (controller === null) return 'refuse';
   let canGoBack: boolean;
@@ -19,6 +22,7 @@ export async function decideBack(
     reportFailure(error);
     return 'refuse';
   }
+  if (!stillHere()) return 'refuse';
   if (!canGoBack) return 'allow';
   controller.goBack();
   wentBack();

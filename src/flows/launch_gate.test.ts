@@ -20,7 +20,10 @@ afterEach(() => {
 });
 
 function startGate() {
-  const context = { snackBars: { show: jest.fn() }, replaceWithFirstScreen: jest.fn() };
+  const context = {
+    snackBars: { show: jest.fn(() => ({ withdraw: jest.fn() })) },
+    replaceWithFirstScreen: jest.fn(),
+  };
   const run = gotoNextScreen(context);
   return { context, run };
 }

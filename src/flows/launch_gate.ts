@@ -16,6 +16,7 @@ import { operatingSystem } from '@/platform/operating_system';
 import { pushMessaging } from '@/platform/push_messaging';
 import { remoteFlag } from '@/platform/remote_flag';
 import { pushAskChoice } from './bridge_choices';
+import { guardedSubscription } from '@/failures/guarded_subscription';
 import { platformCall, withinTime } from '@/failures/platform_calls';
 import { detach, reportFailure } from '@/failures/uncaught_errors';
 
@@ -25,12 +26,14 @@ interface GateContext {
   onStage?(stage: LaunchStage): void;
   /** Puts the first real screen in the splash screen's place on the stack. */
   replaceWithFirstScreen(): void;
+  /** Aborted when the splash has gone: a wait for the connection then ends with no new run. */
+  signal?: AbortSignal;
 }
 
 /** One run of the launch gate. It never fails: the splash always has a way on. */
 export async function gotoNextScreen(context: GateContext): Promise<void> {
   if (!(await connectionAvailable())) {
-    SnackBarHelper.showSnackBarWithAction(context.snackBars, () => detach(gotoNextScreen(context)));
+    waitForConnection(context);
     return;
   }
   // The first screen may now start loading under the splash.
@@ -54,6 +57,39 @@ export async function gotoNextScreen(context: GateContext): Promise<void> {
     ),
   );
   context.replaceWithFirstScreen();
+}
+
+/**
+ * After a check found no connection: the bar's Retry, or a change to Wi-Fi or mobile data while
+ * the splash waits (the bar up, swiped away or gone after its time), starts the next run. The
+ * first of them starts exactly one, and nothing starts one while it is in flight; a change
+ * also takes the bar down, which would no longer be true.
+ */
+function waitForConnection(context: GateContext): void {
+  const { signal } = context;
+  if (signal?.aborted) return;
+  let waiting = true;
+  let unsubscribe = () => {};
+  const stopWaiting = () => {
+    waiting = false;
+    unsubscribe();
+    signal?.removeEventListener('abort', stopWaiting);
+  };
+  const goOn = () => {
+    if (!waiting) return;
+    stopWaiting();
+    withdrawBar();
+    detach(gotoNextScreen(context));
+  };
+  const withdrawBar = SnackBarHelper.showSnackBarWithAction(context.snackBars, goOn);
+  signal?.addEventListener('abort', stopWaiting);
+  unsubscribe = guardedSubscription(() =>
+    connectivity.onKindChange((kind) => {
+      if (isConnected(kind)) goOn();
+    }),
+  );
+  // A change told while subscribing has already ended the wait.
+  if (!waiting) unsubscribe();
 }
 
 /**

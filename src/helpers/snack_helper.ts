@@ -22,9 +22,13 @@ function connectionErrorBar(action: () => void): SnackBarSpec {
 }
 
 export class SnackBarHelper {
-  /** Queues the connection-error bar on the app's host and returns at once. */
-  static showSnackBarWithAction(host: SnackBarQueue, action: () => void): void {
-    host.show(connectionErrorBar(action));
+  /**
+   * Queues the connection-error bar on the app's host and returns at once, with the routine that
+   * takes it down when the connection has come back.
+   */
+  static showSnackBarWithAction(host: SnackBarQueue, action: () => void): () => void {
+    const shown = host.show(connectionErrorBar(action));
+    return () => shown.withdraw();
   }
 }
 

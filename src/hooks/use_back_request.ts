@@ -11,23 +11,33 @@ import { useLatest } from './use_latest';
  * Subscribes the hardware back button while the screen is shown: under the splash back does
  * what it does on the splash, and on a hidden tab it belongs to the tab shown. The button's
  * handler must answer at once, so it always takes the press and, when the decision allows it,
- * carries out the usual handling itself.
+ * carries out the usual handling itself. A decision that comes after the screen has gone or
+ * been hidden is dropped; `decide` is told how to ask whether it still holds.
  */
-export function useBackRequest(decide: () => Promise<BackAnswer>, usualHandling: () => void) {
+export function useBackRequest(
+  decide: (stillHere: () => boolean) => Promise<BackAnswer>,
+  usualHandling: () => void,
+) {
   const latest = useLatest({ decide, usualHandling });
   const shown = useScreenVisibility() === 'shown';
   useEffect(() => {
     if (!shown) return;
-    return guardedSubscription(() =>
+    let subscribed = true;
+    const stillHere = () => subscribed;
+    const unsubscribe = guardedSubscription(() =>
       backButton.subscribe(() => {
         const { decide: decideNow, usualHandling: leave } = latest.current;
         detach(
-          decideNow().then((answer) => {
-            if (answer === 'allow') leave();
+          decideNow(stillHere).then((answer) => {
+            if (answer === 'allow' && stillHere()) leave();
           }),
         );
         return true;
       }),
     );
+    return () => {
+      subscribed = false;
+      unsubscribe();
+    };
   }, [latest, shown]);
 }

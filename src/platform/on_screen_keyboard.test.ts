@@ -42,4 +42,14 @@ describe('on-screen keyboard adapter', () => {
     unsubscribe();
     expect(removed).toEqual([shown, hidden]);
   });
+
+  it('reports an event it cannot read as a keyboard that is down, without a throw', () => {
+    Platform.OS = 'android';
+    const frames: unknown[] = [];
+    onScreenKeyboard.subscribe((frame) => frames.push(frame));
+    const shown = listeners.get('keyboardDidShow')!;
+    expect(() => shown(null as unknown as KeyboardEvent)).not.toThrow();
+    expect(() => shown({ endCoordinates: 'up' } as unknown as KeyboardEvent)).not.toThrow();
+    expect(frames).toEqual([null, null]);
+  });
 });

@@ -1,5 +1,6 @@
-import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
+import { keyboardFrameOfEvent } from '@/decisions/keyboard_inset';
 import type { OnScreenKeyboard } from '@/platform/interfaces/on_screen_keyboard';
 
 export const onScreenKeyboard: OnScreenKeyboard = {
@@ -10,11 +11,8 @@ export const onScreenKeyboard: OnScreenKeyboard = {
         ? (['keyboardWillShow', 'keyboardWillHide'] as const)
         : (['keyboardDidShow', 'keyboardDidHide'] as const);
     const subscriptions = [
-      // The frame's top is in screen coordinates, which are the window's in an app drawn edge
-      // to edge.
-      Keyboard.addListener(shown, ({ endCoordinates }: KeyboardEvent) =>
-        listener({ top: endCoordinates.screenY, height: endCoordinates.height }),
-      ),
+      // Read by shape: an event without its frame counts as a keyboard that is down.
+      Keyboard.addListener(shown, (event: unknown) => listener(keyboardFrameOfEvent(event))),
       Keyboard.addListener(hidden, () => listener(null)),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());

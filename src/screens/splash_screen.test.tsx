@@ -8,6 +8,7 @@ import type { PendingOperation } from '../../test/fakes/pending';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import { fakeRemoteFlag } from '../../test/fakes/remote_flag';
 import { advance, answer, fail } from '../../test/helpers';
+import { CONNECTION_ERROR_BAR_MS } from '@/decisions/snack_bar_queue';
 import {
   CONNECTIVITY_TIME_LIMIT_MS,
   SPLASH_HOLD_MS,
@@ -333,5 +334,104 @@ describe('without a connection', () => {
     await passTheGate();
     expect(shown()).toEqual({ splash: false, web: false, home: true, bar: false });
     expect(fakeRemoteFlag.readTabsDocument.count).toBe(1);
+  });
+});
+
+// The connection coming back while the splash waits goes on as a tap on Retry would.
+describe('a connection that comes back while the splash waits', () => {
+  const letTheBarGo = () => advance(1000);
+  const connectionChanges = (kind: 'wifi' | 'mobile' | 'none') =>
+    act(() => fakeConnectivity.kindListeners.emit(kind));
+  const swipeTheBarAway = () => {
+    const area = screen.getByTestId('snack-bar-swipe-area');
+    fireEvent(area, 'responderGrant', { nativeEvent: { pageY: 500 } });
+    fireEvent(area, 'responderRelease', { nativeEvent: { pageY: 560 } });
+  };
+
+  it.each([
+    ['the bar up', 'wifi', async () => {}],
+    ['the bar swiped away', 'mobile', async () => swipeTheBarAway()],
+    ['the bar gone after its time', 'wifi', () => advance(CONNECTION_ERROR_BAR_MS + 1000)],
+  ] as const)('with %s, a change to %s runs the gate again', async (_case, kind, before) => {
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    await before();
+    await letTheBarGo();
+    expect(fakeConnectivity.currentKind.count).toBe(1);
+
+    connectionChanges(kind);
+    expect(fakeConnectivity.currentKind.count).toBe(2);
+    await letTheBarGo();
+    expect(shown()).toMatchObject({ splash: true, bar: false });
+    await passTheGate();
+    expect(shown()).toMatchObject({ splash: false, bar: false });
+  });
+
+  it('takes the bar down when the connection comes back', async () => {
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    expect(shown().bar).toBe(true);
+    connectionChanges('wifi');
+    await letTheBarGo();
+    expect(shown().bar).toBe(false);
+  });
+
+  it('is not started by a change to no connection', async () => {
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    connectionChanges('none');
+    await letTheBarGo();
+    expect(fakeConnectivity.currentKind.count).toBe(1);
+    expect(shown()).toMatchObject({ splash: true, bar: true });
+  });
+
+  it('starts no run while one is in flight, and Retry stays for the next wait', async () => {
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    const retry = screen.getByText('Retry');
+    connectionChanges('wifi');
+    connectionChanges('mobile');
+    fireEvent.press(retry);
+    expect(fakeConnectivity.currentKind.count).toBe(2);
+
+    // The check of that run finds no connection after all: a new wait, with its bar.
+    await answer(fakeConnectivity.currentKind, 'none');
+    await letTheBarGo();
+    expect(shown()).toMatchObject({ splash: true, bar: true });
+    fireEvent.press(screen.getByText('Retry'));
+    connectionChanges('wifi');
+    expect(fakeConnectivity.currentKind.count).toBe(3);
+    expect(fakeConnectivity.kindListeners).toHaveLength(0);
+  });
+
+  it('keeps no listener once the gate has passed, nor after the splash has gone while waiting', async () => {
+    const view = render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    expect(fakeConnectivity.kindListeners).toHaveLength(1);
+    view.unmount();
+    expect(fakeConnectivity.kindListeners).toHaveLength(0);
+
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    connectionChanges('wifi');
+    await passTheGate();
+    expect(shown().splash).toBe(false);
+    expect(fakeConnectivity.kindListeners).toHaveLength(0);
+  });
+
+  it('still waits for Retry when the change cannot be listened to', async () => {
+    fakeConnectivity.adapter.onKindChange.mockImplementationOnce(() => {
+      throw new Error('netinfo is not linked');
+    });
+    render(<MyApp />);
+    await answer(fakeConnectivity.currentKind, 'none');
+    expect(consoleError).toHaveBeenCalledWith(
+      'Uncaught error:',
+      expect.objectContaining({ message: 'netinfo is not linked' }),
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    await letTheBarGo();
+    await passTheGate();
+    expect(shown().splash).toBe(false);
   });
 });

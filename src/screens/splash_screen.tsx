@@ -23,10 +23,14 @@ export function SplashScreen({ showTabs, replaceWithFirstScreen, onStage }: Prop
   const snackBars = useSnackBars();
 
   useEffect(() => {
+    const gone = new AbortController();
     // The gate first, so that its connectivity query goes out before the flag read.
-    detach(gotoNextScreen({ snackBars, replaceWithFirstScreen, onStage }));
+    detach(gotoNextScreen({ snackBars, replaceWithFirstScreen, onStage, signal: gone.signal }));
     // Read or failed, the flag is then as it will be for the first screen.
     detach(getStatus(showTabs).finally(() => onStage?.('flagSettled')));
+    // A splash that goes while it waits for the connection (a new root after a render error)
+    // leaves no listener behind to start a run for it.
+    return () => gone.abort();
     // Once per splash screen: a later change of these references must not start another run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

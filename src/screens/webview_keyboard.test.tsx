@@ -94,6 +94,42 @@ describe('the web view and the on-screen keyboard', () => {
     expect(padding()).toBe(300);
   });
 
+  it.each([
+    ['a number', 300],
+    ['text for its top', { top: '567', height: 300 }],
+    ['no height', { top: 567 }],
+    [
+      'getters that throw',
+      new Proxy(
+        {},
+        {
+          get() {
+            throw new Error('no property');
+          },
+        },
+      ),
+    ],
+  ])('takes a keyboard frame of %s as no room, without a throw', (_case, frame) => {
+    renderScreen();
+    layOut(FULL);
+    act(() => fakeOnScreenKeyboard.show(KEYBOARD));
+    expect(padding()).toBe(300);
+    act(() => fakeOnScreenKeyboard.show(frame as unknown as KeyboardFrame));
+    expect(padding()).toBe(0);
+  });
+
+  it('takes a box measured as no numbers as no room', () => {
+    jest
+      .mocked(View.prototype.measureInWindow)
+      .mockImplementation((callback) =>
+        callback(0, undefined as unknown as number, 412, Number.NaN),
+      );
+    renderScreen();
+    layOut(FULL);
+    act(() => fakeOnScreenKeyboard.show(KEYBOARD));
+    expect(padding()).toBe(0);
+  });
+
   it('stops listening to the keyboard when the screen goes', () => {
     const view = renderScreen();
     expect(fakeOnScreenKeyboard.listenerCount).toBe(1);

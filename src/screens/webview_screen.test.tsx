@@ -5,7 +5,7 @@ import { silenceConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { fakeEmbeddedWebView, type FakeWebViewInstance } from '../../test/fakes/embedded_web_view';
-import { settle, styleOf } from '../../test/helpers';
+import { advance, settle, styleOf } from '../../test/helpers';
 import { renderWithProviders } from '../../test/render';
 import { testSettings } from '../../test/test_settings';
 import { setWindowSize } from '../../test/window_size';
@@ -179,20 +179,60 @@ describe('a back request', () => {
     expect(exitApp).not.toHaveBeenCalled();
     expect(seen().panel).toBe(true);
   });
+});
 
-  it('is asked of the web view that reported its creation last, whichever screen asks', async () => {
+// On the fake clock: the answers come as promises, and nothing here may wait on real time.
+describe('a back request and a screen that has gone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const flush = () => advance(0);
+
+  it("never reaches the web view of a screen that has gone, only the mounted screen's own", async () => {
     const first = renderScreen();
     const oldController = fakeEmbeddedWebView.last().reportCreated();
     first.unmount();
     expect(fakeBackButton.handlerCount).toBe(0);
 
     renderScreen();
-    backPress();
-    expect(oldController.canGoBackQuery.count).toBe(1);
+    expect(backPress()).toBe(true);
+    await flush();
+    expect(oldController.canGoBackQuery.count).toBe(0);
+    expect(exitApp).not.toHaveBeenCalled();
+
     const newController = fakeEmbeddedWebView.last().reportCreated();
     backPress();
     expect(newController.canGoBackQuery.count).toBe(1);
-    expect(oldController.canGoBackQuery.count).toBe(1);
+    expect(oldController.canGoBackQuery.count).toBe(0);
+  });
+
+  it.each([
+    ['an earlier page', true],
+    ['no earlier page', false],
+  ])('drops an answer of %s that comes after the screen has gone', async (_case, canGoBack) => {
+    const view = renderScreen();
+    const controller = fakeEmbeddedWebView.last().reportCreated();
+    backPress();
+    view.unmount();
+    controller.canGoBackQuery.last().resolve(canGoBack);
+    await flush();
+    expect(controller.goBack).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('does not ask a web view whose page process has ended', async () => {
+    silenceConsole('error');
+    renderScreen();
+    const web = fakeEmbeddedWebView.last();
+    const gone = web.reportCreated();
+    act(() => web.processGone(null));
+    backPress();
+    await flush();
+    expect(gone.canGoBackQuery.count).toBe(0);
+    const renewed = fakeEmbeddedWebView.last();
+    expect(renewed).not.toBe(web);
+    const controller = renewed.reportCreated();
+    backPress();
+    expect(controller.canGoBackQuery.count).toBe(1);
   });
 });
 

@@ -86,7 +86,10 @@ export function WebviewScreen() {
   useOnceShown(() => detach(startFirebase(isMounted)));
 
   useBackRequest(
-    () => decideBack(_controller, () => dispatch({ type: 'wentBack' })),
+    // This screen's own web view: one that reported its creation on another screen, since gone,
+    // is not this screen's history.
+    (stillHere) =>
+      decideBack(ownController.current, () => dispatch({ type: 'wentBack' }), stillHere),
     // Nothing lies under the first screen: with no page to go back to, back leaves the app.
     () => backButton.exitApp(),
   );
@@ -132,6 +135,8 @@ export function WebviewScreen() {
   const onProcessGone = useCallback((lastAddress: string | null) => {
     const address = lastAddress ?? settings.startAddress;
     reportFailure(new Error(`The web view's page process ended; showing ${address} anew`));
+    // Its controller went with it; the new web view reports its own.
+    ownController.current = null;
     setWebView({ key: newWebViewKey(), address });
   }, []);
 

@@ -358,6 +358,47 @@ describe('push message service', () => {
     });
   });
 
+  const throwingGetters = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error('a getter that throws');
+      },
+    },
+  );
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 7],
+    ['an object whose every getter throws', throwingGetters],
+    [
+      'a notification part that throws',
+      Object.defineProperty({}, 'notification', {
+        get() {
+          throw new Error('no notification');
+        },
+      }),
+    ],
+  ])('settles a background message that is %s without a throw', async (_case, message) => {
+    let handled: Promise<void> | undefined;
+    expect(() => {
+      handled = _firebaseMessagingBackgroundHandler(message as never);
+    }).not.toThrow();
+    await expect(handled).resolves.toBeUndefined();
+    expect(consoleLog).toHaveBeenCalledWith('A background notification');
+  });
+
+  it('settles a background message when its console line throws', async () => {
+    consoleLog.mockImplementationOnce(() => {
+      throw new Error('a console that throws');
+    });
+    let handled: Promise<void> | undefined;
+    expect(() => {
+      handled = _firebaseMessagingBackgroundHandler({ notification: { title: 'x' } });
+    }).not.toThrow();
+    await expect(handled).resolves.toBeUndefined();
+  });
+
   it('handles a background message with one console line and no post', async () => {
     await expect(
       _firebaseMessagingBackgroundHandler({ notification: { title: 'x' } }),

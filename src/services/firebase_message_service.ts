@@ -59,10 +59,17 @@ function notificationPostFor(message: RemoteMessage): NotificationPost {
   };
 }
 
-/** Runs apart from the UI (a separate context on Android): it may touch nothing but the console. */
-export function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
-  console.log('A background notification');
-  return Promise.resolve();
+/**
+ * Runs apart from the UI (a separate context on Android): it may touch nothing but the console.
+ * It neither throws nor rejects, whatever arrives: the message is not read, and a console line
+ * that throws (a console replaced by some tool) stays inside the settled promise.
+ */
+export async function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
+  try {
+    console.log('A background notification');
+  } catch {
+    // Nothing else may be touched from here to write it down.
+  }
 }
 
 // What the service keeps for the process; its class statics read and write it here, so that a
