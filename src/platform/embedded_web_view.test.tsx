@@ -456,6 +456,8 @@ describe('with Apple Pay from web pages', () => {
       refuseTooLarge: jest.fn(),
       refuseUnsaved: jest.fn(),
       isMounted: () => true,
+      visibility: () => 'shown',
+      askToSave: () => false,
     });
     renderWebView({ ...withScript(), onPageMessage: messages.receive });
     const base64 = Buffer.from('a,b\n').toString('base64');
