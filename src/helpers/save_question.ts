@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/theme/app_colors';
+import { SAVE_QUESTION_BAR_MS } from '@/decisions/snack_bar_queue';
 import type { SaveAsk } from '@/flows/page_messages';
 import { SAVE_LABEL, saveFileText } from '@/texts';
 import type { SnackBarQueue } from './snack_bar_host';
@@ -15,6 +16,7 @@ export function showSaveQuestion(host: SnackBarQueue, name: string, ask: SaveAsk
   host.show({
     content: createElement(Text, { style: styles.message, accessibilityRole: 'alert' }, text),
     tone: 'notice',
+    durationMs: SAVE_QUESTION_BAR_MS,
     action: { label: SAVE_LABEL, onPress: () => ask.save() },
     announcement: text,
     testID: 'save-question-bar',
