@@ -166,7 +166,12 @@ describe("the page script's location answer", () => {
           prototype.getCurrentPosition.call(
             navigator.geolocation,
             () => resolve('position'),
-            (error) => resolve({ code: error.code, writable: held?.writable, configurable: held?.configurable }),
+            (error) =>
+              resolve({
+                code: error.code,
+                writable: held?.writable,
+                configurable: held?.configurable,
+              }),
           );
         }),
     );

@@ -14,7 +14,14 @@ import { safeFileName, safeMimeType } from './safe_file_name';
 /** What the page script posts; each carries the key of the script that the app injected. */
 export type PageMessage =
   // `activated`: the page had a person's tap when the file was asked for; else the app asks.
-  | { kind: 'download'; name: string; type: string; size: number; base64: string; activated: boolean }
+  | {
+      kind: 'download';
+      name: string;
+      type: string;
+      size: number;
+      base64: string;
+      activated: boolean;
+    }
   | { kind: 'downloadTooLarge'; name: string; size: number }
   | { kind: 'share'; id: number; title: string; text: string; url: string }
   // The page script's first message in a document: its key becomes that document's.

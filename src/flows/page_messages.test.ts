@@ -288,6 +288,7 @@ describe('a file the page offered with no tap', () => {
   it.each([
     ['a new page load', (messages: ReturnType<typeof setUp>['messages']) => messages.loadStarted()],
     ['the screen gone', (messages: ReturnType<typeof setUp>['messages']) => messages.ended()],
+    ['the screen hidden', (messages: ReturnType<typeof setUp>['messages']) => messages.hidden()],
   ])('goes with %s: the question is withdrawn and a tap saves nothing', (_case, leave) => {
     const { messages, receive, asked } = setUp();
     receive(untapped);
@@ -296,7 +297,7 @@ describe('a file the page offered with no tap', () => {
     question(asked, 0).ask.save();
     expect(fakeFileShare.shareFile.count).toBe(0);
     expect(consoleLog).toHaveBeenCalledWith(
-      'A file was not saved: the page that offered it has gone',
+      'A file was not saved: the page that offered it is no longer shown',
     );
     // A question that comes up only after its page has gone is taken down at once.
     const late = jest.fn();
@@ -304,7 +305,7 @@ describe('a file the page offered with no tap', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it('is not saved by a tap while the screen is not shown, and still can be once shown', () => {
+  it('is not saved by a tap that comes while the screen is not shown, before it is told', () => {
     const { receive, asked, screen } = setUp();
     receive(untapped);
     screen.visibility = 'hidden';

@@ -70,6 +70,8 @@ export interface PageMessages {
   loadStarted(): void;
   /** The screen has gone: a file still asked about goes with it. */
   ended(): void;
+  /** The screen is no longer shown: a question about its page would be asked unseen. */
+  hidden(): void;
   /**
    * A file of the web view's own load that it cannot show (iOS), or one the page built that no
    * page script of ours caught.
@@ -129,7 +131,7 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
     const asked = context.askToSave(name, {
       save() {
         if (withdrawn || !context.isMounted()) {
-          console.log('A file was not saved: the page that offered it has gone');
+          console.log('A file was not saved: the page that offered it is no longer shown');
           return;
         }
         if (refusedNotShown('A download')) return;
@@ -160,6 +162,9 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
       withdrawAsks();
     },
     ended() {
+      withdrawAsks();
+    },
+    hidden() {
       withdrawAsks();
     },
     receive(data, senderUrl, runInPage) {

@@ -87,7 +87,8 @@ export function usePageMessages(): ScreenPageMessages {
 
   useEffect(() => {
     bridge?.event('visibilitychange', visibility);
-  }, [bridge, visibility]);
+    if (visibility !== 'shown') messages.hidden();
+  }, [bridge, messages, visibility]);
 
   // A question about a file of this screen's page goes with the screen.
   useEffect(() => () => messages.ended(), [messages]);

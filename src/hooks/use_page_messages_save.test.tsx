@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { fakeFileShare } from '../../test/fakes/file_share';
 import { renderWithProviders } from '../../test/render';
@@ -16,15 +16,20 @@ let setVisibility: (visibility: ScreenVisibility) => void = () => {};
 let unmountPage: () => void = () => {};
 
 function Page() {
-  held = usePageMessages();
+  const messages = usePageMessages();
+  useEffect(() => {
+    held = messages;
+  });
   return null;
 }
 
 function Screen() {
   const [visibility, set] = useState<ScreenVisibility>('shown');
   const [mounted, setMounted] = useState(true);
-  setVisibility = (next) => act(() => set(next));
-  unmountPage = () => act(() => setMounted(false));
+  useEffect(() => {
+    setVisibility = (next) => act(() => set(next));
+    unmountPage = () => act(() => setMounted(false));
+  }, []);
   return mounted ? (
     <ScreenLayer visibility={visibility}>
       <Page />
@@ -77,6 +82,7 @@ it('saves a file the person tapped for at once, with no question', () => {
 it.each([
   ['a new page load', () => act(() => held!.loadStarted())],
   ['the screen gone', () => unmountPage()],
+  ['the screen hidden', () => setVisibility('hidden')],
 ])('takes the question down with %s, and saves nothing', (_case, leave) => {
   renderScreen();
   postFile(false);

@@ -468,6 +468,7 @@ describe('with Apple Pay from web pages', () => {
       type: 'text/csv',
       size: 4,
       base64,
+      activated: true,
     });
     // iOS gives the address of the frame that posted: an advertisement's frame has its own.
     for (const frame of [
