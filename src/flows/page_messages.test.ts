@@ -328,6 +328,28 @@ describe('a file the page offered with no tap', () => {
     );
   });
 
+  it('asks about one file at a time, and about the next once that one is answered', () => {
+    const { receive, asked } = setUp();
+    receive(untapped);
+    receive({ ...untapped, name: 'second.csv' });
+    expect(asked.map((entry) => entry.name)).toEqual(['list.csv']);
+    expect(consoleLog).toHaveBeenCalledWith(
+      'A file the page offered with no tap was not saved: another one is asked about',
+    );
+    question(asked, 0).ask.save();
+    receive({ ...untapped, name: 'third.csv' });
+    expect(asked.map((entry) => entry.name)).toEqual(['list.csv', 'third.csv']);
+  });
+
+  it('asks again once a question has gone unanswered (its time over, swiped away)', () => {
+    const { receive, asked } = setUp();
+    receive(untapped);
+    const barGone = question(asked, 0).ask.onWithdrawn(() => {});
+    barGone();
+    receive({ ...untapped, name: 'again.csv' });
+    expect(asked.map((entry) => entry.name)).toEqual(['list.csv', 'again.csv']);
+  });
+
   it('leaves a question of the page before unanswered by the next page', () => {
     const { messages, receive, asked } = setUp();
     receive(untapped);

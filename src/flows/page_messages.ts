@@ -53,7 +53,7 @@ export interface SaveAsk {
   save(): void;
   /**
    * Calls `withdraw` once the page that offered it is gone (at once if it has gone already);
-   * returns the way to stop listening.
+   * returns what the bar calls when it has gone, answered or not: the page may ask again.
    */
   onWithdrawn(withdraw: () => void): () => void;
 }
@@ -119,6 +119,11 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
     for (const withdraw of gone) withdraw();
   };
   const askToSave = (name: string, open: () => Promise<void>) => {
+    // One question at a time: a page's repeated offers do not fill the bar queue.
+    if (asks.size > 0) {
+      console.log('A file the page offered with no tap was not saved: another one is asked about');
+      return;
+    }
     const of = asks;
     let withdrawn = false;
     const listeners = new Set<() => void>();
@@ -145,7 +150,10 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
           return () => {};
         }
         listeners.add(listener);
-        return () => listeners.delete(listener);
+        return () => {
+          listeners.delete(listener);
+          of.delete(withdraw);
+        };
       },
     });
     if (!asked) {

@@ -107,4 +107,7 @@ it('asks nothing for a page that is hidden, and lets the question go unanswered 
   advance(SNACK_BAR_EXIT_MS + 100);
   expect(question()).toBeNull();
   expect(fakeFileShare.shareFile.count).toBe(0);
+  // The page may offer a file again, and is asked again.
+  postFile(false, 'again.csv');
+  expect(question('again.csv')).not.toBeNull();
 });
