@@ -7,9 +7,10 @@ import {
   PREVIEW_SHARE_HINT,
   fileTooLargeText,
   previewFileLine,
+  saveFileText,
 } from '@/texts';
 import { START_PATH } from '@/plain_commonjs/shared_values';
-import { appForFile, frameAddress, waitForPage, webViewFrame } from './app_page';
+import { appForFile, eventually, frameAddress, waitForPage, webViewFrame } from './app_page';
 import { saveScreenshot } from './screenshots';
 
 const LIBRARY = START_PATH;
@@ -95,6 +96,68 @@ describe('a file built in the page', () => {
       .waitFor();
     await saveScreenshot(page, 'download-too-large-bar');
     expect(await banner(page, 'catalogue.zip').count()).toBe(0);
+  });
+});
+
+/**
+ * Runs `source` in the web view's page with no user activation: Playwright's own evaluate
+ * counts as a tap, the devtools protocol's plain evaluate does not. Waits first until the
+ * page's last real tap has worn off.
+ */
+async function runUntapped(page: Page, source: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const inFrame = (code: string) =>
+    cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector('iframe[title="Orvessa"]').contentWindow.eval(${JSON.stringify(code)})`,
+      returnByValue: true,
+    });
+  await eventually(
+    async () => (await inFrame('navigator.userActivation.isActive')).result.value as boolean,
+    (active) => !active,
+  );
+  const { exceptionDetails } = await inFrame(source);
+  await cdp.detach();
+  if (exceptionDetails) throw new Error(exceptionDetails.text);
+}
+
+/** A file the page builds and clicks for by itself, with an id of this case's own in its name. */
+function untappedDownload(name: string): string {
+  return `(() => {
+    const link = document.createElement('a');
+    link.download = ${JSON.stringify(name)};
+    link.href = URL.createObjectURL(new Blob(['a,b\\n'], { type: 'text/csv' }));
+    link.click();
+  })()`;
+}
+
+describe('a file the page offers with no tap', () => {
+  it('is not saved by itself: a bar asks, and "Save" saves it', async () => {
+    const { page } = app();
+    await filesPage(page);
+    const name = `untapped-${Date.now()}.csv`;
+    await runUntapped(page, untappedDownload(name));
+    const question = page.getByText(saveFileText(name), { exact: true });
+    await question.waitFor();
+    expect(await banner(page, name).count()).toBe(0);
+    await saveScreenshot(page, 'save-question-bar');
+    await page.getByText('Save', { exact: true }).click();
+    const shown = banner(page, name);
+    await shown.waitFor();
+    await shown.click();
+    await shown.waitFor({ state: 'detached' });
+  });
+
+  it('goes with its page: after a new load the bar is gone and nothing is saved', async () => {
+    const { page } = app();
+    await filesPage(page);
+    const name = `left-${Date.now()}.csv`;
+    await runUntapped(page, untappedDownload(name));
+    const question = page.getByText(saveFileText(name), { exact: true });
+    await question.waitFor();
+    await (await webViewFrame(page)).evaluate((to) => window.location.assign(to), LIBRARY);
+    await waitForPage(page, LIBRARY);
+    await question.waitFor({ state: 'detached' });
+    expect(await banner(page, name).count()).toBe(0);
   });
 });
 

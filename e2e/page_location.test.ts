@@ -121,6 +121,85 @@ describe("the page script's location answer", () => {
     await expect(ask('getCurrentPosition')).resolves.toEqual(REFUSED);
   });
 
+  it.each([
+    [
+      'deletes the answers from the instance',
+      () => {
+        const geolocation = navigator.geolocation as unknown as Record<string, unknown>;
+        delete geolocation.getCurrentPosition;
+        delete geolocation.watchPosition;
+      },
+    ],
+    [
+      'deletes them from the prototype too',
+      () => {
+        const geolocation = navigator.geolocation as unknown as Record<string, unknown>;
+        const prototype = Geolocation.prototype as unknown as Record<string, unknown>;
+        delete geolocation.getCurrentPosition;
+        delete prototype.getCurrentPosition;
+        delete geolocation.watchPosition;
+        delete prototype.watchPosition;
+      },
+    ],
+    [
+      'assigns its own over them',
+      () => {
+        const geolocation = navigator.geolocation as unknown as Record<string, unknown>;
+        geolocation.getCurrentPosition = Geolocation.prototype.getCurrentPosition;
+        Object.defineProperty(Geolocation.prototype, 'watchPosition', { value: () => 0 });
+      },
+    ],
+  ])('still refuses after a page %s', async (_what, takeAway) => {
+    await openPage(pageLocationSource('refuse'));
+    await page.evaluate(takeAway).catch(() => undefined);
+    await expect(ask('getCurrentPosition')).resolves.toEqual(REFUSED);
+    await expect(ask('watchPosition')).resolves.toEqual(REFUSED);
+  });
+
+  it('refuses a call through Geolocation.prototype and leaves the answers as they were', async () => {
+    await openPage(pageLocationSource('refuse'));
+    const result = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const prototype = Geolocation.prototype;
+          const held = Object.getOwnPropertyDescriptor(navigator.geolocation, 'getCurrentPosition');
+          prototype.getCurrentPosition.call(
+            navigator.geolocation,
+            () => resolve('position'),
+            (error) =>
+              resolve({
+                code: error.code,
+                writable: held?.writable,
+                configurable: held?.configurable,
+              }),
+          );
+        }),
+    );
+    expect(result).toEqual({ code: 1, writable: false, configurable: false });
+  });
+
+  it('sends a cleared watch no error, and one that is not cleared its error', async () => {
+    await openPage(pageLocationSource('refuse'));
+    const errors = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const cleared = navigator.geolocation.watchPosition(
+            () => seen.push('cleared: position'),
+            () => seen.push('cleared: error'),
+          );
+          navigator.geolocation.watchPosition(
+            () => seen.push('kept: position'),
+            () => seen.push('kept: error'),
+          );
+          navigator.geolocation.clearWatch(cleared);
+          // Long after a refusal would have come.
+          setTimeout(() => resolve(seen), 200);
+        }),
+    );
+    expect(errors).toEqual(['kept: error']);
+  });
+
   it('at the start of every frame, refuses a request made while the page is still read', async () => {
     await openPage(pageLocationSource('refuse'), ASKS_AT_ONCE);
     const top = await page.evaluate(() => (window as unknown as { answer: unknown }).answer);

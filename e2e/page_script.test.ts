@@ -145,6 +145,65 @@ const accepted = () =>
     }),
   );
 
+/**
+ * Runs `source` in the page as its own script would, with no tap: Playwright's evaluate counts
+ * as one, the devtools protocol's plain evaluate does not. Playwright's own set-up in the page
+ * counts as one too: waits first until that has worn off.
+ */
+async function runUntapped(source: string): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const run = (expression: string) =>
+    cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  await waitUntil(
+    async () => (await run('navigator.userActivation.isActive')).result.value === false,
+    'the last tap worn off',
+  );
+  const { exceptionDetails } = await run(source);
+  await cdp.detach();
+  if (exceptionDetails) throw new Error(exceptionDetails.text);
+}
+
+const DETACHED_CLICK = `(() => {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob(['by itself'], { type: 'text/plain' }));
+  link.download = 'detached.txt';
+  link.click();
+})()`;
+
+describe("whether a person's tap started a download", () => {
+  it('is reported for a tap, and not for a script that clicks a link by itself', async () => {
+    await openPage({ scriptAtStart: true });
+    await runUntapped(DETACHED_CLICK);
+    await runUntapped(`document.getElementById('data-link').click()`);
+    await page.click('#blob-link');
+    const messages = await nextMessages(3);
+    // Each file is read on its own: they may come in any order.
+    const tapped = (list: { name?: unknown; activated: unknown }[]) =>
+      Object.fromEntries(list.map(({ name, activated }) => [String(name), activated]));
+    expect(tapped(messages.map(({ name, activated }) => ({ name, activated })))).toEqual({
+      'detached.txt': false,
+      'note.txt': false,
+      'reading-list.csv': true,
+    });
+    expect(
+      tapped(
+        accepted().map((message) =>
+          message.kind === 'download'
+            ? { name: message.name, activated: message.activated }
+            : { name: message.kind, activated: null },
+        ),
+      ),
+    ).toEqual({ 'detached.txt': false, 'note.txt': false, 'reading-list.csv': true });
+  });
+
+  it('is not claimed where the web view has no way to tell', async () => {
+    await openPage({ scriptAtStart: true, noActivation: true });
+    await page.click('#data-link');
+    const [message] = await nextMessages(1);
+    expect(message).toMatchObject({ name: 'note.txt', activated: false });
+  });
+});
+
 describe('downloads built in the page', () => {
   beforeEach(() => openPage());
 
@@ -232,6 +291,7 @@ describe('downloads built in the page', () => {
       name: 'archive.zip',
       type: 'application/zip',
       size: PAGE_FILE_LIMIT_BYTES + 1,
+      activated: true,
     });
     expect(accepted()[0]).toEqual({
       kind: 'downloadTooLarge',

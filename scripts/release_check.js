@@ -201,15 +201,35 @@ async function prebuildCheck(root, env) {
 }
 
 /**
+ * What the build allows but leaves a site's pages worse off, one line each: with Apple Pay on,
+ * iOS runs no script of the app's, so where location is not chosen nothing refuses a page's
+ * location request and it is never answered.
+ */
+function releaseWarnings(config) {
+  const extra = config?.extra ?? {};
+  const permissions = Array.isArray(extra.pagePermissions) ? extra.pagePermissions : [];
+  if (extra.applePay !== false && !permissions.includes('location')) {
+    return [
+      'ORVESSA_APPLE_PAY is on and ORVESSA_PAGE_PERMISSIONS has no location: on iOS a page’s ' +
+        'location request is never answered (the page script that refuses it cannot run); ' +
+        'set ORVESSA_APPLE_PAY=0 unless the site takes Apple Pay',
+    ];
+  }
+  return [];
+}
+
+/**
  * Every problem found, one line each. `env` is the environment in force; the store profile's
  * variables and ORVESSA_RELEASE=1 go over it, as on EAS. `onPrebuild` hears whether the prebuild
  * check runs: 'running' just before it starts, 'refused' when the config keeps it from running.
+ * `onWarning` hears each warning, which is no problem: the build may go on.
  */
 async function releaseProblems({
   root = ROOT,
   env = process.env,
   prebuild = true,
   onPrebuild = () => {},
+  onWarning = () => {},
 } = {}) {
   let profile;
   try {
@@ -232,6 +252,7 @@ async function releaseProblems({
   const refused = [...(released.errors ?? []), ...(given.errors ?? [])];
   const problems = [...new Set(refused)].map((line) => `config: ${line}`);
   if (given.config) problems.push(...exampleSettings(root, given.config, defaults.config, refused));
+  if (released.config) releaseWarnings(released.config).forEach((line) => onWarning(line));
   problems.push(...builtInImages(root));
   problems.push(...wellKnownFiles(root, inForce, defaults.config));
   // The prebuild reads the same config: while it is refused, the prebuild only repeats that.
@@ -254,6 +275,7 @@ async function main() {
           ? `The config is accepted: generating the native projects (${PREBUILD_TIME}) …`
           : 'The prebuild check did not run: it reads the same config, which is refused below.',
       ),
+    onWarning: (line) => console.error(`Warning: ${line}`),
   });
   if (problems.length === 0) {
     console.log(

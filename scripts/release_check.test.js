@@ -246,6 +246,20 @@ describe('npm run release:check with the owner’s settings, images and site fil
     expect(status).toBe(1);
   });
 
+  it.each([
+    ['warns, and passes, with Apple Pay on and no location', {}, true],
+    ['does not warn with location chosen', { ORVESSA_PAGE_PERMISSIONS: 'location' }, false],
+    ['does not warn with Apple Pay off', { ORVESSA_APPLE_PAY: '0' }, false],
+  ])('%s', async (_, change, warns) => {
+    const { status, lines, stderr } = await releaseCheck({ ...READY(), ...change });
+    expect(lines).toEqual([expect.stringMatching(/^Ready for a store build/)]);
+    expect(status).toBe(0);
+    const warning = stderr.split('\n').filter((line) => line.startsWith('Warning: '));
+    expect(warning).toEqual(
+      warns ? [expect.stringMatching(/ORVESSA_APPLE_PAY is on .* never answered/)] : [],
+    );
+  });
+
   it('fails for an image put back to the built-in one', async () => {
     const logo = path.join(project, 'assets/images/app_logo.jpeg');
     fs.copyFileSync(path.join(REPO, 'assets/images/app_logo.jpeg'), logo);

@@ -63,6 +63,12 @@ export function fileTooLargeText(name: string, limitMegabytes: number): string {
   return `${name} is too large to save (${limitMegabytes} MB at most)`;
 }
 
+/** The bar that asks before a file the page offered with no tap is saved, and its action. */
+export function saveFileText(name: string): string {
+  return `Save ${name}?`;
+}
+export const SAVE_LABEL = 'Save';
+
 /** The bar when a page offers a file that this web view cannot hand to the app. */
 export const FILE_NOT_SAVED_TEXT = 'This file cannot be saved in the app';
 

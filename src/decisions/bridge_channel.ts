@@ -1,6 +1,6 @@
 import { bridgeError, type BridgeOutcome } from './bridge_answer';
 import { BRIDGE_CALLS, type BridgeCall } from './bridge_calls';
-import type { ScreenVisibility } from './screen_visibility';
+import { notShownReason, type ScreenVisibility } from './screen_visibility';
 
 /** Requests of one page that may wait for an answer at a time. */
 export const MAX_PENDING_REQUESTS = 16;
@@ -23,11 +23,9 @@ export function admitBridgeCall(
       `${MAX_PENDING_REQUESTS} calls of this page are waiting for an answer`,
     );
   }
-  if (page.visibility !== 'shown' && !BRIDGE_CALLS[request.call].whileNotShown) {
-    return bridgeError(
-      'NotAllowedError',
-      page.visibility === 'hidden' ? 'The page is on a hidden tab' : 'The page is not shown yet',
-    );
+  const notShown = notShownReason(page.visibility);
+  if (notShown !== null && !BRIDGE_CALLS[request.call].whileNotShown) {
+    return bridgeError('NotAllowedError', notShown);
   }
   return null;
 }

@@ -18,6 +18,7 @@ const download = (fields: object = {}) =>
     type: 'text/plain',
     size: 5,
     base64: hello,
+    activated: true,
     ...fields,
   });
 const share = (fields: object = {}) =>
@@ -39,6 +40,7 @@ describe('readPageMessage', () => {
       type: 'text/plain',
       size: 5,
       base64: hello,
+      activated: true,
     });
     // Android's channel names the sender's origin only.
     expect(readPageMessage(share(), 'https://books.example', context)).toEqual({
@@ -137,6 +139,19 @@ describe('readPageMessage', () => {
 
   it('ignores every message when the app has no key', () => {
     expect(readPageMessage(share({ key: '' }), SITE, { ...context, key: '' }).kind).toBe('ignored');
+  });
+
+  it.each([
+    ['true', true, true],
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+  ])("takes a page's activation %s as %p", (_case, activated, read) => {
+    expect(readPageMessage(download({ activated }), SITE, context)).toMatchObject({
+      kind: 'download',
+      activated: read,
+    });
   });
 
   it.each([

@@ -13,7 +13,15 @@ import { safeFileName, safeMimeType } from './safe_file_name';
 
 /** What the page script posts; each carries the key of the script that the app injected. */
 export type PageMessage =
-  | { kind: 'download'; name: string; type: string; size: number; base64: string }
+  // `activated`: the page had a person's tap when the file was asked for; else the app asks.
+  | {
+      kind: 'download';
+      name: string;
+      type: string;
+      size: number;
+      base64: string;
+      activated: boolean;
+    }
   | { kind: 'downloadTooLarge'; name: string; size: number }
   | { kind: 'share'; id: number; title: string; text: string; url: string }
   // The page script's first message in a document: its key becomes that document's.
@@ -163,7 +171,15 @@ function readDownload(message: Record<string, unknown>): PageMessageDecision {
   if (bytes > PAGE_FILE_LIMIT_BYTES)
     return { kind: 'downloadTooLarge', name: safeName, size: bytes };
   if (bytes !== size) return ignore('size does not match the content');
-  return { kind: 'download', name: safeName, type: safeMimeType(type), size, base64 };
+  return {
+    kind: 'download',
+    name: safeName,
+    type: safeMimeType(type),
+    size,
+    base64,
+    // Only the script's own true counts: anything else is a file nobody tapped for.
+    activated: message.activated === true,
+  };
 }
 
 function readShare(message: Record<string, unknown>): PageMessageDecision {

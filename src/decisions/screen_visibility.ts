@@ -10,6 +10,21 @@ export function tabPageVisibility(home: ScreenVisibility, selected: boolean): Sc
   return selected ? home : 'hidden';
 }
 
+/**
+ * Why a page may not act now (a download, a share, a call that changes something), or null
+ * while its screen is shown: only the page the person sees acts.
+ */
+export function notShownReason(visibility: ScreenVisibility): string | null {
+  switch (visibility) {
+    case 'shown':
+      return null;
+    case 'covered':
+      return 'The page is not shown yet';
+    case 'hidden':
+      return 'The page is on a hidden tab';
+  }
+}
+
 /** What becomes of a verdict that would leave the page (another app, a sign-in). */
 export type LeaveStep = 'run' | 'hold' | 'cancel';
 

@@ -10,6 +10,8 @@
 export const DEFAULT_SNACK_BAR_MS = 4000;
 /** The connection-error bar's display time, a day: it stays until it is used or swiped away. */
 export const CONNECTION_ERROR_BAR_MS = 86_400_000;
+/** The bar asking before a file that a page offered with no tap is saved: time to read and tap. */
+export const SAVE_QUESTION_BAR_MS = 10_000;
 /** A bar's fade and grow in. */
 export const SNACK_BAR_SHOW_MS = 200;
 /** A bar's fade out once dismissed. */

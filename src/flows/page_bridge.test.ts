@@ -73,6 +73,8 @@ function setUp(
     refuseTooLarge: () => {},
     refuseUnsaved: () => {},
     isMounted: () => true,
+    visibility: () => screen.visibility,
+    askToSave: () => false,
   });
   const answers: Answer[] = [];
   const events: [string, string, unknown][] = [];

@@ -16,6 +16,7 @@ import { bridgeAnswerSource, pageReplySource } from '@/page_script/page_script';
 import { fileDownloadFor } from '@/decisions/webview_download';
 import { shownAddress } from '@/decisions/shown_address';
 import { siteOriginOf } from '@/decisions/site_origin';
+import { notShownReason, type ScreenVisibility } from '@/decisions/screen_visibility';
 import type { FileShare } from '@/platform/interfaces/file_share';
 import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 import { platformCall } from '@/failures/platform_calls';
@@ -37,6 +38,24 @@ export interface PageMessagesContext extends Omit<PageMessageContext, 'key'> {
   isMounted(): boolean;
   /** Shows the bar that says a file cannot be saved in the app. */
   refuseUnsaved(): void;
+  /** The visibility of the screen now: only a shown page's files and shares are carried out. */
+  visibility(): ScreenVisibility;
+  /**
+   * Shows the bar that asks before a file the page offered with no tap is saved; false when
+   * there is nowhere to show it.
+   */
+  askToSave(name: string, ask: SaveAsk): boolean;
+}
+
+/** A file waiting for the person's tap on "Save"; it goes with the page that offered it. */
+export interface SaveAsk {
+  /** The tap: saves it if its page is still the one shown. */
+  save(): void;
+  /**
+   * Calls `withdraw` once the page that offered it is gone (at once if it has gone already);
+   * returns what the bar calls when it has gone, answered or not: the page may ask again.
+   */
+  onWithdrawn(withdraw: () => void): () => void;
 }
 
 export interface PageMessages {
@@ -49,6 +68,10 @@ export interface PageMessages {
   receive(data: unknown, senderUrl: unknown, runInPage: (source: string) => void): void;
   /** A page load has started in the web view: the leaving document's key opens nothing more. */
   loadStarted(): void;
+  /** The screen has gone: a file still asked about goes with it. */
+  ended(): void;
+  /** The screen is no longer shown: a question about its page would be asked unseen. */
+  hidden(): void;
   /**
    * A file of the web view's own load that it cannot show (iOS), or one the page built that no
    * page script of ours caught.
@@ -80,11 +103,77 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
   let keys: DocumentKeys = firstKeys(context.newKey());
   const siteOrigin = siteOriginOf(context.startAddress);
 
+  // Expected whenever a page acts out of sight: a console line, no report.
+  const refusedNotShown = (what: string): boolean => {
+    const reason = notShownReason(context.visibility());
+    if (reason === null) return false;
+    console.log(`${what} the page asked for was refused: ${reason.toLowerCase()}`);
+    return true;
+  };
+
+  // The bars of the page shown now that ask before a file is saved; each goes with the page.
+  let asks = new Set<() => void>();
+  const withdrawAsks = () => {
+    const gone = asks;
+    asks = new Set();
+    for (const withdraw of gone) withdraw();
+  };
+  const askToSave = (name: string, open: () => Promise<void>) => {
+    // One question at a time: a page's repeated offers do not fill the bar queue.
+    if (asks.size > 0) {
+      console.log('A file the page offered with no tap was not saved: another one is asked about');
+      return;
+    }
+    const of = asks;
+    let withdrawn = false;
+    const listeners = new Set<() => void>();
+    const withdraw = () => {
+      withdrawn = true;
+      for (const listener of listeners) listener();
+      listeners.clear();
+    };
+    of.add(withdraw);
+    const asked = context.askToSave(name, {
+      save() {
+        if (withdrawn || !context.isMounted()) {
+          console.log('A file was not saved: the page that offered it is no longer shown');
+          return;
+        }
+        if (refusedNotShown('A download')) return;
+        of.delete(withdraw);
+        withdrawn = true;
+        withFileSheet(open);
+      },
+      onWithdrawn(listener) {
+        if (withdrawn) {
+          listener();
+          return () => {};
+        }
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+          of.delete(withdraw);
+        };
+      },
+    });
+    if (!asked) {
+      of.delete(withdraw);
+      console.log('A file the page offered with no tap was not saved: nowhere to ask');
+    }
+  };
+
   return {
     nextKey: () => keys.fresh,
     loadStarted() {
       keys = keysAfterLoadStart(keys);
       context.bridge?.documentLeft();
+      withdrawAsks();
+    },
+    ended() {
+      withdrawAsks();
+    },
+    hidden() {
+      withdrawAsks();
     },
     receive(data, senderUrl, runInPage) {
       if (!context.isMounted()) return;
@@ -123,15 +212,24 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
           reply(message.id, 'failed');
           return;
         case 'downloadTooLarge':
+          if (refusedNotShown('A download')) return;
           context.refuseTooLarge(message.name);
           return;
         case 'download': {
-          const { name, type, size, base64 } = message;
-          withFileSheet(() => context.fileShare.shareFile({ name, type, size, base64 }));
+          if (refusedNotShown('A download')) return;
+          const { name, type, size, base64, activated } = message;
+          const open = () => context.fileShare.shareFile({ name, type, size, base64 });
+          // As browsers ask before an automatic download: a file nobody tapped for waits.
+          if (activated) withFileSheet(open);
+          else askToSave(name, open);
           return;
         }
         case 'share': {
           const { id, title, text, url } = message;
+          if (refusedNotShown('A share')) {
+            reply(id, 'failed');
+            return;
+          }
           if (shareSheetOpen) {
             console.log('A share the page asked for was not passed on: another one is open');
             reply(id, 'failed');
@@ -158,6 +256,7 @@ export function createPageMessages(context: PageMessagesContext): PageMessages {
     },
     download(downloadUrl) {
       if (!context.isMounted()) return;
+      if (refusedNotShown("A download of the web view's own")) return;
       const file = fileDownloadFor(downloadUrl);
       if (file === null) {
         // A page's own blob: or data: file is expected input, not an error of the app; the

@@ -38,6 +38,11 @@ export interface SnackBarSpec {
   /** What a screen reader says when the bar comes up. */
   announcement: string;
   testID?: string;
+  /**
+   * For a bar that can stop being so (a question about a page that has gone): calls `dismiss`
+   * once it has, and returns the way to stop listening.
+   */
+  dismissWhen?(dismiss: () => void): () => void;
 }
 
 /** A bar handed to the queue. */
@@ -194,6 +199,7 @@ function ShownBar({ id, bar, visible, clearance, dispatch, onRoom }: ShownBarPro
     closed.current = true;
     dispatch({ type: 'dismiss', id });
   }, [dispatch, id]);
+  useEffect(() => bar.dismissWhen?.(dismiss), [bar, dismiss]);
   // A downward swipe on the bar dismisses it.
   const swipeStartY = useRef(0);
   const swipeHandlers = {

@@ -16,6 +16,7 @@ import { newPageScriptKey } from '@/page_script/page_script';
 import { shareSheet } from '@/platform/share_sheet';
 import { settings } from '@/settings';
 import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '@/texts';
+import { showSaveQuestion } from '@/helpers/save_question';
 import { phoneBridgeAdapters, subscribeBridgeEvents } from './bridge_adapters';
 import { useIsMounted } from './use_is_mounted';
 import { useLatest } from './use_latest';
@@ -73,13 +74,24 @@ export function usePageMessages(): ScreenPageMessages {
         const shownOn = place.current;
         if (shownOn !== null) showCustomSnackBar(shownOn, FILE_NOT_SAVED_TEXT, true);
       },
+      visibility: () => visibilityNow.current,
+      askToSave: (name, ask) => {
+        const shownOn = place.current;
+        if (shownOn === null) return false;
+        showSaveQuestion(shownOn.snackBars, name, ask);
+        return true;
+      },
     });
     return { messages, bridge, features };
   });
 
   useEffect(() => {
     bridge?.event('visibilitychange', visibility);
-  }, [bridge, visibility]);
+    if (visibility !== 'shown') messages.hidden();
+  }, [bridge, messages, visibility]);
+
+  // A question about a file of this screen's page goes with the screen.
+  useEffect(() => () => messages.ended(), [messages]);
 
   // The phone's reports reach the page only while this screen lives.
   useEffect(() => {

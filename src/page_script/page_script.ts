@@ -46,8 +46,8 @@ export interface PageScriptOptions {
  * in the frame that stands for the web view). It returns at once in a document of any other
  * origin, before its key is touched. It catches a click on a link with `download` whose
  * address is blob: or data: (neither system's download path can fetch those), reads the file
- * and posts `{ name, type, size, base64 }`, or `{ name, type, size }` alone for a file over the
- * limit; it defines navigator.share where the web view has none, posting
+ * and posts `{ name, type, size, activated, base64 }`, or `{ name, type, size, activated }` alone
+ * for a file over the limit (`activated`: whether the page had a person's tap at the click); it defines navigator.share where the web view has none, posting
  * `{ id, title, text, url }` and settling when the app answers; and it defines `window.orvessa`.
  */
 export function pageScriptSource(key: string, options: PageScriptOptions): string {
@@ -83,7 +83,12 @@ export function pageScriptSource(key: string, options: PageScriptOptions): strin
     var link = element && element.closest ? element.closest('a[download][href]') : null;
     return link && /^(blob|data):/i.test(link.href) ? link : null;
   }
-  function deliver(link) {
+  // Read at the click, before the file is: whether a person's tap started it. Without a way to
+  // tell, none, and the app asks before it saves.
+  function activated() {
+    return !!(activation && activation.isActive);
+  }
+  function deliver(link, tapped) {
     var name = link.getAttribute('download') || '';
     // Started at once: a page often revokes its blob: address right after the click.
     fetch(link.href)
@@ -91,14 +96,14 @@ export function pageScriptSource(key: string, options: PageScriptOptions): strin
       .then(function (blob) {
         var type = blob.type || '';
         if (blob.size > limit) {
-          send({ kind: 'download', name: name, type: type, size: blob.size });
+          send({ kind: 'download', name: name, type: type, size: blob.size, activated: tapped });
           return;
         }
         var reader = new FileReader();
         reader.onload = function () {
           var text = String(reader.result);
           send({
-            kind: 'download', name: name, type: type, size: blob.size,
+            kind: 'download', name: name, type: type, size: blob.size, activated: tapped,
             base64: text.slice(text.indexOf(',') + 1),
           });
         };
@@ -112,13 +117,13 @@ export function pageScriptSource(key: string, options: PageScriptOptions): strin
     var link = downloadLink(event.target);
     if (!link) return;
     event.preventDefault();
-    deliver(link);
+    deliver(link, activated());
   });
   // A link that is not in the document sends its click nowhere the listener hears.
   var click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
     if (!this.isConnected && downloadLink(this) === this) {
-      deliver(this);
+      deliver(this, activated());
       return;
     }
     return click.apply(this, arguments);
@@ -240,37 +245,64 @@ export function bridgeEventSource(
 /**
  * The part of the page script that refuses a page's location requests at once: the page's error
  * callback runs with PERMISSION_DENIED, as a browser's does when the person says no, and a
- * page never waits for an answer that cannot come. `native` leaves them to the web view.
+ * page never waits for an answer that cannot come. The answers sit on `Geolocation.prototype`
+ * and on the instance, neither writable nor configurable: a page that deletes them or calls
+ * through the prototype still reaches them, never the system's, which may never answer.
+ * `native` leaves them to the web view.
  */
 export function pageLocationSource(answer: 'refuse' | 'native'): string {
   if (answer === 'native') return '';
   return `(function () {
   var geolocation = navigator.geolocation;
   if (!geolocation || window.__orvessaLocationRefused) return;
-  Object.defineProperty(window, '__orvessaLocationRefused', { value: true });
+  var defineProperty = Object.defineProperty;
+  defineProperty(window, '__orvessaLocationRefused', { value: true });
+  // Taken now: a page that swaps the timers later cannot keep a refusal from coming.
+  var setTimer = window.setTimeout;
+  var clearTimer = window.clearTimeout;
   function refusal() {
     var Type = typeof GeolocationPositionError === 'function' ? GeolocationPositionError : null;
     var error = Type ? Object.create(Type.prototype) : { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
-    Object.defineProperty(error, 'code', { value: 1 });
-    Object.defineProperty(error, 'message', { value: 'User denied Geolocation' });
+    defineProperty(error, 'code', { value: 1 });
+    defineProperty(error, 'message', { value: 'User denied Geolocation' });
     return error;
   }
-  function refuse(failure) {
-    // Later, as a browser answers: never inside the page's own call.
-    if (typeof failure === 'function') setTimeout(function () { failure(refusal()); }, 0);
+  // Later, as a browser answers: never inside the page's own call.
+  function refuse(failure, done) {
+    if (typeof failure !== 'function') return undefined;
+    return setTimer(function () {
+      if (done) done();
+      failure(refusal());
+    }, 0);
   }
+  var watches = Object.create(null);
   var nextWatch = 0;
-  function define(name, value) {
-    Object.defineProperty(geolocation, name, { configurable: true, writable: true, value: value });
+  var answers = {
+    getCurrentPosition: function getCurrentPosition(success, failure) {
+      refuse(failure);
+    },
+    watchPosition: function watchPosition(success, failure) {
+      var id = ++nextWatch;
+      var timer = refuse(failure, function () { delete watches[id]; });
+      if (timer !== undefined) watches[id] = timer;
+      return id;
+    },
+    // A cleared watch gets no error, as in a browser.
+    clearWatch: function clearWatch(id) {
+      var timer = watches[id];
+      if (timer === undefined) return;
+      delete watches[id];
+      clearTimer(timer);
+    },
+  };
+  var prototype = typeof Geolocation === 'function' ? Geolocation.prototype : Object.getPrototypeOf(geolocation);
+  var names = ['getCurrentPosition', 'watchPosition', 'clearWatch'];
+  for (var i = 0; i < names.length; i++) {
+    var held = { value: answers[names[i]], writable: false, configurable: false, enumerable: true };
+    // The prototype for a call through it, the instance for a page that deletes or assigns.
+    try { defineProperty(prototype, names[i], held); } catch (error) {}
+    try { defineProperty(geolocation, names[i], held); } catch (error) {}
   }
-  define('getCurrentPosition', function getCurrentPosition(success, failure) {
-    refuse(failure);
-  });
-  define('watchPosition', function watchPosition(success, failure) {
-    refuse(failure);
-    return ++nextWatch;
-  });
-  define('clearWatch', function clearWatch() {});
 })();
 `;
 }

@@ -456,6 +456,8 @@ describe('with Apple Pay from web pages', () => {
       refuseTooLarge: jest.fn(),
       refuseUnsaved: jest.fn(),
       isMounted: () => true,
+      visibility: () => 'shown',
+      askToSave: () => false,
     });
     renderWebView({ ...withScript(), onPageMessage: messages.receive });
     const base64 = Buffer.from('a,b\n').toString('base64');
@@ -466,6 +468,7 @@ describe('with Apple Pay from web pages', () => {
       type: 'text/csv',
       size: 4,
       base64,
+      activated: true,
     });
     // iOS gives the address of the frame that posted: an advertisement's frame has its own.
     for (const frame of [

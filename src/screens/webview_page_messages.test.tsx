@@ -44,7 +44,14 @@ it('gives its web view a page script key that is hard to guess, and another scre
 it("saves a page's file through the share sheet, under a safe name", () => {
   renderScreen();
   const base64 = Buffer.from('hello').toString('base64');
-  post({ kind: 'download', name: '../../x.txt', type: 'text/plain', size: 5, base64 });
+  post({
+    kind: 'download',
+    name: '../../x.txt',
+    type: 'text/plain',
+    size: 5,
+    base64,
+    activated: true,
+  });
   expect(fakeFileShare.shareFile.last().args[0]).toEqual({
     name: 'x.txt',
     type: 'text/plain',
