@@ -3,6 +3,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { FOLDER_ORDER, ROOT_MODULES } = require('./src/plain_commonjs/folder_order');
+
+/**
+ * Each folder of src/ (and each module at its root) imports only downward: nothing of what
+ * stands above it in FOLDER_ORDER, type-only imports included. Tests may import what they test.
+ * The decisions keep their own, stricter rule below.
+ */
+function downwardImports() {
+  // The top has nothing above it; the decisions keep their own rule.
+  return FOLDER_ORDER.slice(0, -1)
+    .filter((name) => name !== 'decisions')
+    .map((name) => {
+      const above = FOLDER_ORDER.slice(FOLDER_ORDER.indexOf(name) + 1);
+      const root = ROOT_MODULES.includes(name);
+      return {
+        files: root ? [`src/${name}.ts`, `src/${name}.tsx`] : [`src/${name}/**`],
+        ignores: ['**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  group: above.flatMap((upper) =>
+                    ROOT_MODULES.includes(upper) ? [`@/${upper}`] : [`@/${upper}`, `@/${upper}/*`],
+                  ),
+                  message: `${name} imports only downward: see the folder order in the README.`,
+                },
+              ],
+            },
+          ],
+        },
+      };
+    });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,6 +83,7 @@ module.exports = defineConfig([
       },
     },
   },
+  ...downwardImports(),
   {
     // The decisions must build and run without React or the phone; the texts and the plain
     // CommonJS values are plain data.

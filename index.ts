@@ -5,13 +5,17 @@ import '@/failures/install_error_handler';
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from '@/main';
+import { crashReports } from '@/platform/crash_reports';
 import { localNotifications } from '@/platform/local_notifications';
 import { nativeSplash } from '@/platform/native_splash';
 import { pushMessaging } from '@/platform/push_messaging';
 import { platformCall } from '@/failures/platform_calls';
 import { _firebaseMessagingBackgroundHandler } from '@/services/firebase_message_service';
 import { _notificationBackgroundPressHandler } from '@/services/incoming_address_sources';
-import { detach, reportFailure } from '@/failures/uncaught_errors';
+import { detach, reportFailure, sendCrashReportsTo } from '@/failures/uncaught_errors';
+
+// Failures written down from here on become crash reports where the build collects them.
+sendCrashReportsTo(crashReports);
 
 // Kept up until main has attached something to show.
 detach(platformCall(() => nativeSplash.keepUp()));

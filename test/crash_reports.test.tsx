@@ -2,7 +2,12 @@ import { render } from '@testing-library/react-native';
 
 import { RenderErrorBoundary } from '@/failures/render_failure';
 import * as settingsModule from '@/settings';
-import { installUncaughtErrorHandler, type ErrorScope } from '@/failures/uncaught_errors';
+import {
+  installUncaughtErrorHandler,
+  reportFailure,
+  sendCrashReportsTo,
+  type ErrorScope,
+} from '@/failures/uncaught_errors';
 import { silenceConsole } from './console';
 import { fakeCrashReports } from './fakes/crash_reports';
 
@@ -127,5 +132,27 @@ describe('with collection off', () => {
     send(error);
     expect(fakeCrashReports.adapter.recordError).not.toHaveBeenCalled();
     expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+  });
+});
+
+describe('where the reports go', () => {
+  beforeEach(() => {
+    jest.replaceProperty(settingsModule.settings, 'crashReports', true);
+  });
+
+  it('sends each to the reporter the entry handed over, and the latest one only', () => {
+    const later = { recordError: jest.fn() };
+    sendCrashReportsTo(later);
+    reportFailure(failureAt());
+    expect(later.recordError).toHaveBeenCalledTimes(1);
+    expect(fakeCrashReports.adapter.recordError).not.toHaveBeenCalled();
+  });
+
+  it('writes a failure down before any reporter is handed over, and sends nothing', () => {
+    require('@/process_state').resetProcessState();
+    const error = failureAt();
+    expect(() => reportFailure(error)).not.toThrow();
+    expect(consoleError).toHaveBeenCalledWith('Uncaught error:', error);
+    expect(fakeCrashReports.adapter.recordError).not.toHaveBeenCalled();
   });
 });

@@ -15,4 +15,8 @@ beforeEach(() => {
 // clients, the counters) starts each test as in a new process.
 beforeEach(() => {
   require('@/process_state').resetProcessState();
+  // As the entry does at start: failures written down reach the crash-report adapter.
+  require('@/failures/uncaught_errors').sendCrashReportsTo(
+    require('@/platform/crash_reports').crashReports,
+  );
 });

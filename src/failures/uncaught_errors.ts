@@ -1,5 +1,5 @@
 import { withoutAddressDetails } from '@/decisions/report_text';
-import { crashReports } from '@/platform/crash_reports';
+import { processValue } from '@/process_state';
 import { settings } from '@/settings';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
@@ -39,10 +39,23 @@ export class OrdinaryInputError extends Error {
   override name = 'OrdinaryInputError';
 }
 
+/** Where crash reports go: the crash-report adapter, which the entry hands over at start. */
+export interface CrashReportSink {
+  recordError(error: Error): void;
+}
+
+// Handed over rather than imported: the adapters write their failures down here.
+const crashReportSink = processValue<CrashReportSink | null>(() => null);
+
+/** Sends the crash reports of every failure written down from now on to `sink`. */
+export function sendCrashReportsTo(sink: CrashReportSink): void {
+  crashReportSink.value = sink;
+}
+
 function sendCrashReport(error: unknown): void {
   if (!settings.crashReports || error instanceof OrdinaryInputError) return;
   try {
-    crashReports.recordError(reportableError(error));
+    crashReportSink.value?.recordError(reportableError(error));
   } catch {
     // Before the backend has started there is no report to send; the console line stays.
   }

@@ -9,8 +9,8 @@ import {
 } from '@/decisions/launch_rules';
 import type { SnackBarQueue } from '@/helpers/snack_bar_host';
 import { SnackBarHelper } from '@/helpers/snack_helper';
-import type { ShowTabsFlag } from '@/navigation/show_tabs';
-import { TABS_FIELD } from '@/services/backend_paths';
+import type { ShowTabsFlag } from '@/decisions/show_tabs';
+import { TABS_FIELD } from '@/decisions/backend_paths';
 import { connectivity } from '@/platform/connectivity';
 import { operatingSystem } from '@/platform/operating_system';
 import { pushMessaging } from '@/platform/push_messaging';

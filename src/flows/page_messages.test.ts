@@ -3,7 +3,8 @@ import { fakeFileShare } from '../../test/fakes/file_share';
 import { fakeShareSheet } from '../../test/fakes/share_sheet';
 import type { PageReply } from '@/decisions/page_reply';
 import type { ScreenVisibility } from '@/decisions/screen_visibility';
-import { createPageMessages, type SaveAsk } from './page_messages';
+import type { SaveAsk } from '@/helpers/save_question';
+import { createPageMessages } from './page_messages';
 
 const SITE = 'https://orvessa.test/m/library/';
 const base64 = Buffer.from('a,b\n1,2\n').toString('base64');

@@ -22,6 +22,7 @@ import type { ShareSheet } from '@/platform/interfaces/share_sheet';
 import { platformCall } from '@/failures/platform_calls';
 import { detach } from '@/failures/uncaught_errors';
 import type { PageBridge } from './page_bridge';
+import type { SaveAsk } from '@/helpers/save_question';
 
 export interface PageMessagesContext extends Omit<PageMessageContext, 'key'> {
   /** A new key for the page script of a document still to load. */
@@ -45,17 +46,6 @@ export interface PageMessagesContext extends Omit<PageMessageContext, 'key'> {
    * there is nowhere to show it.
    */
   askToSave(name: string, ask: SaveAsk): boolean;
-}
-
-/** A file waiting for the person's tap on "Save"; it goes with the page that offered it. */
-export interface SaveAsk {
-  /** The tap: saves it if its page is still the one shown. */
-  save(): void;
-  /**
-   * Calls `withdraw` once the page that offered it is gone (at once if it has gone already);
-   * returns what the bar calls when it has gone, answered or not: the page may ask again.
-   */
-  onWithdrawn(withdraw: () => void): () => void;
 }
 
 export interface PageMessages {

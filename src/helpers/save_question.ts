@@ -3,9 +3,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/theme/app_colors';
 import { SAVE_QUESTION_BAR_MS } from '@/decisions/snack_bar_queue';
-import type { SaveAsk } from '@/flows/page_messages';
 import { SAVE_LABEL, saveFileText } from '@/texts';
 import type { SnackBarQueue } from './snack_bar_host';
+
+/** A file waiting for the person's tap on "Save"; it goes with the page that offered it. */
+export interface SaveAsk {
+  /** The tap: saves it if its page is still the one shown. */
+  save(): void;
+  /**
+   * Calls `withdraw` once the page that offered it is gone (at once if it has gone already);
+   * returns what the bar calls when it has gone, answered or not: the page may ask again.
+   */
+  onWithdrawn(withdraw: () => void): () => void;
+}
 
 /**
  * Queues the bar that asks before a file the page offered with no tap is saved: "Save" saves

@@ -16,7 +16,7 @@ import { useNativeDriver } from '@/theme/animation_driver';
 import { AppColors } from '@/theme/app_colors';
 import { MaterialType } from '@/theme/material_theme';
 import { SNACK_BAR_FADE_MS, SNACK_BAR_SHOW_MS } from '@/decisions/snack_bar_queue';
-import { useLatest } from '@/hooks/use_latest';
+import { useLatest } from '@/basic_hooks/use_latest';
 
 /**
  * What a bar tells of: a failure (red), a success (green), or the app's own state, such as the

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 
 import type { BackAnswer } from '@/flows/back_request';
 import { guardedSubscription } from '@/failures/guarded_subscription';
-import { useScreenVisibility } from '@/navigation/screen_visibility';
+import { useScreenVisibility } from '@/hooks/screen_visibility';
 import { backButton } from '@/platform/back_button';
 import { detach } from '@/failures/uncaught_errors';
-import { useLatest } from './use_latest';
+import { useLatest } from '@/basic_hooks/use_latest';
 
 /**
  * Subscribes the hardware back button while the screen is shown: under the splash back does

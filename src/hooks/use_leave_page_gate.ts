@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { createLeavePageGate, type LeavePageGate } from '@/flows/leave_page_gate';
-import { useScreenVisibility } from '@/navigation/screen_visibility';
+import { useScreenVisibility } from '@/hooks/screen_visibility';
 
 /** The calling screen's gate for leaving its page, kept up to date with its visibility. */
 export function useLeavePageGate(): LeavePageGate {

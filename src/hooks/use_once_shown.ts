@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useScreenVisibility } from '@/navigation/screen_visibility';
-import { useLatest } from './use_latest';
+import { useScreenVisibility } from '@/hooks/screen_visibility';
+import { useLatest } from '@/basic_hooks/use_latest';
 
 /**
  * Runs `start` once, the first time the screen is shown: a screen mounted under the splash

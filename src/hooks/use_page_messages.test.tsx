@@ -5,7 +5,7 @@ import { fakeAppLifecycle } from '../../test/fakes/app_lifecycle';
 import { fakeConnectivity } from '../../test/fakes/connectivity';
 import { fakePushMessaging } from '../../test/fakes/push_messaging';
 import type { ScreenVisibility } from '@/decisions/screen_visibility';
-import { ScreenLayer } from '@/navigation/screen_visibility';
+import { ScreenLayer } from '@/hooks/screen_visibility';
 import { settings } from '@/settings';
 import { usePageMessages, type ScreenPageMessages } from './use_page_messages';
 

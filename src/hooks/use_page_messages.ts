@@ -10,7 +10,7 @@ import { createPageBridge, type PageBridge } from '@/flows/page_bridge';
 import { createPageMessages, type PageMessages } from '@/flows/page_messages';
 import { showCustomSnackBar } from '@/helpers/custom_snackbar';
 import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';
-import { useScreenVisibility } from '@/navigation/screen_visibility';
+import { useScreenVisibility } from '@/hooks/screen_visibility';
 import { fileShare } from '@/platform/file_share';
 import { newPageScriptKey } from '@/page_script/page_script';
 import { shareSheet } from '@/platform/share_sheet';
@@ -18,8 +18,8 @@ import { settings } from '@/settings';
 import { FILE_NOT_SAVED_TEXT, fileTooLargeText } from '@/texts';
 import { showSaveQuestion } from '@/helpers/save_question';
 import { phoneBridgeAdapters, subscribeBridgeEvents } from './bridge_adapters';
-import { useIsMounted } from './use_is_mounted';
-import { useLatest } from './use_latest';
+import { useIsMounted } from '@/basic_hooks/use_is_mounted';
+import { useLatest } from '@/basic_hooks/use_latest';
 
 export interface ScreenPageMessages extends PageMessages {
   /** The key of the page script for the next document of this screen's web view. */

@@ -5,7 +5,7 @@ import { fakeFileShare } from '../../test/fakes/file_share';
 import { renderWithProviders } from '../../test/render';
 import type { ScreenVisibility } from '@/decisions/screen_visibility';
 import { SAVE_QUESTION_BAR_MS, SNACK_BAR_EXIT_MS } from '@/decisions/snack_bar_queue';
-import { ScreenLayer } from '@/navigation/screen_visibility';
+import { ScreenLayer } from '@/hooks/screen_visibility';
 import { settings } from '@/settings';
 import { usePageMessages, type ScreenPageMessages } from './use_page_messages';
 

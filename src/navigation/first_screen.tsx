@@ -5,7 +5,7 @@ import { nextScreenFor } from '@/decisions/next_screen';
 import { operatingSystem } from '@/platform/operating_system';
 import { WebviewScreen } from '@/screens/webview_screen';
 import { Home } from '@/tabs_screens/home';
-import type { ShowTabsFlag } from './show_tabs';
+import type { ShowTabsFlag } from '@/decisions/show_tabs';
 
 /** The page for each choice of first screen. */
 export const firstScreenPages: Record<FirstScreenName, () => ReactNode> = {

@@ -8,7 +8,7 @@ import {
   type LaunchStage,
 } from '@/decisions/first_screen_mount';
 import { firstScreenFor } from './first_screen';
-import type { ShowTabsFlag } from './show_tabs';
+import type { ShowTabsFlag } from '@/decisions/show_tabs';
 
 export interface LaunchStages {
   /** The first screen, once it is mounted (under the splash until the splash has gone). */

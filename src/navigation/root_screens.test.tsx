@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { fakeOperatingSystem } from '../../test/fakes/operating_system';
 import { firstScreenPages } from './first_screen';
 import { RootScreens } from './root_screens';
-import type { ShowTabsFlag } from './show_tabs';
+import type { ShowTabsFlag } from '@/decisions/show_tabs';
 
 jest.mock('@/settings', () => ({ settings: require('../../test/test_settings').testSettings }));
 

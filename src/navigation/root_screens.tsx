@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen } from '@/screens/splash_screen';
 import { FirstScreen } from './first_screen';
 import { useLaunchStages } from './launch_stages';
-import { ScreenLayer } from './screen_visibility';
-import type { ShowTabsFlag } from './show_tabs';
+import { ScreenLayer } from '@/hooks/screen_visibility';
+import type { ShowTabsFlag } from '@/decisions/show_tabs';
 
 /**
  * The app's one navigation: the splash, then the first real screen in its place for good.

@@ -7,7 +7,7 @@ import {
 } from '@react-native-firebase/database';
 
 import { processValue } from '@/process_state';
-import { CONTACT_NODE } from '@/services/backend_paths';
+import { CONTACT_NODE } from '@/decisions/backend_paths';
 import type { ContactStore } from '@/platform/interfaces/contact_store';
 
 const persistenceEnabled = processValue(() => false);

@@ -2,7 +2,7 @@
 // emitter calls setImmediate, which browsers lack, so its first database call throws.
 import { forceWebSockets, getDatabase, push, ref, set } from 'firebase/database';
 
-import { CONTACT_NODE } from '@/services/backend_paths';
+import { CONTACT_NODE } from '@/decisions/backend_paths';
 import type { ContactStore } from '@/platform/interfaces/contact_store';
 
 // After one failed websocket (a moment offline is enough) the client remembers it in local

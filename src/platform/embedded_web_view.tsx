@@ -23,8 +23,8 @@ import {
   startsPageLoad,
 } from '@/decisions/webview_by_system';
 import { siteOriginOf } from '@/decisions/site_origin';
-import { useIsMounted } from '@/hooks/use_is_mounted';
-import { useLatest } from '@/hooks/use_latest';
+import { useIsMounted } from '@/basic_hooks/use_is_mounted';
+import { useLatest } from '@/basic_hooks/use_latest';
 import { settings } from '@/settings';
 import { operatingSystem } from './operating_system';
 import { pageLocationSource, pageScriptFor } from '@/page_script/page_script';

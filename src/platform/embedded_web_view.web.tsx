@@ -5,7 +5,7 @@ import { isUnsavedPageFile } from '@/decisions/page_file_navigation';
 import { framePermissionPolicy } from '@/decisions/page_permissions_by_system';
 import { pageScriptRuns } from '@/decisions/page_script_runs';
 import { siteOriginOf } from '@/decisions/site_origin';
-import { useLatest } from '@/hooks/use_latest';
+import { useLatest } from '@/basic_hooks/use_latest';
 import { settings } from '@/settings';
 import { BACK_KEY } from './back_button.web';
 import { operatingSystem } from './operating_system';

@@ -1,4 +1,4 @@
-import { tabsDocumentFields } from '@/services/backend_paths';
+import { tabsDocumentFields } from '@/decisions/backend_paths';
 import { previewOrigin, previewTabsOverride } from '@/preview/preview_page';
 import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 

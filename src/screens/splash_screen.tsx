@@ -7,7 +7,7 @@ import { AppColors } from '@/theme/app_colors';
 import { splashLogo } from '@/theme/app_images';
 import { getStatus, gotoNextScreen } from '@/flows/launch_gate';
 import { useSnackBars } from '@/helpers/snack_bar_host';
-import type { ShowTabsFlag } from '@/navigation/show_tabs';
+import type { ShowTabsFlag } from '@/decisions/show_tabs';
 import { detach } from '@/failures/uncaught_errors';
 
 interface Props {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/theme/app_colors';
 import { TabIcon, type TabIconName } from '@/components/tab_icons';
 import { useSnackBarsAbove } from '@/helpers/snack_bar_host';
-import { TabPages } from '@/navigation/tab_pages';
+import { TabPages } from '@/tabs_screens/tab_pages';
 import { WebviewScreen } from '@/screens/webview_screen';
 import { addressToOpen } from '@/services/address_to_open';
 import { HELP_TAB_LABEL, HOME_TAB_LABEL } from '@/texts';

@@ -6,7 +6,7 @@ import {
   validateContact,
   type ContactRecord,
 } from '@/decisions/contact';
-import { CONTACT_NODE } from '@/services/backend_paths';
+import { CONTACT_NODE } from '@/decisions/backend_paths';
 import { ADA_TYPED } from '../contact_form';
 
 const targaryen = require('targaryen');

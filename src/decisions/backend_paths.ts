@@ -7,7 +7,7 @@ export {
   TABS_DOCUMENT_ID,
   TABS_FIELD,
   tabsDocumentFields,
-} from '@/decisions/flag_document';
+} from './flag_document';
 
 // The contact requests' node; in a plain module, which the preview's database server reads too.
 export { CONTACT_NODE } from '@/plain_commonjs/shared_values';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tabPageVisibility } from '@/decisions/screen_visibility';
 import { onScreenKeyboard } from '@/platform/on_screen_keyboard';
-import { ScreenLayer, useScreenVisibility } from './screen_visibility';
+import { ScreenLayer, useScreenVisibility } from '@/hooks/screen_visibility';
 
 interface Props {
   pages: readonly ComponentType[];
