@@ -156,18 +156,32 @@ async function startPreviewServer({
   }
 
   /**
+   * The request's JSON body, or NO_BODY once a refusal has been answered (too long, not JSON).
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @returns {Promise<unknown>}
+   */
+  async function readJsonBody(req, res) {
+    const text = await readBody(req, PUSH_BODY_LIMIT);
+    if (text === null) {
+      fail(res, 413, `The body is over ${PUSH_BODY_LIMIT} bytes`);
+      return NO_BODY;
+    }
+    try {
+      return JSON.parse(text);
+    } catch {
+      fail(res, 400, 'The body is not valid JSON');
+      return NO_BODY;
+    }
+  }
+
+  /**
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    */
   async function receivePush(req, res) {
-    const text = await readBody(req, PUSH_BODY_LIMIT);
-    if (text === null) return fail(res, 413, `The body is over ${PUSH_BODY_LIMIT} bytes`);
-    let body;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return fail(res, 400, 'The body is not valid JSON');
-    }
+    const body = await readJsonBody(req, res);
+    if (body === NO_BODY) return;
     const parsed = pushMessageFrom(body);
     if ('error' in parsed) return fail(res, 400, parsed.error);
     return sendJson(req, res, 202, { delivered: hub.deliver(parsed.message, parsed.target) });
@@ -178,14 +192,8 @@ async function startPreviewServer({
    * @param {http.ServerResponse} res
    */
   async function receiveTopicChange(req, res) {
-    const text = await readBody(req, PUSH_BODY_LIMIT);
-    if (text === null) return fail(res, 413, `The body is over ${PUSH_BODY_LIMIT} bytes`);
-    let body;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return fail(res, 400, 'The body is not valid JSON');
-    }
+    const body = await readJsonBody(req, res);
+    if (body === NO_BODY) return;
     const change = topicChangeFrom(body);
     if ('error' in change) return fail(res, 400, change.error);
     const refused = hub.changeTopic(change);
@@ -254,6 +262,9 @@ async function folder(dir, what) {
   if (!stat?.isDirectory()) throw new Error(`The ${what} ${absolute} does not exist`);
   return absolute;
 }
+
+// What readJsonBody gives once it has answered the request itself.
+const NO_BODY = Symbol('no body');
 
 /**
  * Reads the body as text; null when it is over the limit. The rest of a long body is read and

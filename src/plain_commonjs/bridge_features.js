@@ -1,5 +1,6 @@
 // What a build lets the site's own script use of the app (ORVESSA_BRIDGE), and when the app asks
 // for push permission (ORVESSA_PUSH_ASK).
+const { readCommaChoices } = require('./comma_choices');
 
 /** The features, in the order the app keeps them. */
 const BRIDGE_FEATURES = /** @type {const} */ ([
@@ -34,21 +35,14 @@ const ANDROID_BRIDGE_PERMISSIONS = /** @type {const} */ ({
 });
 
 /**
- * Reads the comma list: items are trimmed and lower-cased, an empty item or a repeat adds
- * nothing. Gives the features in the app's order, or the items that are no feature.
+ * Reads the comma list (see readCommaChoices): the features in the app's order, or the items
+ * that are no feature.
  * @param {string} value
  * @returns {{ features: (typeof BRIDGE_FEATURES[number])[] } | { unknown: string[] }}
  */
 function readBridgeFeatures(value) {
-  const items = value
-    .split(',')
-    .map((item) => item.trim().toLowerCase())
-    .filter((item) => item !== '');
-  /** @type {readonly string[]} */
-  const known = BRIDGE_FEATURES;
-  const unknown = items.filter((item) => !known.includes(item));
-  if (unknown.length > 0) return { unknown: [...new Set(unknown)] };
-  return { features: BRIDGE_FEATURES.filter((feature) => items.includes(feature)) };
+  const read = readCommaChoices(value, BRIDGE_FEATURES);
+  return 'chosen' in read ? { features: read.chosen } : read;
 }
 
 /**

@@ -1,5 +1,6 @@
 // What a build lets the site's pages ask for (ORVESSA_PAGE_PERMISSIONS), and what each choice
 // declares on Android.
+const { readCommaChoices } = require('./comma_choices');
 
 /** The choices, in the order the app keeps them. */
 const PAGE_PERMISSIONS = /** @type {const} */ (['location', 'camera', 'microphone']);
@@ -19,21 +20,14 @@ const ANDROID_PAGE_PERMISSIONS = /** @type {const} */ ({
 });
 
 /**
- * Reads the comma list: items are trimmed and lower-cased, an empty item or a repeat adds
- * nothing. Gives the choices in the app's order, or the items that are no choice.
+ * Reads the comma list (see readCommaChoices): the choices in the app's order, or the items
+ * that are no choice.
  * @param {string} value
  * @returns {{ permissions: ('location' | 'camera' | 'microphone')[] } | { unknown: string[] }}
  */
 function readPagePermissions(value) {
-  const items = value
-    .split(',')
-    .map((item) => item.trim().toLowerCase())
-    .filter((item) => item !== '');
-  /** @type {readonly string[]} */
-  const known = PAGE_PERMISSIONS;
-  const unknown = items.filter((item) => !known.includes(item));
-  if (unknown.length > 0) return { unknown: [...new Set(unknown)] };
-  return { permissions: PAGE_PERMISSIONS.filter((permission) => items.includes(permission)) };
+  const read = readCommaChoices(value, PAGE_PERMISSIONS);
+  return 'chosen' in read ? { permissions: read.chosen } : read;
 }
 
 /**
