@@ -89,3 +89,179 @@ it('gives every folder of src/ its rule under Folders', () => {
 it('keeps the README within 12 KB', () => {
   expect(fs.statSync(path.join(REPO, 'README.md')).size).toBeLessThanOrEqual(12 * 1024);
 });
+
+// Behaviour that only a phone can confirm is listed once, in docs/device_checks.md; every other
+// page that speaks of one says so with this marker and links to its entry there.
+const MARKER = 'Only a phone shows:';
+const CHECKS = 'docs/device_checks.md';
+
+/** The paragraphs, list items, headings and table rows of a Markdown text, each on one line. */
+function blocks(text: string): string[] {
+  const found: string[] = [];
+  let lines: string[] = [];
+  const end = () => {
+    if (lines.length > 0) found.push(lines.join(' '));
+    lines = [];
+  };
+  let inCode = false;
+  for (const line of text.split('\n')) {
+    if (/^\s*```/.test(line)) {
+      end();
+      inCode = !inCode;
+    } else if (inCode) {
+      continue;
+    } else if (line.trim() === '') {
+      end();
+    } else {
+      const single = /^#{1,6} /.test(line) || /^\s*\|/.test(line);
+      if (single || /^\s*([-*+]|\d+\.) /.test(line)) end();
+      lines.push(line.trim());
+      if (single) end();
+    }
+  }
+  end();
+  return found;
+}
+
+/** What is wrong with the page's markers: one with no entry linked after it, a link to none. */
+function markerProblems(text: string, entries: readonly string[]): string[] {
+  return blocks(text).flatMap((block) =>
+    block
+      .split(MARKER)
+      .slice(1)
+      .flatMap((said) => {
+        const linked = [...said.matchAll(/\]\(device_checks\.md#([^)\s]+)\)/g)].map(
+          (match) => match[1]!,
+        );
+        if (linked.length === 0) return [`no entry linked: ${MARKER}${said.slice(0, 80)}`];
+        return linked.filter((anchor) => !entries.includes(anchor)).map((a) => `no entry #${a}`);
+      }),
+  );
+}
+
+// The ways the docs said "only a phone" before the marker; said again without it, the sentence
+// would be left out of the list.
+const PHONE_ONLY =
+  /\bonly an? (phone|device)\b|\b(phone|device)\b[^.;:]*\b(only|confirm\w*)\b|\b(only|confirm\w*)\b[^.;:]*\b(phone|device)\b|cannot be checked here/i;
+
+/** The paragraphs and list items that speak of what only a phone shows, without the marker. */
+function unmarked(text: string): string[] {
+  return blocks(text).filter(
+    (block) => !block.includes(MARKER) && PHONE_ONLY.test(block.replace(/`[^`]*`/g, '``')),
+  );
+}
+
+describe('the markers of what only a phone shows', () => {
+  const entries = ['the-push-token', 'the-share-sheet'];
+  it.each([
+    [
+      'a link to its entry',
+      'Only a phone shows: the token ([check](device_checks.md#the-push-token)).',
+      [],
+    ],
+    [
+      'two markers, two links',
+      `${MARKER} a ([c](device_checks.md#the-push-token)); ${MARKER} b ([c](device_checks.md#the-share-sheet)).`,
+      [],
+    ],
+    [
+      'a list item with its link',
+      `- ${MARKER} the sheet\n  ([check](device_checks.md#the-share-sheet)).`,
+      [],
+    ],
+    ['no link', `${MARKER} the token.`, [`no entry linked: ${MARKER} the token.`]],
+    ['a link to no entry', `${MARKER} it ([check](device_checks.md#gone)).`, ['no entry #gone']],
+    [
+      'the link before the marker only',
+      `See [it](device_checks.md#the-push-token). ${MARKER} it.`,
+      [`no entry linked: ${MARKER} it.`],
+    ],
+    [
+      'the link in the next paragraph',
+      `${MARKER} it.\n\n[check](device_checks.md#the-push-token)`,
+      [`no entry linked: ${MARKER} it.`],
+    ],
+    [
+      'the second marker without one',
+      `${MARKER} a ([c](device_checks.md#the-push-token)); ${MARKER} b.`,
+      [`no entry linked: ${MARKER} b.`],
+    ],
+  ])('are checked: %s', (_case, text, problems) => {
+    expect(markerProblems(text, entries)).toEqual(problems);
+  });
+
+  it.each([
+    ['only a device shows how long it takes.', true],
+    ['Confirm verification on a phone.', true],
+    ['Device to confirm.', true],
+    ['What only a phone can show', true],
+    ['Those cannot be checked here.', true],
+    [`${MARKER} how long it takes ([check](device_checks.md#the-push-token)).`, false],
+    ['The phone field takes digits; the form shows its bar.', false],
+    ['A fresh clone builds. Only the example files are used.', false],
+  ])('"%s" unmarked: %s', (text, found) => {
+    expect(unmarked(text).length > 0).toBe(found);
+  });
+
+  const checked = DOCS.filter((page) => page.endsWith('.md') && page !== CHECKS);
+
+  it.each(checked)('in %s lead to entries of the list', (page) => {
+    const text = fs.readFileSync(path.join(REPO, page), 'utf8');
+    expect(markerProblems(text, anchors(CHECKS))).toEqual([]);
+  });
+
+  it.each(checked)('are on every phone-only sentence of %s', (page) => {
+    expect(unmarked(fs.readFileSync(path.join(REPO, page), 'utf8'))).toEqual([]);
+  });
+
+  it('are used in the docs', () => {
+    const marked = checked.filter((page) =>
+      fs.readFileSync(path.join(REPO, page), 'utf8').includes(MARKER),
+    );
+    expect(marked.length).toBeGreaterThan(0);
+  });
+});
+
+/** The list's entries: each third-level heading under a feature, with its text up to the next. */
+function checkEntries(): { heading: string; text: string }[] {
+  const text = fs.readFileSync(path.join(REPO, CHECKS), 'utf8');
+  const features = text.split(/^## /m).slice(1);
+  return features
+    .filter((feature) => !feature.startsWith('How to use'))
+    .flatMap((feature) =>
+      feature
+        .split(/^### /m)
+        .slice(1)
+        .map((entry) => ({ heading: entry.split('\n')[0]!, text: entry })),
+    );
+}
+
+describe('the list of what only a phone shows', () => {
+  // GitHub numbers a repeated heading's anchor, so a link to the second would land on the first.
+  it('gives each heading an anchor of its own', () => {
+    const all = anchors(CHECKS);
+    expect(all.filter((anchor, index) => all.indexOf(anchor) !== index)).toEqual([]);
+  });
+
+  it('gives every entry its system, steps, expected result, code and what to do', () => {
+    const entries = checkEntries();
+    expect(entries.length).toBeGreaterThan(0);
+    const parts = ['System', 'Steps', 'Expected', 'Code', 'If not'];
+    const lacking = entries.flatMap(({ heading, text }) =>
+      parts
+        .filter((part) => !text.includes(`\n- **${part}:** `))
+        .map((part) => `${heading}: ${part}`),
+    );
+    expect(lacking).toEqual([]);
+  });
+
+  it('links every entry to the code or page it concerns', () => {
+    const unlinked = checkEntries()
+      .filter(({ text }) => {
+        const code = text.slice(text.indexOf('\n- **Code:** ')).split('\n- **')[1] ?? '';
+        return !/\]\((\.\.\/|[a-z_]+\.md)/.test(code);
+      })
+      .map(({ heading }) => heading);
+    expect(unlinked).toEqual([]);
+  });
+});
