@@ -21,7 +21,8 @@ const PREVIEW_SITE_HOST = '127.0.0.1:0';
 const SERVER_ONLY = /^ORVESSA_(PREVIEW|E2E|TEST)_/;
 // Besides ORVESSA_: Expo's own (EXPO_PUBLIC_ ones are inlined), the Firebase files' paths, which
 // the config puts into the bundle's manifest, and the build's mode.
-const OTHER_SETTINGS = /^(EXPO_[A-Z0-9_]+|GOOGLE_SERVICES_JSON|GOOGLE_SERVICE_INFO_PLIST|NODE_ENV|BABEL_ENV)$/;
+const OTHER_SETTINGS =
+  /^(EXPO_[A-Z0-9_]+|GOOGLE_SERVICES_JSON|GOOGLE_SERVICE_INFO_PLIST|NODE_ENV|BABEL_ENV)$/;
 
 /**
  * The settings that reach the bundle: every ORVESSA_ variable the config may read, Expo's own,

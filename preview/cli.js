@@ -35,7 +35,9 @@ async function main() {
   const args = process.argv.slice(2);
   const unknown = args.filter((arg) => arg !== '--rebuild');
   if (unknown.length > 0) {
-    stop(`unknown argument ${unknown.join(' ')}; the only one is --rebuild (build the bundle again)`);
+    stop(
+      `unknown argument ${unknown.join(' ')}; the only one is --rebuild (build the bundle again)`,
+    );
   }
   const read = readSettings(process.env, ROOT);
   if ('errors' in read) {

@@ -182,7 +182,13 @@ async function keptBuild({
         await buildInPlace({ buildsDir, key, settings, env, build });
         const release = markServed(buildsDir, key);
         prune(buildsDir, key);
-        return { appDir: path.join(buildsDir, key, 'app'), key, reused: false, builtAt: null, release };
+        return {
+          appDir: path.join(buildsDir, key, 'app'),
+          key,
+          reused: false,
+          builtAt: null,
+          release,
+        };
       } finally {
         await claim.release();
       }
