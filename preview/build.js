@@ -157,4 +157,11 @@ async function buildPreviewBundle({
   return { cleared };
 }
 
-module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, PREVIEW_SITE_HOST, ROOT };
+module.exports = {
+  buildPreviewBundle,
+  bundleSettings,
+  preloadAppImages,
+  PREVIEW_SITE_HOST,
+  ROOT,
+  STAMP_FILE,
+};
