@@ -149,9 +149,16 @@ async function keptBuild({
     const dir = path.join(buildsDir, key);
     if (!isFinished(dir, key)) return null;
     const keyFile = path.join(dir, KEY_FILE);
-    const now = new Date();
-    fs.utimesSync(keyFile, now, now);
-    const { builtAt } = JSON.parse(fs.readFileSync(keyFile, 'utf8'));
+    let builtAt;
+    try {
+      // Used now: the last to be removed.
+      const now = new Date();
+      fs.utimesSync(keyFile, now, now);
+      builtAt = JSON.parse(fs.readFileSync(keyFile, 'utf8')).builtAt;
+    } catch {
+      // removed meanwhile by a start that built others
+      return null;
+    }
     return {
       appDir: path.join(dir, 'app'),
       key,
