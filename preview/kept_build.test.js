@@ -185,18 +185,19 @@ describe('two starts at once', () => {
       await new Promise((resolve) => waiting.push(() => resolve(undefined)));
       await fakeExport(options);
     };
-    const finishAll = async () => {
+    // Lets the next export that waits go on.
+    const finishNext = async () => {
       while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
       waiting.shift()?.();
     };
-    return { build, finishAll };
+    return { build, finishNext };
   }
 
   it('with the same settings: one export, which both serve', async () => {
     const held = heldExport();
     const one = start({ build: held.build });
     const two = start({ build: held.build });
-    await held.finishAll();
+    await held.finishNext();
     const [a, b] = await Promise.all([one, two]);
     expect(madeExports).toHaveLength(1);
     expect(a.appDir).toBe(b.appDir);
@@ -208,8 +209,8 @@ describe('two starts at once', () => {
     const held = heldExport();
     const one = start({ build: held.build });
     const two = start({ build: held.build, env: { ...ENV, ORVESSA_BRIDGE: 'app' } });
-    await held.finishAll();
-    await held.finishAll();
+    await held.finishNext();
+    await held.finishNext();
     const [a, b] = await Promise.all([one, two]);
     expect(a.appDir).not.toBe(b.appDir);
     expect(new Set([page(a.appDir), page(b.appDir)])).toEqual(new Set(['export 1', 'export 2']));
