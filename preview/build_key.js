@@ -14,6 +14,8 @@ const BUILD_INPUTS = [
   'src',
   'index.ts',
   'app.config.ts',
+  // Read by Expo beside app.config.ts when there is one.
+  'app.json',
   'assets',
   'public',
   'plugins',

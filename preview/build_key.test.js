@@ -43,6 +43,7 @@ describe('files', () => {
         true,
       ],
       ['index.ts', () => write('index.ts', "import './src/other';\n"), true],
+      ['an app.json added', () => write('app.json', '{ "expo": {} }'), true],
       ['the config', () => write('app.config.ts', 'export default () => ({ name: "x" });\n'), true],
       ['an image', () => write('assets/images/splash_logo.png', 'png2'), true],
       ['the page template', () => write('public/index.html', '<html><body></body></html>'), true],
