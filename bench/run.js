@@ -1,7 +1,8 @@
 // npm run bench: the app's performance figures, each printed with its target and the last run's
 // value; nothing is asserted. The figures go to bench-results/latest.json (the run before it is
-// kept as previous.json). Parts: bundle weight, start-up and tabs in the preview, tap to page,
-// link decisions and the contact check, screen stability. BENCH_ONLY=bundle,preview,... runs some.
+// kept as previous.json). Parts: bundle weight, start-up and tabs in the preview, the preview
+// command's start, tap to page, link decisions and the contact check, screen stability.
+// BENCH_ONLY=bundle,preview,... runs some.
 const { execFileSync } = require('node:child_process');
 const os = require('node:os');
 
@@ -11,6 +12,7 @@ const { measureDownload, printDownload } = require('./download');
 const { Figures } = require('./lib/figures');
 const { ROOT } = require('./lib/paths');
 const { measurePreview } = require('./preview');
+const { measurePreviewStart, printPreviewStart } = require('./preview_start');
 const { printBundle, printDecisions, printPreview, printStability } = require('./print');
 const { measureScreenStability } = require('./stability');
 const { measureTapToPage, printTapToPage } = require('./tap_to_page');
@@ -33,6 +35,13 @@ const PARTS = [
     title: 'Start-up and tabs in the browser preview (Chromium)',
     measure: measurePreview,
     print: printPreview,
+  },
+  {
+    name: 'start',
+    title:
+      'npm run preview until it serves the app, beside the blank app (command start to first 200)',
+    measure: measurePreviewStart,
+    print: printPreviewStart,
   },
   {
     name: 'tap',

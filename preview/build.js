@@ -16,9 +16,17 @@ const STAMP_FILE = path.join(ROOT, 'node_modules', '.cache', 'orvessa-preview', 
 // The preview serves the site itself, on whatever port its server got.
 const PREVIEW_SITE_HOST = '127.0.0.1:0';
 
+// Read by the preview's server alone, never by the config: a new port or data folder needs no
+// new bundle.
+const SERVER_ONLY = /^ORVESSA_(PREVIEW|E2E|TEST)_/;
+// Besides ORVESSA_: Expo's own (EXPO_PUBLIC_ ones are inlined), the Firebase files' paths, which
+// the config puts into the bundle's manifest, and the build's mode.
+const OTHER_SETTINGS =
+  /^(EXPO_[A-Z0-9_]+|GOOGLE_SERVICES_JSON|GOOGLE_SERVICE_INFO_PLIST|NODE_ENV|BABEL_ENV)$/;
+
 /**
- * The settings that reach the bundle: every ORVESSA_ variable (app.config.ts reads them), with
- * the site host the preview serves.
+ * The settings that reach the bundle: every ORVESSA_ variable the config may read, Expo's own,
+ * with the site host the preview serves.
  * @param {NodeJS.ProcessEnv} env
  * @returns {Record<string, string>}
  */
@@ -28,7 +36,9 @@ function bundleSettings(env) {
   const settings = {};
   for (const name of Object.keys(env).sort()) {
     const value = env[name];
-    if (name.startsWith('ORVESSA_') && value !== undefined) settings[name] = value;
+    if (value === undefined) continue;
+    const app = name.startsWith('ORVESSA_') && !SERVER_ONLY.test(name);
+    if (app || OTHER_SETTINGS.test(name)) settings[name] = value;
   }
   settings.ORVESSA_SITE_HOST = siteHost;
   settings.ORVESSA_SIGN_IN_PAGES = previewSignInPages(env.ORVESSA_SIGN_IN_PAGES, siteHost);
@@ -147,4 +157,11 @@ async function buildPreviewBundle({
   return { cleared };
 }
 
-module.exports = { buildPreviewBundle, bundleSettings, preloadAppImages, PREVIEW_SITE_HOST, ROOT };
+module.exports = {
+  buildPreviewBundle,
+  bundleSettings,
+  preloadAppImages,
+  PREVIEW_SITE_HOST,
+  ROOT,
+  STAMP_FILE,
+};

@@ -82,8 +82,18 @@ it.each([
   ['a hand-over domain', { ...ENV, ORVESSA_DOMAIN_FACEBOOK: 'fb.example' }, true],
   ['a new app setting', { ...ENV, ORVESSA_DOMAIN_EXTRA_SITE: 'x.example' }, true],
   ['an app setting dropped', { PATH: '/usr/bin' }, true],
+  ['an Expo variable', { ...ENV, EXPO_PUBLIC_NAME: 'x' }, true],
   ['an outside variable', { ...ENV, PATH: '/bin' }, false],
-  ['ORVESSA_SITE_HOST in the environment', { ...ENV, ORVESSA_SITE_HOST: 'www.orvessa.example' }, false],
+  [
+    "the preview server's own",
+    { ...ENV, ORVESSA_PREVIEW_PORT: '9000', ORVESSA_PREVIEW_DATA: '/d' },
+    false,
+  ],
+  [
+    'ORVESSA_SITE_HOST in the environment',
+    { ...ENV, ORVESSA_SITE_HOST: 'www.orvessa.example' },
+    false,
+  ],
 ])('after a build, a change of %s clears the cache: %s', async (_name, env, clears) => {
   const first = await build(ENV);
   expect(await first.result).toEqual({ cleared: true });
@@ -123,9 +133,9 @@ describe('the exported page', () => {
 
   it('fails clearly when the export lacks an image, and leaves no stamp', async () => {
     const run = async () => fakeExport(outDir, IMAGES.slice(1));
-    await expect(
-      buildPreviewBundle({ outDir, env: ENV, stampFile, run }),
-    ).rejects.toThrow(/no splash_logo image/);
+    await expect(buildPreviewBundle({ outDir, env: ENV, stampFile, run })).rejects.toThrow(
+      /no splash_logo image/,
+    );
     expect(fs.existsSync(stampFile)).toBe(false);
   });
 });

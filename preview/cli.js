@@ -1,16 +1,14 @@
 // @ts-check
-// npm run preview: builds the web bundle and serves the app, the demo site and the local backend.
+// npm run preview [-- --rebuild]: serves the app, the demo site and the local backend, with the
+// web bundle kept from the last build when nothing that goes into it has changed.
 const net = require('node:net');
 const path = require('node:path');
 
-const { buildPreviewBundle, ROOT } = require('./build');
+const { ROOT } = require('./build');
+const { keptBuild } = require('./kept_build');
 const { startPreviewServer } = require('./server');
 const { readSettings } = require('./settings');
 const { START_PATH } = require('../src/plain_commonjs/shared_values');
-
-// One build folder per port: the export serves on any port, but a second preview of this
-// checkout, perhaps with other settings, would otherwise replace the bundle the first one serves.
-const buildFolder = (/** @type {number} */ port) => path.join(ROOT, '.preview-build', String(port));
 
 /** @param {string} message */
 function stop(message) {
@@ -34,6 +32,13 @@ function portProblem(port) {
 }
 
 async function main() {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--rebuild');
+  if (unknown.length > 0) {
+    stop(
+      `unknown argument ${unknown.join(' ')}; the only one is --rebuild (build the bundle again)`,
+    );
+  }
   const read = readSettings(process.env, ROOT);
   if ('errors' in read) {
     stop(read.errors.join('\npreview: '));
@@ -43,19 +48,25 @@ async function main() {
   const problem = await portProblem(port);
   if (problem) stop(`port ${port} ${problem}; set ORVESSA_PREVIEW_PORT to a free port`);
 
-  const host = `127.0.0.1:${port}`;
-  const appDir = buildFolder(port);
-  console.log(`Building the web bundle for ${host} …`);
+  let build;
   try {
-    await buildPreviewBundle({ outDir: appDir });
+    build = await keptBuild({ rebuild: args.includes('--rebuild') });
   } catch (error) {
     stop(/** @type {Error} */ (error).message);
+    return;
+  }
+  const { appDir, release } = build;
+  if (build.reused) {
+    console.log(
+      `The web bundle built ${build.builtAt ?? 'before'} is current (npm run preview -- --rebuild builds it again).`,
+    );
   }
 
   let server;
   try {
     server = await startPreviewServer({ port, appDir, siteDir, dataDir, tabs });
   } catch (error) {
+    release();
     stop(/** @type {Error} */ (error).message);
     return;
   }
@@ -80,6 +91,7 @@ Stop with Ctrl-C.`);
     stopping = true;
     console.log('\nStopping the preview …');
     await server.close();
+    release();
     process.exit(0);
   };
   process.on('SIGINT', shutDown);

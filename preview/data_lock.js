@@ -84,24 +84,19 @@ async function createWith(file, text) {
 }
 
 /**
- * Takes the data folder for this process, or says who holds it.
- * @param {string} dataDir
- * @returns {Promise<() => Promise<void>>} gives the folder up
+ * Takes the folder's lock for this process, or says which live process holds it.
+ * @param {string} dir
+ * @returns {Promise<{ release: () => Promise<void> } | { heldBy: number, file: string }>}
  */
-async function claimDataFolder(dataDir) {
-  const real = await fs.promises.realpath(dataDir);
+async function tryClaimFolder(dir) {
+  const real = await fs.promises.realpath(dir);
   for (;;) {
     const newest = (await locksIn(real)).at(-1);
     if (newest) {
       const file = path.join(real, newest.name);
       const owner = await ownerOf(file);
       if (owner === undefined) continue;
-      if (owner !== null && isRunning(owner)) {
-        throw new Error(
-          `${real} is in use by another preview (process ${owner}, lock ${file}); stop that ` +
-            'one, or set ORVESSA_PREVIEW_DATA to another folder',
-        );
-      }
+      if (owner !== null && isRunning(owner)) return { heldBy: owner, file };
     }
     const seq = (newest?.seq ?? 0) + 1;
     const mine = path.join(real, lockName(seq));
@@ -116,8 +111,22 @@ async function claimDataFolder(dataDir) {
     for (const old of after.filter((lock) => lock.seq < seq)) {
       await fs.promises.rm(path.join(real, old.name), { force: true });
     }
-    return () => fs.promises.rm(mine, { force: true });
+    return { release: () => fs.promises.rm(mine, { force: true }) };
   }
 }
 
-module.exports = { claimDataFolder, LOCK_FILE };
+/**
+ * Takes the data folder for this process, or says who holds it.
+ * @param {string} dataDir
+ * @returns {Promise<() => Promise<void>>} gives the folder up
+ */
+async function claimDataFolder(dataDir) {
+  const claim = await tryClaimFolder(dataDir);
+  if ('release' in claim) return claim.release;
+  throw new Error(
+    `${path.dirname(claim.file)} is in use by another preview (process ${claim.heldBy}, lock ${claim.file}); stop that ` +
+      'one, or set ORVESSA_PREVIEW_DATA to another folder',
+  );
+}
+
+module.exports = { claimDataFolder, isRunning, tryClaimFolder, LOCK_FILE };

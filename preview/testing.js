@@ -53,6 +53,43 @@ function appFixture() {
 }
 
 /**
+ * A small project folder with a file of each kind that goes into the web export, and a few that
+ * do not (docs/, e2e/, test/, the demo site).
+ * @returns {string}
+ */
+function projectFixture() {
+  const dir = tempDir('project');
+  /** @type {Record<string, string>} */
+  const files = {
+    'src/main.tsx': 'export const main = 1;\n',
+    'src/decisions/rule.ts': 'export const rule = 2;\n',
+    'index.ts': "import './src/main';\n",
+    'app.config.ts': 'export default () => ({});\n',
+    'assets/images/splash_logo.png': 'png',
+    'public/index.html': '<html></html>',
+    'plugins/withThing.js': 'module.exports = (c) => c;\n',
+    'metro/stand_in.js': 'module.exports = {};\n',
+    'metro.config.js': 'module.exports = {};\n',
+    'babel.config.js': 'module.exports = {};\n',
+    'tsconfig.json': '{}',
+    'package.json': '{ "name": "fixture" }',
+    'package-lock.json': '{ "lockfileVersion": 3 }',
+    'node_modules/.package-lock.json': '{ "lockfileVersion": 3 }',
+    'preview/build.js': '// the export\n',
+    'preview/site/m/library/index.html': '<p>library</p>',
+    'docs/preview.md': '# The preview\n',
+    'e2e/launch.test.ts': "it('starts', () => {});\n",
+    'test/setup.ts': '\n',
+    'README.md': '# Fixture\n',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+/**
  * One request with the path sent exactly as given (no URL normalising, unlike fetch).
  * @param {number} port
  * @param {string} method
@@ -346,6 +383,7 @@ module.exports = {
   openRawSocket,
   tempDir,
   appFixture,
+  projectFixture,
   request,
   postPush,
   postPushText,
