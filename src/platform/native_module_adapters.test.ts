@@ -11,6 +11,8 @@ import type { BiometricSecret } from '@/platform/interfaces/biometric_secret';
 import type { FileShare } from '@/platform/interfaces/file_share';
 import type { HapticKind, Haptics } from '@/platform/interfaces/haptics';
 import type { KeptValues } from '@/platform/interfaces/kept_values';
+import type { Launcher } from '@/platform/interfaces/launcher';
+import type { SignInSession } from '@/platform/interfaces/sign_in_session';
 import type { StoreReview } from '@/platform/interfaces/store_review';
 
 /** One call a native module got: its name and arguments, as the native side reads them. */
@@ -26,6 +28,7 @@ const mockTested = [
   'ExpoSecureStore',
   'ExpoStoreReview',
   'ExpoApplication',
+  'ExpoWebBrowser',
 ];
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual('expo-modules-core');
@@ -559,4 +562,77 @@ describe('app facts adapter', () => {
       });
     },
   );
+});
+
+describe('web browser calls of the launcher and the sign-in session', () => {
+  const webBrowserModule = {
+    openBrowserAsync: async (url: string, options: object) => {
+      record('openBrowserAsync', url, options);
+      return { type: 'opened' };
+    },
+    openAuthSessionAsync: async (url: string, redirect: string, options: object) => {
+      record('openAuthSessionAsync', url, redirect, options);
+      return { type: 'cancel' };
+    },
+    dismissAuthSession: async () => record('dismissAuthSession'),
+  };
+  type WebBrowserLibrary = typeof import('expo-web-browser');
+  const webBrowserLibrary = () => library<WebBrowserLibrary>('expo-web-browser');
+  const signInSession = () => adapter<SignInSession>('./sign_in_session', 'signInSession');
+  beforeEach(() => mockNativeModules.set('ExpoWebBrowser', webBrowserModule));
+  afterEach(() => signInSession().end());
+
+  // Strict: the library sends its colour options as undefined keys, and so must the adapters.
+  it("opens a web page on iOS as the library's openBrowserAsync does", async () => {
+    Platform.OS = 'ios';
+    await webBrowserLibrary().openBrowserAsync('https://www.youtube.com/x');
+    const expected = take();
+    await adapter<Launcher>('./launcher', 'launcher').open('https://www.youtube.com/x');
+    expect(take()).toStrictEqual(expected);
+  });
+
+  it.each([
+    ['the site', { address: 'https://orvessa.test/m/sign-in/done', siteLink: true }],
+    ['the app scheme', { address: 'acme://sign-in/done', siteLink: false }],
+  ])(
+    "on iOS opens and ends a session back to %s as the library's own calls do",
+    async (_case, callback) => {
+      Platform.OS = 'ios';
+      const WebBrowser = webBrowserLibrary();
+      await WebBrowser.openAuthSessionAsync('https://accounts.example/auth', callback.address, {
+        preferEphemeralSession: false,
+        showTitle: true,
+        ...(callback.siteLink ? { preferUniversalLinks: true } : {}),
+      });
+      WebBrowser.dismissAuthSession();
+      const expected = take();
+      const session = signInSession().open('https://accounts.example/auth', callback);
+      signInSession().end();
+      await expect(session).resolves.toEqual({ kind: 'closed' });
+      expect(take()).toStrictEqual(expected);
+    },
+  );
+
+  it("on Android opens the sign-in tab as the library's openBrowserAsync does", async () => {
+    Platform.OS = 'android';
+    await webBrowserLibrary().openBrowserAsync('https://accounts.example/auth', {
+      createTask: false,
+      showInRecents: false,
+      showTitle: true,
+    });
+    const expected = take();
+    const callback = { address: 'https://orvessa.test/m/sign-in/done', siteLink: true };
+    void signInSession().open('https://accounts.example/auth', callback);
+    expect(take()).toStrictEqual(expected);
+  });
+
+  it('fails the sign-in, and holds no session, in a build without the module', async () => {
+    Platform.OS = 'ios';
+    mockNativeModules.delete('ExpoWebBrowser');
+    const callback = { address: 'acme://sign-in/done', siteLink: false };
+    await expect(signInSession().open('https://accounts.example/auth', callback)).rejects.toThrow(
+      'ExpoWebBrowser',
+    );
+    expect(signInSession().offerLink('acme://sign-in/done?to=x')).toBe(false);
+  });
 });
