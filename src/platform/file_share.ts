@@ -18,7 +18,12 @@ interface FileSystemModule {
   cacheDirectory: string;
   FileSystemDirectory: new (uri: string) => NativePath;
   FileSystemFile: new (uri: string) => NativeFile;
-  downloadFileAsync(url: string, to: NativeFile, options: { idempotent: boolean }): Promise<string>;
+  downloadFileAsync(
+    url: string,
+    to: NativeFile,
+    options: { idempotent: boolean },
+    progressId: undefined,
+  ): Promise<string>;
 }
 interface SharingModule {
   shareAsync(url: string, options: { mimeType?: string; dialogTitle: string }): Promise<void>;
@@ -55,7 +60,13 @@ export const fileShare: FileShare = {
   },
   async shareDownload(url, name) {
     const target = fileAt(sharedFolder().uri, name);
-    const fetched = await fileSystem().downloadFileAsync(url, target, { idempotent: true });
+    // No progress id, as the library sends none when it is given no progress listener.
+    const fetched = await fileSystem().downloadFileAsync(
+      url,
+      target,
+      { idempotent: true },
+      undefined,
+    );
     // The library answers with a new File at the address the native side gives.
     await sharing().shareAsync(fileAt(fetched).uri, { dialogTitle: name });
   },
