@@ -11,12 +11,6 @@ const STAND_INS = [
     // What the stand-in keeps out of the bundles.
     leavesOut: ['stacktrace-gps', 'source-map'],
   },
-  {
-    request: './legacyWarnings',
-    from: 'expo-file-system',
-    file: path.join(__dirname, 'no_legacy_file_system.js'),
-    leavesOut: ['expo-file-system/src/legacyWarnings.ts'],
-  },
 ];
 
 /** The package a file is in: the last node_modules/ segment's name. */

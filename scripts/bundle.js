@@ -6,6 +6,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { STAND_INS } = require('../metro/stand_ins');
+const { NATIVE_MODULE_PACKAGES } = require('../src/plain_commonjs/native_module_packages');
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 // The phones' one font is embedded at build time (plugins/withTabIconFont): an export that
@@ -21,6 +22,11 @@ const LEFT_OUT = [
   // The tab icons draw with the cut font the phones embed: no icon set, no font loader.
   { what: '@expo/vector-icons', source: /node_modules\/@expo\/vector-icons\// },
   { what: 'expo-font', source: /node_modules\/expo-font\// },
+  // Called through their native modules by the adapters: their JavaScript stays out.
+  ...NATIVE_MODULE_PACKAGES.map((what) => ({
+    what: `${what}'s JavaScript`,
+    source: new RegExp(`node_modules/${escape(what)}/`),
+  })),
   // Stood in by metro/stand_ins.js: reached only on paths that never run.
   ...STAND_INS.flatMap(({ leavesOut }) =>
     leavesOut.map((what) => ({ what, source: new RegExp(`node_modules/${escape(what)}(/|$)`) })),

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { NATIVE_MODULE_PACKAGES } from '@/plain_commonjs/native_module_packages';
+
 import { filesUnder, importedPackages, ROOT } from './source_files';
 
 const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -25,6 +27,24 @@ describe('package.json', () => {
         .map((name) => `${name} (${path.relative(ROOT, file)})`),
     );
     expect([...new Set(undeclared)]).toEqual([]);
+  });
+
+  it('declares, and the app imports nowhere, the packages whose native modules it calls itself', () => {
+    const appFiles = [
+      path.join(ROOT, 'index.ts'),
+      ...filesUnder(
+        path.join(ROOT, 'src'),
+        (file) => /\.tsx?$/.test(file) && !/\.test\./.test(file),
+      ),
+    ];
+    const importing = appFiles.flatMap((file) =>
+      importedPackages(fs.readFileSync(file, 'utf8'), { types: true })
+        .filter((name) => (NATIVE_MODULE_PACKAGES as readonly string[]).includes(name))
+        .map((name) => `${name} (${path.relative(ROOT, file)})`),
+    );
+    expect(importing).toEqual([]);
+    // Autolinking finds a native module only in a declared package.
+    expect(NATIVE_MODULE_PACKAGES.filter((name) => !(name in manifest.dependencies))).toEqual([]);
   });
 
   it('names no script after a binary the install provides', () => {

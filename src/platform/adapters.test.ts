@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { getApp } from '@react-native-firebase/app';
 import { act } from '@testing-library/react-native';
 import * as NativeSplash from 'expo-splash-screen';
-import * as WebBrowser from 'expo-web-browser';
 import { BackHandler, Linking, Platform } from 'react-native';
 
 import { silenceConsole } from '../../test/console';
@@ -17,7 +16,17 @@ import type { Launcher } from '@/platform/interfaces/launcher';
 import type { NativeSplashScreen } from '@/platform/interfaces/native_splash';
 import type { RemoteFlag } from '@/platform/interfaces/remote_flag';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+// expo-web-browser's native module, which the launcher calls (native_module_adapters.test.ts
+// checks the call against the library's own).
+const mockWebBrowser = { openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) };
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name === 'ExpoWebBrowser' ? mockWebBrowser : actual.requireNativeModule(name),
+  };
+});
 
 const { connectivity } = jest.requireActual<{ connectivity: Connectivity }>('./connectivity');
 const { remoteFlag } = jest.requireActual<{ remoteFlag: RemoteFlag }>('./remote_flag');
@@ -157,11 +166,11 @@ describe('launcher adapter', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await launcher.open(url);
     if (via === 'browser') {
-      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(url);
+      expect(mockWebBrowser.openBrowserAsync.mock.calls).toEqual([[url, expect.anything()]]);
       expect(openURL).not.toHaveBeenCalled();
     } else {
       expect(openURL).toHaveBeenCalledWith(url);
-      expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+      expect(mockWebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     }
   });
 });

@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { requireNativeModule } from 'expo';
 
 import {
   SecretFailure,
@@ -6,19 +6,39 @@ import {
   type SecretFailureKind,
 } from '@/platform/interfaces/biometric_secret';
 
+// expo-secure-store's native module, called as the library's own JavaScript calls it (the value
+// before the key when setting); the library's JavaScript adds only its key and value checks.
+interface StoreOptions {
+  keychainService: string;
+  requireAuthentication?: boolean;
+  authenticationPrompt?: string;
+  keychainAccessible?: number;
+}
+interface SecureStoreModule {
+  /** iOS's keychain class; Android has none of these constants. */
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY?: number;
+  getValueWithKeyAsync(key: string, options: StoreOptions): Promise<string | null>;
+  setValueWithKeyAsync(value: string, key: string, options: StoreOptions): Promise<unknown>;
+  deleteValueWithKeyAsync(key: string, options: StoreOptions): Promise<void>;
+  canUseBiometricAuthentication(): boolean;
+}
+
+const native = () => requireNativeModule<SecureStoreModule>('ExpoSecureStore');
+
 const SECRET_KEY = 'site_secret';
 const MARKER_KEY = 'site_secret_saved';
 // Separate services: Android clears every authenticated entry of a service whose key it must
 // replace, and the marker is never authenticated.
-const SECRET_OPTIONS: SecureStore.SecureStoreOptions = {
+const secretOptions = (prompt?: string): StoreOptions => ({
   keychainService: 'orvessa.site_secret',
   requireAuthentication: true,
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-};
-const MARKER_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: native().WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  ...(prompt === undefined ? {} : { authenticationPrompt: prompt }),
+});
+const markerOptions = (): StoreOptions => ({
   keychainService: 'orvessa.site_secret_marker',
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-};
+  keychainAccessible: native().WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+});
 
 // Android's prompt ends with "User canceled the authentication" (cancel, the negative button),
 // "Unknown error (code: 5)" (the system cancelled it, as when the app left the screen) or
@@ -48,31 +68,27 @@ async function classified<T>(task: () => Promise<T>): Promise<T> {
 }
 
 async function markerSaved(): Promise<boolean> {
-  return (await SecureStore.getItemAsync(MARKER_KEY, MARKER_OPTIONS)) === '1';
+  return (await native().getValueWithKeyAsync(MARKER_KEY, markerOptions())) === '1';
 }
 
 export const biometricSecret: BiometricSecret = {
   async canUseBiometrics() {
     // Android asks for strong biometrics, as the key needs; iOS for enrolled Face ID or Touch ID.
-    return SecureStore.canUseBiometricAuthentication();
+    return native().canUseBiometricAuthentication();
   },
   save(text, prompt) {
     return classified(async () => {
       // An earlier item first: iOS would update it behind a prompt, and an invalidated one
       // cannot be updated at all.
-      await SecureStore.deleteItemAsync(SECRET_KEY, SECRET_OPTIONS);
-      await SecureStore.setItemAsync(SECRET_KEY, text, {
-        ...SECRET_OPTIONS,
-        authenticationPrompt: prompt,
-      });
+      await native().deleteValueWithKeyAsync(SECRET_KEY, secretOptions());
+      // The library refuses a value that is not text before the native side sees it.
+      if (typeof text !== 'string') throw new Error('The secret must be text');
+      await native().setValueWithKeyAsync(text, SECRET_KEY, secretOptions(prompt));
     });
   },
   read(prompt) {
     return classified(async () => {
-      const text = await SecureStore.getItemAsync(SECRET_KEY, {
-        ...SECRET_OPTIONS,
-        authenticationPrompt: prompt,
-      });
+      const text = await native().getValueWithKeyAsync(SECRET_KEY, secretOptions(prompt));
       // Neither system says that the biometrics changed: Android's store answers null for a key
       // it finds invalidated, iOS finds no item. The marker tells that from never saved.
       if (text === null && (await markerSaved())) {
@@ -85,7 +101,7 @@ export const biometricSecret: BiometricSecret = {
     });
   },
   remove() {
-    return classified(() => SecureStore.deleteItemAsync(SECRET_KEY, SECRET_OPTIONS));
+    return classified(() => native().deleteValueWithKeyAsync(SECRET_KEY, secretOptions()));
   },
   readMarker() {
     return classified(markerSaved);
@@ -93,8 +109,10 @@ export const biometricSecret: BiometricSecret = {
   writeMarker(saved) {
     return classified(() =>
       saved
-        ? SecureStore.setItemAsync(MARKER_KEY, '1', MARKER_OPTIONS)
-        : SecureStore.deleteItemAsync(MARKER_KEY, MARKER_OPTIONS),
+        ? native()
+            .setValueWithKeyAsync('1', MARKER_KEY, markerOptions())
+            .then(() => undefined)
+        : native().deleteValueWithKeyAsync(MARKER_KEY, markerOptions()),
     );
   },
 };

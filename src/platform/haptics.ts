@@ -1,9 +1,29 @@
-import * as ExpoHaptics from 'expo-haptics';
+import { requireNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 import type { HapticKind, Haptics } from '@/platform/interfaces/haptics';
 
-const { AndroidHaptics, ImpactFeedbackStyle, NotificationFeedbackType } = ExpoHaptics;
+// expo-haptics's native module, called as the library's own JavaScript calls it, with the values
+// of its enums (AndroidHaptics, ImpactFeedbackStyle, NotificationFeedbackType): the library's
+// JavaScript is mostly those enums, a few KB of the phones' bytecode.
+interface HapticsModule {
+  performHapticsAsync(type: AndroidHaptic): Promise<void>;
+  selectionAsync(): Promise<void>;
+  impactAsync(style: 'light' | 'medium' | 'heavy'): Promise<void>;
+  notificationAsync(type: 'success' | 'warning' | 'error'): Promise<void>;
+}
+
+/** The view feedback constants the app plays on Android, by the library's names for them. */
+type AndroidHaptic =
+  | 'confirm'
+  | 'reject'
+  | 'clock-tick'
+  | 'segment-tick'
+  | 'virtual-key'
+  | 'keyboard-tap'
+  | 'long-press';
+
+const native = () => requireNativeModule<HapticsModule>('ExpoHaptics');
 
 // Android 11 (API 30) added the confirm and reject touches, Android 14 (API 34) the segment tick;
 // the library throws for a constant the phone lacks, so older phones get the nearest old one.
@@ -15,52 +35,48 @@ const SEGMENT_TICK_API = 34;
  * feedback setting and needs no VIBRATE permission; the library's impact and notification calls
  * would drive the vibrator instead.
  */
-export function androidHapticFor(kind: HapticKind, apiLevel: number): ExpoHaptics.AndroidHaptics {
+export function androidHapticFor(kind: HapticKind, apiLevel: number): AndroidHaptic {
   const modern = apiLevel >= CONFIRM_API;
   switch (kind) {
     case 'selection':
-      return apiLevel >= SEGMENT_TICK_API ? AndroidHaptics.Segment_Tick : AndroidHaptics.Clock_Tick;
+      return apiLevel >= SEGMENT_TICK_API ? 'segment-tick' : 'clock-tick';
     case 'light':
-      return AndroidHaptics.Virtual_Key;
+      return 'virtual-key';
     case 'medium':
-      return AndroidHaptics.Keyboard_Tap;
+      return 'keyboard-tap';
     case 'heavy':
-      return AndroidHaptics.Long_Press;
+      return 'long-press';
     case 'success':
-      return modern ? AndroidHaptics.Confirm : AndroidHaptics.Virtual_Key;
+      return modern ? 'confirm' : 'virtual-key';
     case 'warning':
-      return AndroidHaptics.Long_Press;
+      return 'long-press';
     case 'error':
-      return modern ? AndroidHaptics.Reject : AndroidHaptics.Long_Press;
+      return modern ? 'reject' : 'long-press';
   }
 }
 
 function playOnIos(kind: HapticKind): Promise<void> {
   switch (kind) {
     case 'selection':
-      return ExpoHaptics.selectionAsync();
+      return native().selectionAsync();
     case 'light':
-      return ExpoHaptics.impactAsync(ImpactFeedbackStyle.Light);
     case 'medium':
-      return ExpoHaptics.impactAsync(ImpactFeedbackStyle.Medium);
     case 'heavy':
-      return ExpoHaptics.impactAsync(ImpactFeedbackStyle.Heavy);
+      return native().impactAsync(kind);
     case 'success':
-      return ExpoHaptics.notificationAsync(NotificationFeedbackType.Success);
     case 'warning':
-      return ExpoHaptics.notificationAsync(NotificationFeedbackType.Warning);
     case 'error':
-      return ExpoHaptics.notificationAsync(NotificationFeedbackType.Error);
+      return native().notificationAsync(kind);
   }
 }
 
 export const haptics: Haptics = {
-  play(kind) {
+  async play(kind) {
+    // Awaited, as the library awaits: the touch resolves to nothing whatever the module answers.
     if (Platform.OS === 'android') {
-      return ExpoHaptics.performAndroidHapticsAsync(
-        androidHapticFor(kind, Number(Platform.Version)),
-      );
+      await native().performHapticsAsync(androidHapticFor(kind, Number(Platform.Version)));
+    } else {
+      await playOnIos(kind);
     }
-    return playOnIos(kind);
   },
 };

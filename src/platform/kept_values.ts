@@ -1,12 +1,38 @@
-import { File, Paths } from 'expo-file-system';
+import { requireNativeModule } from 'expo';
 
+import { fileUri } from '@/decisions/file_uri';
 import type { KeptValues } from '@/platform/interfaces/kept_values';
 import { processValue } from '@/process_state';
 
+// expo-file-system's native module, called as the library's own File calls it: its JavaScript
+// weighs some 30 KB of the phones' bytecode for these few calls.
+interface NativePath {
+  readonly uri: string;
+  readonly exists: boolean;
+  validatePath(): void;
+}
+interface NativeFile extends NativePath {
+  create(options: { intermediates: boolean }): void;
+  text(): Promise<string>;
+  write(content: string): void;
+}
+interface FileSystemModule {
+  documentDirectory: string;
+  FileSystemDirectory: new (uri: string) => NativePath;
+  FileSystemFile: new (uri: string) => NativeFile;
+}
+
 // One small JSON file in the app's own documents: nothing in it is secret, and it goes with the
 // app when it is removed (as Android's permission answers do; iOS's keychain would outlive it).
-function keptFile(): File {
-  return new File(Paths.document, 'kept_values.json');
+function keptFile(): NativeFile {
+  const { FileSystemDirectory, FileSystemFile, documentDirectory } =
+    requireNativeModule<FileSystemModule>('FileSystem');
+  // As the library's Paths.document and File: each address joined, then checked natively.
+  const documents = new FileSystemDirectory(fileUri(documentDirectory));
+  documents.validatePath();
+  const file = new FileSystemFile(fileUri(documents.uri, 'kept_values.json'));
+  file.validatePath();
+  return file;
 }
 
 // Each write reads the file and writes it whole: two at once must take turns, or the later

@@ -1,13 +1,23 @@
-import * as WebBrowser from 'expo-web-browser';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { SignInSession } from '@/platform/interfaces/sign_in_session';
 
-jest.mock('expo-web-browser', () => ({
+// expo-web-browser's native module, which the adapter calls (native_module_adapters.test.ts
+// checks the calls against the library's own).
+const mockWebBrowser = {
   openAuthSessionAsync: jest.fn(),
   openBrowserAsync: jest.fn(),
   dismissAuthSession: jest.fn(),
-}));
+};
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name === 'ExpoWebBrowser' ? mockWebBrowser : actual.requireNativeModule(name),
+  };
+});
+const WebBrowser = mockWebBrowser;
 
 const { signInSession, BACK_IN_FRONT_WAIT_MS } = jest.requireActual<{
   signInSession: SignInSession;
@@ -22,7 +32,7 @@ const to = encodeURIComponent('https://orvessa.test/m/in?code=1');
 const SITE_BACK = `${SITE_RETURN.address}?to=${to}`;
 const SCHEME_BACK = `${SCHEME_RETURN.address}?to=${to}`;
 
-type Result = WebBrowser.WebBrowserAuthSessionResult;
+type Result = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
 let answerSession: (result: Result) => void;
 let failSession: (error: Error) => void;
 let failTab: (error: Error) => void;
@@ -30,14 +40,14 @@ let appStateListener: ((state: AppStateStatus) => void) | null;
 const removeAppState = jest.fn();
 const originalOS = Platform.OS;
 beforeEach(() => {
-  jest.mocked(WebBrowser.openAuthSessionAsync).mockImplementation(
+  WebBrowser.openAuthSessionAsync.mockImplementation(
     () =>
       new Promise<Result>((resolve, reject) => {
         answerSession = resolve;
         failSession = reject;
       }),
   );
-  jest.mocked(WebBrowser.openBrowserAsync).mockImplementation(
+  WebBrowser.openBrowserAsync.mockImplementation(
     () =>
       // Android's answers "opened" as soon as the tab is up; a test fails it instead.
       new Promise((_resolve, reject) => {
@@ -71,7 +81,7 @@ describe('the sign-in session on iOS', () => {
     ['the app scheme (before 17.4)', SCHEME_RETURN, SCHEME_BACK, undefined],
   ])('ends at %s, not ephemeral', async (_case, callback, back, universal) => {
     const session = signInSession.open(GOOGLE, callback);
-    const [, address, options] = jest.mocked(WebBrowser.openAuthSessionAsync).mock.calls[0]!;
+    const [, address, options] = WebBrowser.openAuthSessionAsync.mock.calls[0]!;
     expect(address).toBe(callback.address);
     expect(options).toMatchObject({ preferEphemeralSession: false });
     expect(options?.preferUniversalLinks).toBe(universal);

@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { requireNativeModule } from 'expo';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { isCallbackLink } from '@/decisions/sign_in_return';
@@ -8,6 +8,37 @@ import type {
   SignInSessionCallback,
   SignInSessionEnd,
 } from '@/platform/interfaces/sign_in_session';
+
+// expo-web-browser's native module, called as the library's own JavaScript calls it: on iOS its
+// openAuthSessionAsync and dismissAuthSession are the native ones, and its openBrowserAsync (the
+// app's Android tab) adds the colours it was given, here none. The library's JavaScript is mostly
+// Android's sign-in polyfill, which the app does not use.
+type AuthSessionResult =
+  { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | 'opened' | 'locked' };
+interface WebBrowserModule {
+  openBrowserAsync(url: string, options: TabOptions): Promise<unknown>;
+  openAuthSessionAsync(
+    url: string,
+    redirectUrl: string,
+    options: SessionOptions,
+  ): Promise<AuthSessionResult>;
+  dismissAuthSession(): unknown;
+}
+const webBrowser = () => requireNativeModule<WebBrowserModule>('ExpoWebBrowser');
+
+/** A native call's answer; a build without the module fails it, as the library's would. */
+function answerOf<T>(call: (module: WebBrowserModule) => Promise<T>): Promise<T> {
+  try {
+    return call(webBrowser());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+const NO_COLOURS = {
+  controlsColor: undefined,
+  toolbarColor: undefined,
+  secondaryToolbarColor: undefined,
+};
 
 /**
  * Android: how long the app waits, once back in front with the tab gone, for the return link
@@ -22,15 +53,19 @@ export const BACK_IN_FRONT_WAIT_MS = 2000;
  * the return link brings that single-task activity back, which closes the tab above it, so no
  * tab stays behind the app or in the recent apps.
  */
-const SESSION_OPTIONS: WebBrowser.AuthSessionOpenOptions = {
+const SESSION_OPTIONS = {
   preferEphemeralSession: false,
   showTitle: true,
+  ...NO_COLOURS,
 };
-const TAB_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
+const TAB_OPTIONS = {
   createTask: false,
   showInRecents: false,
   showTitle: true,
+  ...NO_COLOURS,
 };
+type SessionOptions = typeof SESSION_OPTIONS & { preferUniversalLinks?: boolean };
+type TabOptions = typeof TAB_OPTIONS;
 
 interface OpenSession {
   callback: SignInSessionCallback;
@@ -92,7 +127,7 @@ function openCustomTab(url: string, callback: SignInSessionCallback): Promise<Si
           timer = setTimeout(() => session.finish({ kind: 'closed' }), BACK_IN_FRONT_WAIT_MS);
         }
       });
-      WebBrowser.openBrowserAsync(url, TAB_OPTIONS).then(() => undefined, fail);
+      answerOf((module) => module.openBrowserAsync(url, TAB_OPTIONS)).then(() => undefined, fail);
       return () => {
         stopTimer();
         subscription.remove();
@@ -113,7 +148,7 @@ function openAuthSession(url: string, callback: SignInSessionCallback): Promise<
       const options = callback.siteLink
         ? { ...SESSION_OPTIONS, preferUniversalLinks: true }
         : SESSION_OPTIONS;
-      WebBrowser.openAuthSessionAsync(url, callback.address, options).then(
+      answerOf((module) => module.openAuthSessionAsync(url, callback.address, options)).then(
         (result) =>
           session.finish(
             result.type === 'success'
@@ -130,7 +165,9 @@ function openAuthSession(url: string, callback: SignInSessionCallback): Promise<
 
 export const signInSession: SignInSession = {
   open(url, callback) {
-    return Platform.OS === 'android' ? openCustomTab(url, callback) : openAuthSession(url, callback);
+    return Platform.OS === 'android'
+      ? openCustomTab(url, callback)
+      : openAuthSession(url, callback);
   },
   offerLink(link) {
     const { session } = openSession.value;
@@ -145,7 +182,8 @@ export const signInSession: SignInSession = {
     // Android has no call that closes a Custom Tab; iOS closes its session's window.
     if (Platform.OS === 'ios') {
       try {
-        WebBrowser.dismissAuthSession();
+        // Not awaited, as the library does not await it.
+        void webBrowser().dismissAuthSession();
       } catch {
         // Already gone.
       }

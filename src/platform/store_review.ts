@@ -1,14 +1,21 @@
-import * as StoreReviewLibrary from 'expo-store-review';
+import { requireNativeModule } from 'expo';
 
 import type { StoreReview } from '@/platform/interfaces/store_review';
 
+// expo-store-review's native module, called as the library's own JavaScript calls it; the
+// library's store-page fallback (for a build without the module) the app never wants.
+interface StoreReviewModule {
+  isAvailableAsync(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+const native = () => requireNativeModule<StoreReviewModule>('ExpoStoreReview');
+
 export const storeReview: StoreReview = {
-  isAvailable() {
-    return StoreReviewLibrary.isAvailableAsync();
+  async isAvailable() {
+    return native().isAvailableAsync();
   },
-  requestReview() {
-    // Asked only after isAvailable: without its native module the library would try the store's
-    // page instead, and the build names none.
-    return StoreReviewLibrary.requestReview();
+  async requestReview() {
+    return native().requestReview();
   },
 };
