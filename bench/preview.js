@@ -262,11 +262,43 @@ async function usedHeap(page, cdp) {
   return page.evaluate(() => performance.memory.usedJSHeapSize);
 }
 
+// A heap snapshot's kinds that are not the page's objects: compiled code and its metadata
+// (V8's compilers' output), the browser's own C++ objects, and the snapshot's roots.
+const NOT_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+/**
+ * The bytes of the heap's objects, compiled code left out, from a heap snapshot after forced
+ * garbage collection: what a page and its code keep, whatever the compilers do.
+ */
+async function objectBytes(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const kindAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!NOT_OBJECTS.has(kinds[nodes[i + kindAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /**
  * Heap and open event streams before and after Home/Help round trips. `floor` drives the floor
- * page instead, which is ready once its tabs are there.
+ * page instead, which is ready once its tabs are there; `heap` reads the heap (the used heap
+ * unless told).
  */
-async function switchTabs(browser, url, switches, { floor = false } = {}) {
+async function switchTabs(browser, url, switches, { floor = false, heap = usedHeap } = {}) {
   const { context, page } = await openPage(browser, floor ? BLANK : APP);
   try {
     const cdp = await context.newCDPSession(page);
@@ -277,7 +309,7 @@ async function switchTabs(browser, url, switches, { floor = false } = {}) {
     const openStreams = () =>
       page.evaluate(() => window.__bench.streams.filter((s) => s.readyState !== 2).length);
     const streamsBefore = await openStreams();
-    const heapBefore = await usedHeap(page, cdp);
+    const heapBefore = await heap(page, cdp);
     // Both pages stay once shown: the one behind is only hidden from screen readers.
     const form = page.getByRole('textbox', { name: 'First Name' });
     let heapAfterFirst = heapBefore;
@@ -287,11 +319,11 @@ async function switchTabs(browser, url, switches, { floor = false } = {}) {
       await page.locator('[data-testid="tab-Home"]').click();
       await form.waitFor({ state: 'hidden' });
       // The first visit builds the Help tab once; growth after it is what repeats.
-      if (i === 0) heapAfterFirst = await usedHeap(page, cdp);
+      if (i === 0) heapAfterFirst = await heap(page, cdp);
     }
     // Let closing streams and timers settle before counting.
     await page.waitForTimeout(500);
-    const heapAfter = await usedHeap(page, cdp);
+    const heapAfter = await heap(page, cdp);
     return {
       switches,
       streamsBefore,
@@ -356,7 +388,7 @@ const ANDROID_AGENT =
  * page loaded anew in the web view, as the way back loads it, and its sign-out pressed: what
  * the page and the browser keep without a session.
  */
-async function signInRoundTrips(browser, url, trips, { floor = false } = {}) {
+async function signInRoundTrips(browser, url, trips, { floor = false, heap = usedHeap } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, userAgent: ANDROID_AGENT });
   await context.addInitScript(pageProbe, { keys: APP, startPath: START_PATH });
   const page = await context.newPage();
@@ -406,13 +438,13 @@ async function signInRoundTrips(browser, url, trips, { floor = false } = {}) {
       }
       await account('Not signed in');
     };
-    const heapBefore = await usedHeap(page, cdp);
+    const heapBefore = await heap(page, cdp);
     await roundTrip(0);
     // The first builds the session's parts once; what repeats is after it.
-    const heapAfterFirst = await usedHeap(page, cdp);
+    const heapAfterFirst = await heap(page, cdp);
     for (let i = 1; i <= trips; i++) await roundTrip(i);
     await page.waitForTimeout(500);
-    const heapAfter = await usedHeap(page, cdp);
+    const heapAfter = await heap(page, cdp);
     return { trips, heapBefore, heapAfterFirst, heapAfter };
   } finally {
     await context.close();
@@ -421,21 +453,23 @@ async function signInRoundTrips(browser, url, trips, { floor = false } = {}) {
 
 /**
  * The heap figures of the app at `url` beside their floors, each run with the compilers and
- * without (`--jitless`: no compiled code in the heap, as Hermes on the phone compiles none).
+ * without (`--jitless`: no compiled code in the heap, as Hermes on the phone compiles none), and
+ * with the compilers once more read from heap snapshots with compiled code left out.
  */
 async function measureHeapGrowth(chromiumPath, url, floorUrl, { switches = 100, trips = 20 } = {}) {
   const result = {};
-  for (const [key, flags] of [
-    ['jit', []],
-    ['jitless', ['--js-flags=--jitless']],
+  for (const [key, flags, heap] of [
+    ['jit', [], usedHeap],
+    ['jitless', ['--js-flags=--jitless'], usedHeap],
+    ['objects', [], objectBytes],
   ]) {
     const browser = await launchChromium(chromiumPath, ['--enable-precise-memory-info', ...flags]);
     try {
       result[key] = {
-        tabs: await switchTabs(browser, url, switches),
-        tabsFloor: await switchTabs(browser, floorUrl, switches, { floor: true }),
-        signIn: await signInRoundTrips(browser, url, trips),
-        signInFloor: await signInRoundTrips(browser, url, trips, { floor: true }),
+        tabs: await switchTabs(browser, url, switches, { heap }),
+        tabsFloor: await switchTabs(browser, floorUrl, switches, { floor: true, heap }),
+        signIn: await signInRoundTrips(browser, url, trips, { heap }),
+        signInFloor: await signInRoundTrips(browser, url, trips, { floor: true, heap }),
       };
     } finally {
       await browser.close();

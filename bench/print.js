@@ -204,6 +204,9 @@ function printPreview(figures, result) {
 const TARGET_SWITCHES_B = { max: 100 * KB };
 const TARGET_SIGN_IN_B = { max: 5 * KB };
 
+// The results' keys, as the figures' names have them.
+const KEY_NAMES = { jit: '', jitless: 'Jitless', objects: 'Objects' };
+
 /** Growth after the first round trip, in all and per repeat. */
 const grownAfterFirst = (run) => run.heapAfter - run.heapAfterFirst;
 
@@ -214,11 +217,13 @@ function printHeapGrowth(figures, heap) {
       `\n  Help tab, or the session's parts, once). Floors, driven alike in the same browser: for the` +
       `\n  switches a page of two views with the same tabs and box and no framework; for sign-in the` +
       `\n  same page loaded anew in the web view and signed out, with no session. --jitless: V8 keeps no` +
-      `\n  compiled code (the phone's Hermes compiles none), so what grows is objects.`,
+      `\n  compiled code (the phone's Hermes compiles none), so what grows is objects. Objects only: with` +
+      `\n  the compilers, the bytes of a heap snapshot less compiled code and the browser's own objects.`,
   );
   for (const [key, title] of [
     ['jit', ''],
     ['jitless', ', --jitless'],
+    ['objects', ', objects only'],
   ]) {
     const runs = heap[key];
     if (!runs) continue;
@@ -226,14 +231,14 @@ function printHeapGrowth(figures, heap) {
     const switchesNote = (run) =>
       `${format(grownAfterFirst(run) / run.switches, 'B')} a switch; ` +
       `${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
-    figures.add(`preview.heap${key === 'jit' ? '' : 'Jitless'}.switches`, {
+    figures.add(`preview.heap${KEY_NAMES[key]}.switches`, {
       label: `${tabs.switches} Home/Help switches after the first${title}`,
       value: grownAfterFirst(tabs),
       unit: 'B',
       target: TARGET_SWITCHES_B,
       note: `${switchesNote(tabs)}; floor ${format(grownAfterFirst(tabsFloor), 'B')}`,
     });
-    figures.add(`preview.heap${key === 'jit' ? '' : 'Jitless'}.switchesFloor`, {
+    figures.add(`preview.heap${KEY_NAMES[key]}.switchesFloor`, {
       label: `  floor: two views switched alike${title}`,
       value: grownAfterFirst(tabsFloor),
       unit: 'B',
@@ -241,14 +246,14 @@ function printHeapGrowth(figures, heap) {
     });
     const tripNote = (run) =>
       `${run.trips} round trips: ${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
-    figures.add(`preview.heap${key === 'jit' ? '' : 'Jitless'}.signIn`, {
+    figures.add(`preview.heap${KEY_NAMES[key]}.signIn`, {
       label: `each sign-in round trip after the first${title}`,
       value: grownAfterFirst(signIn) / signIn.trips,
       unit: 'B',
       target: TARGET_SIGN_IN_B,
       note: `${tripNote(signIn)}; floor ${format(grownAfterFirst(signInFloor) / signInFloor.trips, 'B')}`,
     });
-    figures.add(`preview.heap${key === 'jit' ? '' : 'Jitless'}.signInFloor`, {
+    figures.add(`preview.heap${KEY_NAMES[key]}.signInFloor`, {
       label: `  floor: the page loaded anew and signed out${title}`,
       value: grownAfterFirst(signInFloor) / signInFloor.trips,
       unit: 'B',
