@@ -262,18 +262,54 @@ async function usedHeap(page, cdp) {
   return page.evaluate(() => performance.memory.usedJSHeapSize);
 }
 
-/** Heap and open event streams before and after Home/Help round trips. */
-async function switchTabs(browser, url, switches) {
-  const { context, page } = await openPage(browser);
+// A heap snapshot's kinds that are not the page's objects: compiled code and its metadata
+// (V8's compilers' output), the browser's own C++ objects, and the snapshot's roots.
+const NOT_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+/**
+ * The bytes of the heap's objects, compiled code left out, from a heap snapshot after forced
+ * garbage collection: what a page and its code keep, whatever the compilers do.
+ */
+async function objectBytes(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const kindAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!NOT_OBJECTS.has(kinds[nodes[i + kindAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/**
+ * Heap and open event streams before and after Home/Help round trips. `floor` drives the floor
+ * page instead, which is ready once its tabs are there; `heap` reads the heap (the used heap
+ * unless told).
+ */
+async function switchTabs(browser, url, switches, { floor = false, heap = usedHeap } = {}) {
+  const { context, page } = await openPage(browser, floor ? BLANK : APP);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(url);
-    await waitForLibrary(page);
+    if (floor) await page.locator('[data-testid="tab-Help"]').waitFor();
+    else await waitForLibrary(page);
     const openStreams = () =>
       page.evaluate(() => window.__bench.streams.filter((s) => s.readyState !== 2).length);
     const streamsBefore = await openStreams();
-    const heapBefore = await usedHeap(page, cdp);
+    const heapBefore = await heap(page, cdp);
     // Both pages stay once shown: the one behind is only hidden from screen readers.
     const form = page.getByRole('textbox', { name: 'First Name' });
     let heapAfterFirst = heapBefore;
@@ -283,11 +319,11 @@ async function switchTabs(browser, url, switches) {
       await page.locator('[data-testid="tab-Home"]').click();
       await form.waitFor({ state: 'hidden' });
       // The first visit builds the Help tab once; growth after it is what repeats.
-      if (i === 0) heapAfterFirst = await usedHeap(page, cdp);
+      if (i === 0) heapAfterFirst = await heap(page, cdp);
     }
     // Let closing streams and timers settle before counting.
     await page.waitForTimeout(500);
-    const heapAfter = await usedHeap(page, cdp);
+    const heapAfter = await heap(page, cdp);
     return {
       switches,
       streamsBefore,
@@ -300,6 +336,146 @@ async function switchTabs(browser, url, switches) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The floor of the tab switches: a page of two views, the second with a "First Name" box, shown
+ * in turn by two buttons named as the app's tabs, with no framework. The same clicks and waits
+ * drive it, so what grows with it is the browser's and the driver's own: each click's
+ * performance entries, Playwright's locators in the page, the compiler's work on both.
+ */
+const FLOOR_TABS_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Two views</title></head>
+<body style="margin:0;font:16px sans-serif">
+<div id="root">
+  <main id="home" style="height:800px">Home</main>
+  <main id="help" hidden style="height:800px">
+    <label>First Name <input type="text" aria-label="First Name"></label>
+  </main>
+  <nav role="tablist" style="display:flex;height:56px">
+    <button role="tab" data-testid="tab-Home" aria-label="Home" style="flex:1">Home</button>
+    <button role="tab" data-testid="tab-Help" aria-label="Help" style="flex:1">Help</button>
+  </nav>
+</div>
+<script>
+  for (const [id, shown] of [['tab-Home', 'home'], ['tab-Help', 'help']]) {
+    document.querySelector('[data-testid="' + id + '"]').addEventListener('click', () => {
+      for (const view of document.querySelectorAll('main')) view.hidden = view.id !== shown;
+    });
+  }
+</script>
+</body></html>
+`;
+
+/** Serves the floor page of the tab switches from a folder under `work`. */
+async function serveTabsFloor(work) {
+  const dir = path.join(work, 'tabs-floor');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), FLOOR_TABS_PAGE);
+  return serveFolder(dir);
+}
+
+// The site's sign-in page, the fake provider's and the way back: the preview's own (preview/).
+const SIGN_IN_PAGE = `${START_PATH}sign_in.html`;
+// The site's callback tells the systems apart by its own browser's: this one says Android.
+const ANDROID_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+/**
+ * Heap before and after sign-in round trips in the preview, as Android: the page's sign-in
+ * button, the session's window at the fake provider, its way back closing it and the web view
+ * loading the page signed in, then the page's sign-out. `floor`: each round trip is only the
+ * page loaded anew in the web view, as the way back loads it, and its sign-out pressed: what
+ * the page and the browser keep without a session.
+ */
+async function signInRoundTrips(browser, url, trips, { floor = false, heap = usedHeap } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, userAgent: ANDROID_AGENT });
+  await context.addInitScript(pageProbe, { keys: APP, startPath: START_PATH });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const signInPage = new URL(SIGN_IN_PAGE, url).href;
+    const query = new URLSearchParams({ os: 'android', open: signInPage });
+    await page.goto(`${url}?${query}`);
+    await waitForLibrary(page);
+    const frame = async () => {
+      const element = await page.locator('iframe[title="Orvessa"]').elementHandle();
+      const found = await element?.contentFrame();
+      if (!found) throw new Error('The web content screen shows no web view');
+      return found;
+    };
+    const account = async (start) => {
+      const shown = await frame();
+      await shown.waitForFunction(
+        (text) => document.getElementById('account')?.textContent?.startsWith(text) === true,
+        start,
+        { timeout: 60_000 },
+      );
+      return shown;
+    };
+    await account('Not signed in');
+    const roundTrip = async (n) => {
+      if (floor) {
+        const shown = await frame();
+        await shown.evaluate((to) => location.assign(to), `${SIGN_IN_PAGE}?visit=${n}`);
+        await page.waitForFunction((visit) => {
+          const shownFrame = document.querySelector('iframe[title="Orvessa"]');
+          return shownFrame?.contentWindow?.location.search === `?visit=${visit}`;
+        }, n);
+      } else {
+        const popup = page.waitForEvent('popup');
+        await (await frame()).click('#button-sign-in');
+        const session = await popup;
+        await session.waitForLoadState();
+        const closed = session.waitForEvent('close', { timeout: 60_000 });
+        // The provider remembers the person after the first time: "Continue as".
+        const name = session.getByLabel('Your name');
+        if ((await name.count()) > 0) await name.fill('Ada Lovelace');
+        await session.locator('button[type="submit"]').click();
+        await closed;
+        await (await account('Signed in as')).click('#button-sign-out');
+      }
+      await account('Not signed in');
+    };
+    const heapBefore = await heap(page, cdp);
+    await roundTrip(0);
+    // The first builds the session's parts once; what repeats is after it.
+    const heapAfterFirst = await heap(page, cdp);
+    for (let i = 1; i <= trips; i++) await roundTrip(i);
+    await page.waitForTimeout(500);
+    const heapAfter = await heap(page, cdp);
+    return { trips, heapBefore, heapAfterFirst, heapAfter };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The heap figures of the app at `url` beside their floors, each run with the compilers and
+ * without (`--jitless`: no compiled code in the heap, as Hermes on the phone compiles none), and
+ * with the compilers once more read from heap snapshots with compiled code left out.
+ */
+async function measureHeapGrowth(chromiumPath, url, floorUrl, { switches = 100, trips = 20 } = {}) {
+  const result = {};
+  for (const [key, flags, heap] of [
+    ['jit', [], usedHeap],
+    ['jitless', ['--js-flags=--jitless'], usedHeap],
+    ['objects', [], objectBytes],
+  ]) {
+    const browser = await launchChromium(chromiumPath, ['--enable-precise-memory-info', ...flags]);
+    try {
+      result[key] = {
+        tabs: await switchTabs(browser, url, switches, { heap }),
+        tabsFloor: await switchTabs(browser, floorUrl, switches, { floor: true, heap }),
+        signIn: await signInRoundTrips(browser, url, trips, { heap }),
+        signInFloor: await signInRoundTrips(browser, url, trips, { floor: true, heap }),
+      };
+    } finally {
+      await browser.close();
+    }
+  }
+  return result;
 }
 
 /** The blank app exported for the web and served like the preview: the start-up floor. */
@@ -325,10 +501,10 @@ function webBundleBytes(exportDir) {
 }
 
 /**
- * @param {{ pairs?: number, switches?: number }} [options]
+ * @param {{ pairs?: number, switches?: number, trips?: number }} [options]
  * @returns {Promise<{ missing: string } | Record<string, unknown>>}
  */
-async function measurePreview({ pairs = 7, switches = 100 } = {}) {
+async function measurePreview({ pairs = 7, switches = 100, trips = 20 } = {}) {
   const missing = previewMissing();
   if (missing) return { missing };
   const chromium = findChromium();
@@ -340,6 +516,8 @@ async function measurePreview({ pairs = 7, switches = 100 } = {}) {
   let preview = null;
   /** @type {import('playwright-core').Browser[]} */
   const browsers = [];
+  /** @type {Awaited<ReturnType<typeof serveFolder>> | null} */
+  let tabsFloor = null;
   try {
     preview = await startBenchPreview(run);
     const buildSeconds = (Date.now() - started) / 1000;
@@ -360,6 +538,11 @@ async function measurePreview({ pairs = 7, switches = 100 } = {}) {
     ]);
     browsers.push(jitless);
     const tabsJitless = await switchTabs(jitless, preview.url, switches);
+    tabsFloor = await serveTabsFloor(work);
+    const heap = await measureHeapGrowth(chromium.path, preview.url, tabsFloor.url, {
+      switches,
+      trips,
+    });
     return {
       startUp,
       holdMs: SPLASH_HOLD_MS,
@@ -368,14 +551,16 @@ async function measurePreview({ pairs = 7, switches = 100 } = {}) {
       frames,
       tabs,
       tabsJitless,
+      heap,
       buildSeconds,
     };
   } finally {
     for (const browser of browsers) await browser.close();
+    if (tabsFloor) await tabsFloor.close();
     if (preview) await preview.close();
     await blank.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
-module.exports = { measurePreview };
+module.exports = { measureHeapGrowth, measurePreview, serveTabsFloor };

@@ -106,6 +106,20 @@ function printPreview(figures, result) {
       TARGET_HEAP_MB,
       'MB',
     );
+    figures.notMeasured(
+      'preview.heap.switches',
+      'Home/Help switches after the first',
+      reason,
+      TARGET_SWITCHES_B,
+      'B',
+    );
+    figures.notMeasured(
+      'preview.heap.signIn',
+      'each sign-in round trip after the first',
+      reason,
+      TARGET_SIGN_IN_B,
+      'B',
+    );
     return;
   }
   console.log(
@@ -182,7 +196,70 @@ function printPreview(figures, result) {
     target: TARGET_HEAP_MB,
     note: `the first round trip builds the Help tab once, and both tabs' pages stay`,
   });
+  if (result.heap) printHeapGrowth(figures, result.heap);
   console.log(`  (preview and blank builds ${result.buildSeconds.toFixed(0)} s)`);
+}
+
+// What repeats must not pile up: 100 tab switches in all, and each sign-in round trip.
+const TARGET_SWITCHES_B = { max: 100 * KB };
+const TARGET_SIGN_IN_B = { max: 5 * KB };
+
+// The results' keys, as the figures' names have them.
+const KEY_NAMES = { jit: '', jitless: 'Jitless', objects: 'Objects' };
+
+/** Growth after the first round trip, in all and per repeat. */
+const grownAfterFirst = (run) => run.heapAfter - run.heapAfterFirst;
+
+/** @param {import('./lib/figures').Figures} figures */
+function printHeapGrowth(figures, heap) {
+  console.log(
+    `\n  JS heap after forced garbage collection, growth after the first round trip (which builds the` +
+      `\n  Help tab, or the session's parts, once). Floors, driven alike in the same browser: for the` +
+      `\n  switches a page of two views with the same tabs and box and no framework; for sign-in the` +
+      `\n  same page loaded anew in the web view and signed out, with no session. --jitless: V8 keeps no` +
+      `\n  compiled code (the phone's Hermes compiles none), so what grows is objects. Objects only: with` +
+      `\n  the compilers, the bytes of a heap snapshot less compiled code and the browser's own objects.`,
+  );
+  for (const [key, title] of [
+    ['jit', ''],
+    ['jitless', ', --jitless'],
+    ['objects', ', objects only'],
+  ]) {
+    const runs = heap[key];
+    if (!runs) continue;
+    const { tabs, tabsFloor, signIn, signInFloor } = runs;
+    const switchesNote = (run) =>
+      `${format(grownAfterFirst(run) / run.switches, 'B')} a switch; ` +
+      `${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
+    figures.add(`preview.heap${KEY_NAMES[key]}.switches`, {
+      label: `${tabs.switches} Home/Help switches after the first${title}`,
+      value: grownAfterFirst(tabs),
+      unit: 'B',
+      target: TARGET_SWITCHES_B,
+      note: `${switchesNote(tabs)}; floor ${format(grownAfterFirst(tabsFloor), 'B')}`,
+    });
+    figures.add(`preview.heap${KEY_NAMES[key]}.switchesFloor`, {
+      label: `  floor: two views switched alike${title}`,
+      value: grownAfterFirst(tabsFloor),
+      unit: 'B',
+      note: switchesNote(tabsFloor),
+    });
+    const tripNote = (run) =>
+      `${run.trips} round trips: ${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
+    figures.add(`preview.heap${KEY_NAMES[key]}.signIn`, {
+      label: `each sign-in round trip after the first${title}`,
+      value: grownAfterFirst(signIn) / signIn.trips,
+      unit: 'B',
+      target: TARGET_SIGN_IN_B,
+      note: `${tripNote(signIn)}; floor ${format(grownAfterFirst(signInFloor) / signInFloor.trips, 'B')}`,
+    });
+    figures.add(`preview.heap${KEY_NAMES[key]}.signInFloor`, {
+      label: `  floor: the page loaded anew and signed out${title}`,
+      value: grownAfterFirst(signInFloor) / signInFloor.trips,
+      unit: 'B',
+      note: tripNote(signInFloor),
+    });
+  }
 }
 
 // Targets for the Hermes stand-in, on the addresses the fast path answers.
@@ -352,4 +429,4 @@ function printStability(figures, result) {
   });
 }
 
-module.exports = { printBundle, printDecisions, printPreview, printStability };
+module.exports = { printBundle, printDecisions, printHeapGrowth, printPreview, printStability };

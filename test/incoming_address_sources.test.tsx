@@ -118,6 +118,22 @@ describe('an address that arrives while the app runs', () => {
     expect(fakeEmbeddedWebView.instances).toHaveLength(1);
   });
 
+  it('after a second root in the same process, as Android draws when the app is opened again: each source opens once, and the new start reads its own first link', async () => {
+    await startTheApp('ios');
+    await passTheGate(false);
+    screen.unmount();
+    render(<AppRoot />);
+    await answer(fakeBackend.initialize, undefined);
+    await answer(fakeAppCheck.start, undefined);
+    expect(fakeIncomingLinks.initialLink.count).toBe(2);
+    await passTheGate(false);
+    const controller = fakeEmbeddedWebView.last().reportCreated();
+    act(() => fakeIncomingLinks.arrive(EVENTS));
+    act(() => fakePushMessaging.openApp({ data: { url: BOOK } }));
+    act(() => fakeLocalNotifications.press({ url: EVENTS }));
+    expect(controller.loadRequest.mock.calls).toEqual([[EVENTS], [BOOK], [EVENTS]]);
+  });
+
   it('on the tabbed home showing "Help": switches to "Home", whose web view starts there', async () => {
     await startTheApp('android');
     await passTheGate(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,6 +41,10 @@ import { detach, reportFailure } from '@/failures/uncaught_errors';
 let _controller: WebViewController | null = null;
 
 const webViewKeys = processValue(() => 0);
+
+// Drawn again only when what it is given changes: not at each switch of tabs, which changes
+// only the screen's visibility.
+const KeptWebView = memo(EmbeddedWebView);
 const newWebViewKey = () => `web-view-${++webViewKeys.value}`;
 
 export function WebviewScreen() {
@@ -166,6 +170,25 @@ export function WebviewScreen() {
     }
   }, []);
 
+  const pullToRefresh = useMemo(
+    () => ({ color: AppColors.brandAmber, refreshing, onRefresh: refresh }),
+    [refreshing, refresh],
+  );
+  const { loadStarted: messagesLoadStarted } = pageMessages;
+  const onLoadStarted = useCallback(() => {
+    leaving.pageStarted();
+    messagesLoadStarted();
+    dispatch({ type: 'loadStarted' });
+  }, [leaving, messagesLoadStarted]);
+  const onLoadFinished = useCallback(() => {
+    backdropSeen({ type: 'loadFinished' });
+    dispatch({ type: 'loadFinished' });
+  }, [backdropSeen]);
+  const onLoadFailed = useCallback(() => {
+    leaving.pageFailed();
+    dispatch({ type: 'loadFailed' });
+  }, [leaving]);
+
   const layers = webviewLayers(flags);
   return (
     <View style={styles.page} testID="webview-screen">
@@ -179,25 +202,15 @@ export function WebviewScreen() {
           style={[styles.fill, { paddingBottom: keyboardInset }]}
           testID="webview-safe-area"
         >
-          <EmbeddedWebView
+          <KeptWebView
             key={webView.key}
             startAddress={webView.address}
             userAgent={userAgentFor(operatingSystem.name)}
-            pullToRefresh={{ color: AppColors.brandAmber, refreshing, onRefresh: refresh }}
+            pullToRefresh={pullToRefresh}
             onCreated={onCreated}
-            onLoadStarted={() => {
-              leaving.pageStarted();
-              pageMessages.loadStarted();
-              dispatch({ type: 'loadStarted' });
-            }}
-            onLoadFinished={() => {
-              backdrop.seen({ type: 'loadFinished' });
-              dispatch({ type: 'loadFinished' });
-            }}
-            onLoadFailed={() => {
-              leaving.pageFailed();
-              dispatch({ type: 'loadFailed' });
-            }}
+            onLoadStarted={onLoadStarted}
+            onLoadFinished={onLoadFinished}
+            onLoadFailed={onLoadFailed}
             onProgress={onProgress}
             onShouldStartLoad={linkHook}
             onProcessGone={onProcessGone}

@@ -8,6 +8,7 @@ import { pushMessaging } from '@/platform/push_messaging';
 import type { RemoteMessage } from '@/platform/interfaces/push_messaging';
 import { signInSession } from '@/platform/sign_in_session';
 import { platformCall } from '@/failures/platform_calls';
+import { processValue } from '@/process_state';
 import { settings } from '@/settings';
 import { detach, reportFailure } from '@/failures/uncaught_errors';
 import { addressToOpen } from './address_to_open';
@@ -52,10 +53,24 @@ export async function _notificationBackgroundPressHandler(data: NotificationData
   openTapped(data, 'A notification');
 }
 
-/** Subscribes the sources once, for the process; each failure is only written down. */
+/**
+ * Whether the listeners are subscribed: a second start in the same process (Android keeps the
+ * JavaScript when back leaves the app, and draws a new root when it is opened again) must not
+ * subscribe a second set, which would open each address twice and keep every set for good.
+ */
+const sourcesSubscribed = processValue(() => ({ done: false }));
+
+/**
+ * Reads what started the app, at each start; subscribes the listeners once, for the process.
+ * Each failure is only written down.
+ */
 export function startIncomingLinks(): void {
   const opened = (task: () => Promise<unknown>) => detach(platformCall(task));
+  const held = sourcesSubscribed.value;
+  const once = !held.done;
+  held.done = true;
   const subscribed = (subscribe: () => unknown) => {
+    if (!once) return;
     try {
       subscribe();
     } catch (error) {

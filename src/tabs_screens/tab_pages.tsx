@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tabPageVisibility } from '@/decisions/screen_visibility';
@@ -23,6 +23,10 @@ export function TabPages({ pages, selectedIndex, style }: Props) {
   const [mounted, setMounted] = useState<readonly number[]>(() => [selectedIndex]);
   if (!mounted.includes(selectedIndex)) setMounted([...mounted, selectedIndex]);
 
+  // One element per page for the pages' lives: a switch then redraws only what reads the
+  // visibility, not each page's whole tree.
+  const elements = useMemo(() => pages.map((Page, index) => <Page key={index} />), [pages]);
+
   // A field of the page left keeps its focus: the keyboard must not type into a hidden page.
   const lastSelected = useRef(selectedIndex);
   useEffect(() => {
@@ -33,7 +37,7 @@ export function TabPages({ pages, selectedIndex, style }: Props) {
 
   return (
     <View style={[styles.body, style]}>
-      {pages.map((Page, index) => {
+      {pages.map((_, index) => {
         if (!mounted.includes(index)) return null;
         const selected = index === selectedIndex;
         return (
@@ -43,7 +47,7 @@ export function TabPages({ pages, selectedIndex, style }: Props) {
             style={selected ? styles.here : styles.away}
             testID={`tab-page-${index}`}
           >
-            <Page />
+            {elements[index]}
           </ScreenLayer>
         );
       })}

@@ -1,7 +1,7 @@
 import type { AppLifecycle, AppPlace } from '@/platform/interfaces/app_lifecycle';
 import { ListenerList } from './listeners';
 
-const listeners = new ListenerList<(state: AppPlace) => void>();
+const listeners = new ListenerList<(state: AppPlace) => void>('appLifecycle.onChange');
 
 const adapter: AppLifecycle = {
   onChange: jest.fn((listener: (state: AppPlace) => void) => listeners.add(listener)),

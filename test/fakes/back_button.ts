@@ -1,7 +1,7 @@
 import type { BackButton } from '@/platform/interfaces/back_button';
 import { ListenerList } from './listeners';
 
-const handlers = new ListenerList<() => boolean>();
+const handlers = new ListenerList<() => boolean>('backButton.subscribe');
 
 const adapter = {
   subscribe: jest.fn((handler: () => boolean) => handlers.add(handler)),

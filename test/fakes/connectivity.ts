@@ -4,7 +4,7 @@ import { ListenerList } from './listeners';
 import { PendingOperation } from './pending';
 
 const currentKind = new PendingOperation<[], ConnectionKind>();
-const kindListeners = new ListenerList<(kind: ConnectionKind) => void>();
+const kindListeners = new ListenerList<(kind: ConnectionKind) => void>('connectivity.onKindChange');
 
 export const fakeConnectivity = {
   currentKind,

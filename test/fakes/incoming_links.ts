@@ -3,7 +3,7 @@ import { ListenerList } from './listeners';
 import { PendingOperation } from './pending';
 
 const initialLink = new PendingOperation<[], string | null>();
-const listeners = new ListenerList<(address: string) => void>();
+const listeners = new ListenerList<(address: string) => void>('incomingLinks.onLink');
 
 const adapter: IncomingLinks = {
   initialLink: initialLink.fn,

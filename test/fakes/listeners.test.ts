@@ -2,7 +2,7 @@ import { ListenerList } from './listeners';
 
 describe("a fake's listener list", () => {
   it('calls each subscription once per event, oldest first, with what was emitted', () => {
-    const list = new ListenerList<(value: number) => void>();
+    const list = new ListenerList<(value: number) => void>('numbers');
     const heard: string[] = [];
     const first = (value: number) => heard.push(`first ${value}`);
     list.add(first);
@@ -14,7 +14,7 @@ describe("a fake's listener list", () => {
   });
 
   it('ends only its own subscription, also when the same function is subscribed twice', () => {
-    const list = new ListenerList<() => void>();
+    const list = new ListenerList<() => void>('calls');
     const listener = jest.fn();
     const other = jest.fn();
     const endFirst = list.add(listener);
@@ -29,7 +29,7 @@ describe("a fake's listener list", () => {
   });
 
   it('calls the listeners subscribed when the event began, whoever leaves or joins meanwhile', () => {
-    const list = new ListenerList<() => void>();
+    const list = new ListenerList<() => void>('calls');
     const late = jest.fn();
     const second = jest.fn();
     let endSecond = () => {};
@@ -45,7 +45,7 @@ describe("a fake's listener list", () => {
   });
 
   it('starts over empty after clear', () => {
-    const list = new ListenerList<() => void>();
+    const list = new ListenerList<() => void>('calls');
     const listener = jest.fn();
     const end = list.add(listener);
     list.clear();

@@ -14,7 +14,7 @@ const poster: LocalNotificationPoster = { show: show.fn };
 
 const createChannel = new PendingOperation<[AndroidNotificationDetails], void>();
 const initialPress = new PendingOperation<[], NotificationData | null>();
-const pressHandlers = new ListenerList<NotificationPressHandler>();
+const pressHandlers = new ListenerList<NotificationPressHandler>('localNotifications.onPress');
 let backgroundPressHandler: NotificationPressHandler | null = null;
 
 const adapter: LocalNotifications = {

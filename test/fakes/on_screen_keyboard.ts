@@ -3,7 +3,7 @@ import type { OnScreenKeyboard } from '@/platform/interfaces/on_screen_keyboard'
 import { ListenerList } from './listeners';
 
 type Listener = (frame: KeyboardFrame | null) => void;
-const listeners = new ListenerList<Listener>();
+const listeners = new ListenerList<Listener>('onScreenKeyboard.subscribe');
 
 export const fakeOnScreenKeyboard = {
   adapter: {

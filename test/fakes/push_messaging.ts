@@ -19,10 +19,14 @@ const notificationsEnabled = new PendingOperation<[], boolean>();
 const getToken = new PendingOperation<[], string | null>();
 const subscribeToTopic = new PendingOperation<[topic: string], void>();
 const unsubscribeFromTopic = new PendingOperation<[topic: string], void>();
-const tokenListeners = new ListenerList<(token: string) => void>();
+const tokenListeners = new ListenerList<(token: string) => void>('pushMessaging.onTokenRefresh');
 const getInitialNotification = new PendingOperation<[], RemoteMessage | null>();
-const listeners = new ListenerList<(message: RemoteMessage) => void>();
-const openedAppListeners = new ListenerList<(message: RemoteMessage) => void>();
+const listeners = new ListenerList<(message: RemoteMessage) => void>(
+  'pushMessaging.onForegroundMessage',
+);
+const openedAppListeners = new ListenerList<(message: RemoteMessage) => void>(
+  'pushMessaging.onNotificationOpenedApp',
+);
 let backgroundHandler: BackgroundMessageHandler | null = null;
 
 const adapter: PushMessaging = {
