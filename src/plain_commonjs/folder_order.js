@@ -19,6 +19,7 @@ const FOLDER_ORDER = /** @type {const} */ ([
   'hooks',
   'screens',
   'tabs_screens',
+  'self_check',
   'navigation',
   'main',
 ]);
