@@ -8,7 +8,7 @@ import {
   SELF_CHECK_PASS_LABEL,
   SELF_CHECK_PENDING_LABEL,
   SELF_CHECK_ROW_NAMES,
-} from '@/texts';
+} from '@/self_check_texts';
 import { waitForPage } from './app_page';
 import { launchChromium } from './browser';
 import { previewUrl } from './preview_server';

@@ -4,7 +4,7 @@ import {
   SELF_CHECK_PASS_LABEL,
   SELF_CHECK_PENDING_LABEL,
   SELF_CHECK_TITLE,
-} from '@/texts';
+} from '@/self_check_texts';
 import type { RowAnswer } from './self_check_rows';
 
 /** What the report says of the app and the phone. */

@@ -1,4 +1,8 @@
-import { SELF_CHECK_NOT_SEEN_TEXT, SELF_CHECK_NO_REASON_TEXT, SELF_CHECK_SEEN_TEXT } from '@/texts';
+import {
+  SELF_CHECK_NOT_SEEN_TEXT,
+  SELF_CHECK_NO_REASON_TEXT,
+  SELF_CHECK_SEEN_TEXT,
+} from '@/self_check_texts';
 
 /** What the person is asked for while a row needs them. */
 export type NeedsYouAsk =

@@ -25,7 +25,7 @@ import {
   SELF_CHECK_ROW_NAMES as NAMES,
   SELF_CHECK_TEXTS as T,
   selfCheckBridgeRowName,
-} from '@/texts';
+} from '@/self_check_texts';
 
 /** What a check is given while it runs. */
 export interface CheckRun {

@@ -5,7 +5,7 @@ import { isSelfCheckLink } from '@/decisions/self_check_link';
 import { platformCall } from '@/failures/platform_calls';
 import { devMenu } from '@/platform/dev_menu';
 import { settings } from '@/settings';
-import { SELF_CHECK_MENU_TEXT } from '@/texts';
+import { SELF_CHECK_MENU_TEXT } from '@/self_check_texts';
 import { selfCheckAskedAtStart } from './in_preview';
 import { selfCheckOpen } from './self_check_open';
 import { SelfCheckScreen } from './self_check_screen';

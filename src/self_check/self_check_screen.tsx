@@ -35,7 +35,7 @@ import {
   SELF_CHECK_TITLE,
   SELF_CHECK_YES,
   selfCheckCopyFailedText,
-} from '@/texts';
+} from '@/self_check_texts';
 import {
   adapterChecks,
   QUICK_LIMIT_MS,

@@ -27,7 +27,7 @@ import {
   SELF_CHECK_PAGE_LABEL,
   SELF_CHECK_ROW_NAMES as NAMES,
   SELF_CHECK_TEXTS as T,
-} from '@/texts';
+} from '@/self_check_texts';
 import {
   PERSON_LIMIT_MS,
   runCheck,
