@@ -158,8 +158,12 @@ export function adapterChecks(setting: CheckSetting): Check[] {
       limitMs: QUICK_LIMIT_MS,
       async run(_run, s) {
         const token = await appCheck.token();
-        if (token === null)
-          return s.inPreview ? pass(T.appCheckPreview, s) : fail(T.appCheckNoToken);
+        if (token === null) {
+          // The preview's own reason says so already.
+          return s.inPreview
+            ? { state: 'pass', reason: T.appCheckPreview }
+            : fail(T.appCheckNoToken);
+        }
         const providers = appCheckProvidersFor(s.development, s.appCheckDebugToken);
         const debug =
           (s.system === 'ios' ? providers.apple : providers.android).provider === 'debug';
