@@ -8,6 +8,7 @@ import {
 } from '@/decisions/self_check_rows';
 import type { OperatingSystemName } from '@/decisions/operating_system_name';
 import { TimeLimitError, platformCall, withinTime } from '@/failures/platform_calls';
+import { reportFailure } from '@/failures/uncaught_errors';
 import { bridgeDeviceOver } from '@/flows/bridge_device';
 import { phoneBridgeAdapters, subscribeBridgeEvents } from '@/hooks/bridge_adapters';
 import { appCheck } from '@/platform/app_check';
@@ -318,10 +319,11 @@ export async function runCheck(
     report({ type: 'ended', end: { state: 'fail', reason } });
   } finally {
     for (const cleanup of cleanups) {
+      // An unsubscribe that throws is written down; the row keeps its answer.
       try {
         cleanup();
-      } catch {
-        // An unsubscribe that throws ends nothing more of the check.
+      } catch (error) {
+        reportFailure(error);
       }
     }
   }
