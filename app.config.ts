@@ -19,6 +19,7 @@ import {
   readBridgeFeatures,
 } from './src/plain_commonjs/bridge_features';
 import { TAB_ICON_FONT_FILE } from './src/plain_commonjs/tab_icon_font';
+import { SELF_CHECK_VARIABLE, readSelfCheck } from './src/plain_commonjs/self_check_setting';
 
 // Build settings come from the environment so a release build can point at the real site and
 // backend project without editing the repository. They are checked here, when the app is built:
@@ -224,6 +225,16 @@ export function bridgeSetting(env: Env): (typeof BRIDGE_FEATURES)[number][] {
   return read.features;
 }
 
+/**
+ * Whether the build carries the self-check screen (ORVESSA_SELF_CHECK): on unless the build is a
+ * store build, whose bundle leaves its code out; a store build refuses it on.
+ */
+export function selfCheckSetting(env: Env): boolean {
+  const read = readSelfCheck(env);
+  if ('problem' in read) refuse(SELF_CHECK_VARIABLE, read.value, read.problem);
+  return read.on;
+}
+
 // Names that never resolve on the internet: for tests, examples and documentation, this device,
 // local networks (mDNS, home networks, private use) and Tor.
 const UNREACHABLE_NAME_SUFFIXES = [
@@ -390,7 +401,10 @@ export const APP_SCHEME = 'orvessa';
 export default (context: ConfigContext): ExpoConfig => configWithScheme(context, APP_SCHEME);
 
 /** The whole config for one scheme. */
-export function configWithScheme({ config, projectRoot }: ConfigContext, scheme: string): ExpoConfig {
+export function configWithScheme(
+  { config, projectRoot }: ConfigContext,
+  scheme: string,
+): ExpoConfig {
   const env: Env = process.env;
   const release = releaseSetting(env);
   const root = projectRoot ?? process.cwd();
@@ -504,6 +518,7 @@ export function configWithScheme({ config, projectRoot }: ConfigContext, scheme:
       bridgeFeatures,
       appScheme: scheme,
       signInSchemeReturn: signInSchemeReturnSetting(env),
+      selfCheck: selfCheckSetting(env),
     },
   };
 }

@@ -85,8 +85,8 @@ module.exports = defineConfig([
   },
   ...downwardImports(),
   {
-    // The decisions must build and run without React or the phone; the texts and the plain
-    // CommonJS values are plain data.
+    // The decisions must build and run without React or the phone; the texts (the self-check's
+    // too) and the plain CommonJS values are plain data.
     files: ['src/decisions/**'],
     ignores: ['src/decisions/**/*.test.ts'],
     rules: {
@@ -103,6 +103,7 @@ module.exports = defineConfig([
             '!../texts',
             '@/*',
             '!@/texts',
+            '!@/self_check_texts',
             '!@/plain_commonjs',
             '!@/plain_commonjs/*',
           ],

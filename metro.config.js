@@ -4,6 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
 const { withStandIns } = require('./metro/stand_ins');
+const { selfCheckInBundle, withSelfCheck } = require('./metro/self_check');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,5 +18,11 @@ config.cacheStores = [
 
 // A few modules that the app reaches only on a path that never runs come from small files of ours.
 config.resolver.resolveRequest = withStandIns(config.resolver.resolveRequest);
+
+// A bundle built without the self-check screen carries none of its code.
+config.resolver.resolveRequest = withSelfCheck(
+  config.resolver.resolveRequest,
+  selfCheckInBundle(process.env),
+);
 
 module.exports = config;

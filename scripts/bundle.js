@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { STAND_INS } = require('../metro/stand_ins');
 const { NATIVE_MODULE_PACKAGES } = require('../src/plain_commonjs/native_module_packages');
+const { SELF_CHECK_SOURCES } = require('../metro/self_check');
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 // The phones' one font is embedded at build time (plugins/withTabIconFont): an export that
@@ -31,6 +32,8 @@ const LEFT_OUT = [
   ...STAND_INS.flatMap(({ leavesOut }) =>
     leavesOut.map((what) => ({ what, source: new RegExp(`node_modules/${escape(what)}(/|$)`) })),
   ),
+  // A store build carries no self-check: the bundles here are built as one is, without it.
+  ...SELF_CHECK_SOURCES,
 ];
 
 /** The font files an export carries (metadata.json names each asset's kind). */
@@ -73,7 +76,7 @@ try {
       '--output-dir',
       outputDir,
     ],
-    { stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    { stdio: 'inherit', env: { ...process.env, CI: '1', ORVESSA_SELF_CHECK: '0' } },
   );
   const sources = bundledSources(outputDir);
   const found = LEFT_OUT.filter(({ source }) => sources.some((file) => source.test(file)));
@@ -86,6 +89,9 @@ try {
   if (fonts.length > 0) throw new Error(`The exports carry a font: ${fonts.join(', ')}`);
   console.log(
     `Checked ${sources.length} bundled sources and the exports' assets: none of what is left out came back.`,
+  );
+  console.log(
+    `Without the self-check: none of ${SELF_CHECK_SOURCES.map(({ what }) => what).join(', ')}.`,
   );
 } finally {
   fs.rmSync(outputDir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ const path = require('node:path');
 const { promisify } = require('node:util');
 
 const { IMAGES } = require('./make_images');
+const { SELF_CHECK_VARIABLE, readSelfCheck } = require('../src/plain_commonjs/self_check_setting');
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -98,6 +99,16 @@ function exampleSettings(root, inForce, defaults, refused) {
     }
   }
   return problems;
+}
+
+/**
+ * The self-check screen in a store build, as one line: the config refuses it too, but only once
+ * the refusals before it in the config are mended.
+ */
+function selfCheckProblems(inForce, refused) {
+  if (refused.some((line) => line.includes(SELF_CHECK_VARIABLE))) return [];
+  const read = readSelfCheck({ ...inForce, ORVESSA_RELEASE: '1' });
+  return 'problem' in read ? [`${SELF_CHECK_VARIABLE}="${read.value}": ${read.problem}`] : [];
 }
 
 /** The images that are still the built-in drawings, byte for byte. */
@@ -252,6 +263,7 @@ async function releaseProblems({
   const refused = [...(released.errors ?? []), ...(given.errors ?? [])];
   const problems = [...new Set(refused)].map((line) => `config: ${line}`);
   if (given.config) problems.push(...exampleSettings(root, given.config, defaults.config, refused));
+  problems.push(...selfCheckProblems(inForce, refused));
   if (released.config) releaseWarnings(released.config).forEach((line) => onWarning(line));
   problems.push(...builtInImages(root));
   problems.push(...wellKnownFiles(root, inForce, defaults.config));

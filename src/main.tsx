@@ -16,6 +16,7 @@ import { nativeSplash } from '@/platform/native_splash';
 import { platformCall, TimeLimitError, withinTime } from '@/failures/platform_calls';
 import { RenderErrorBoundary } from '@/failures/render_failure';
 import { startIncomingLinks } from '@/services/incoming_address_sources';
+import { selfCheck } from '@/self_check/self_check_entry';
 import { settings, settingsProblem } from './settings';
 import {
   START_BACKEND_FAILED_TEXT,
@@ -36,6 +37,7 @@ export function MyApp() {
       <RenderErrorBoundary>
         <SnackBarHost>
           <RootScreens />
+          {selfCheck && <selfCheck.Overlay />}
         </SnackBarHost>
       </RenderErrorBoundary>
     </SafeAreaProvider>
@@ -159,7 +161,7 @@ export async function main(attach: (root: ReactElement) => void): Promise<void> 
     reportFailure(error);
   }
   // Before any screen: an address that started the app waits for the first web content screen.
-  startIncomingLinks();
+  startIncomingLinks(selfCheck?.claimLink);
   attach(<MyApp />);
 }
 

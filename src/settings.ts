@@ -37,6 +37,8 @@ export interface AppSettings {
   appScheme: string;
   /** Whether a sign-in may come back through the app's scheme (ORVESSA_SIGN_IN_SCHEME_RETURN). */
   signInSchemeReturn: boolean;
+  /** Whether the build carries the self-check screen (ORVESSA_SELF_CHECK). */
+  selfCheck: boolean;
 }
 
 interface BuildExtra {
@@ -51,6 +53,7 @@ interface BuildExtra {
   bridgeFeatures?: unknown;
   appScheme?: unknown;
   signInSchemeReturn?: unknown;
+  selfCheck?: unknown;
 }
 
 /** The features the build lists, in the app's order; anything unknown grants nothing. */
@@ -147,6 +150,7 @@ export function settingsFrom(extra: BuildExtra | undefined, servedPort?: string)
     appScheme,
     // Only a plain false refuses it: older iOS then cannot sign in.
     signInSchemeReturn: extra?.signInSchemeReturn !== false,
+    selfCheck: extra?.selfCheck === true,
   };
 }
 
@@ -175,6 +179,7 @@ export function readSettings(
         bridgeFeatures: [],
         appScheme: 'about',
         signInSchemeReturn: false,
+        selfCheck: false,
       },
       problem,
     };

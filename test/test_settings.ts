@@ -17,4 +17,5 @@ export const testSettings: AppSettings = {
   bridgeFeatures: ['app', 'push', 'haptics', 'review', 'events'],
   appScheme: 'orvessa',
   signInSchemeReturn: true,
+  selfCheck: true,
 };

@@ -2,6 +2,7 @@
 // from those before it. ESLint holds it (eslint.config.js), and the README writes it out.
 const FOLDER_ORDER = /** @type {const} */ ([
   'theme',
+  'self_check_texts',
   'texts',
   'plain_commonjs',
   'decisions',
@@ -19,11 +20,18 @@ const FOLDER_ORDER = /** @type {const} */ ([
   'hooks',
   'screens',
   'tabs_screens',
+  'self_check',
   'navigation',
   'main',
 ]);
 
 // The modules at src/'s root; every other name is a folder.
-const ROOT_MODULES = /** @type {const} */ (['texts', 'settings', 'process_state', 'main']);
+const ROOT_MODULES = /** @type {const} */ ([
+  'self_check_texts',
+  'texts',
+  'settings',
+  'process_state',
+  'main',
+]);
 
 module.exports = { FOLDER_ORDER, ROOT_MODULES };

@@ -34,9 +34,16 @@ export function openIncoming(raw: string, source: string): void {
   addressToOpen.put(decision.address);
 }
 
-/** A link the system hands the app: the open sign-in session's way back, or an address. */
-function openLink(link: string, source: string): void {
-  if (!signInSession.offerLink(link)) openIncoming(link, source);
+/** Takes a link of the app's own before it is read as an address; true when it took it. */
+export type LinkClaim = (link: string) => boolean;
+
+/**
+ * A link the system hands the app: one the claim takes (the self-check's, in a build that has
+ * it), the open sign-in session's way back, or an address.
+ */
+function openLink(link: string, source: string, claim?: LinkClaim): void {
+  if (claim?.(link) || signInSession.offerLink(link)) return;
+  openIncoming(link, source);
 }
 
 /** A tap on a notification opens its address; one without an address only opens the app. */
@@ -64,7 +71,7 @@ const sourcesSubscribed = processValue(() => ({ done: false }));
  * Reads what started the app, at each start; subscribes the listeners once, for the process.
  * Each failure is only written down.
  */
-export function startIncomingLinks(): void {
+export function startIncomingLinks(claim?: LinkClaim): void {
   const opened = (task: () => Promise<unknown>) => detach(platformCall(task));
   const held = sourcesSubscribed.value;
   const once = !held.done;
@@ -80,9 +87,9 @@ export function startIncomingLinks(): void {
 
   opened(async () => {
     const link = await incomingLinks.initialLink();
-    if (link !== null) openLink(link, 'The link that started the app');
+    if (link !== null) openLink(link, 'The link that started the app', claim);
   });
-  subscribed(() => incomingLinks.onLink((link) => openLink(link, 'A link')));
+  subscribed(() => incomingLinks.onLink((link) => openLink(link, 'A link', claim)));
 
   opened(async () => {
     const message: RemoteMessage | null = await pushMessaging.getInitialNotification();
