@@ -5,6 +5,7 @@ import { SPLASH_HOLD_MS } from '@/decisions/launch_rules';
 import { SIGN_IN_SESSION_LIMIT_MS } from '@/flows/sign_in';
 import { AppRoot } from '@/main';
 import { WebviewScreen } from '@/screens/webview_screen';
+import { SelfCheckScreen } from '@/self_check/self_check_screen';
 import { Home } from '@/tabs_screens/home';
 import { Contact } from '@/tabs_screens/tab_screen_two';
 import { silenceConsole } from './console';
@@ -179,6 +180,21 @@ const CASES: [string, Case & { providers?: boolean }][] = [
         pageLoaded(web);
         await signInTwice(web);
         await keyboardAndBack();
+      },
+    },
+  ],
+  [
+    'the self-check, left while its checks still wait, after a trip behind and a copied report',
+    {
+      draw: () => <SelfCheckScreen onClose={() => {}} />,
+      providers: true,
+      exercise: async () => {
+        await act(async () => {});
+        act(() => fakeAppLifecycle.move('behind'));
+        act(() => fakeAppLifecycle.move('front'));
+        fireEvent.press(screen.getByTestId('self-check-copy'));
+        act(() => fakeOnScreenKeyboard.show({ top: 500, height: 300 }));
+        await act(async () => {});
       },
     },
   ],

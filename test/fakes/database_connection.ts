@@ -1,7 +1,9 @@
 import type { DatabaseConnection } from '@/platform/interfaces/database_connection';
 import { ListenerList } from './listeners';
 
-const listeners = new ListenerList<(connected: boolean) => void>();
+const listeners = new ListenerList<(connected: boolean) => void>(
+  'databaseConnection.onConnectedChange',
+);
 
 const adapter: DatabaseConnection = {
   onConnectedChange: jest.fn((listener: (connected: boolean) => void) => listeners.add(listener)),
