@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BRIDGE_FEATURES } from '@/plain_commonjs/bridge_features';
+import { SELF_CHECK_ROW_NAMES, selfCheckBridgeRowName } from '@/self_check_texts';
+
 const REPO = path.resolve(__dirname, '..');
 const DOCS = fs.readdirSync(path.join(REPO, 'docs')).map((name) => `docs/${name}`);
 const PAGES = ['README.md', ...DOCS];
@@ -263,5 +266,22 @@ describe('the list of what only a phone shows', () => {
       })
       .map(({ heading }) => heading);
     expect(unlinked).toEqual([]);
+  });
+});
+
+describe("the phone checks' self-check marks", () => {
+  const rows = [
+    ...Object.values(SELF_CHECK_ROW_NAMES),
+    ...BRIDGE_FEATURES.map((feature) => selfCheckBridgeRowName(feature)),
+  ];
+  const marked = [
+    ...fs
+      .readFileSync(path.join(REPO, 'docs/device_checks.md'), 'utf8')
+      .matchAll(/\*\*Self-check:\*\* yes, row "([^"]+)"/g),
+  ].map((match) => match[1]!);
+
+  it('name rows the screen has, by the names it shows', () => {
+    expect(rows.filter((row) => !marked.includes(row))).toEqual([]);
+    expect(marked.filter((name) => !rows.includes(name))).toEqual([]);
   });
 });
