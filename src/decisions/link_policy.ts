@@ -3,6 +3,7 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from '@/plain_commonjs/hand_over_list';
+import { readTarget } from './address_reading';
 import {
   intentTarget,
   isIntentAddress,
@@ -87,10 +88,11 @@ export function handOverPatterns(domains: HandOverDomains): string[] {
 export function navigationTarget(rawUrl: string | null | undefined): NavigationTarget | null {
   if (rawUrl === null || rawUrl === undefined || rawUrl === '' || isTooLong(rawUrl)) return null;
   // The common case without the parser, which takes about 1 µs a character (Android's web view
-  // waits only 250 ms for the answer); the same result as the parser's, or null.
+  // waits only 250 ms for the answer); the same result as the parser's, or null. Any other
+  // address gives the parser only its scheme and host.
   return (
     plainWebTarget(rawUrl) ??
-    (isIntentAddress(rawUrl) ? intentTarget(rawUrl, URL) : parsedTarget(rawUrl))
+    (isIntentAddress(rawUrl) ? intentTarget(rawUrl, URL) : readTarget(rawUrl, URL))
   );
 }
 
@@ -158,8 +160,12 @@ function fallbackVerdict(url: string | null, patterns: readonly string[]): Fallb
 
 const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
 // A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
-const ESCAPED_ESCAPE = /%25([0-9A-Fa-f]{2})/g;
 const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
+
+const isHexDigit = (code: number): boolean =>
+  (code >= 0x30 && code <= 0x39) ||
+  (code >= 0x41 && code <= 0x46) ||
+  (code >= 0x61 && code <= 0x66);
 
 /**
  * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
@@ -167,13 +173,22 @@ const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
  * Never throws: a lone surrogate becomes U+FFFD.
  */
 export function encodeUrlText(text: string): string {
-  // Most addresses need no escape at all; the rest in one pass, not a test per character.
+  // Most addresses need no escape at all; the rest in one native pass, not a test per character.
   if (ALREADY_ENCODED.test(text)) return text;
+  let pieces: string[];
   try {
-    // encodeURI escapes every "%" as "%25": one that started a valid escape gets it back.
-    return encodeURI(text).replace(ESCAPED_ESCAPE, '%$1');
+    // encodeURI escapes every "%" as "%25": one that started a valid escape gets it back. Split
+    // and joined, not replaced by a pattern, which takes about 1 µs a match under Hermes.
+    pieces = encodeURI(text).split('%25');
   } catch {
     // A lone surrogate, which encodeURI refuses.
     return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
   }
+  const printed = [pieces[0]!];
+  for (let at = 1; at < pieces.length; at++) {
+    const piece = pieces[at]!;
+    const valid = isHexDigit(piece.charCodeAt(0)) && isHexDigit(piece.charCodeAt(1));
+    printed.push(valid ? '%' : '%25', piece);
+  }
+  return printed.join('');
 }
