@@ -58,6 +58,10 @@ const escapeOf = (char: string): string => `%${char.charCodeAt(0).toString(16).t
 const replaced = (text: string, from: string, to: string): string =>
   text.includes(from) ? text.split(from).join(to) : text;
 
+/** Every match of a global pattern as `to`, with no pass when there is none. */
+const replacedAll = (text: string, pattern: RegExp, to: string): string =>
+  text.search(pattern) === -1 ? text : text.split(pattern).join(to);
+
 /** The text with what the parser escapes in this part as UTF-8 escapes. */
 function escapedAs(text: string, set: EscapeSet): string {
   let printed: string;
@@ -220,7 +224,8 @@ function parsedHead(head: string, Parser: UrlParser): string | null {
 const FORBIDDEN_HOST = /[\u0000\t\n\r #/:<>?@[\\\]^|]/;
 const IPV4_NUMBER = /^(?:0[xX][0-9A-Fa-f]*|0[0-7]*|[1-9][0-9]*)$/;
 const SURROGATE = /[\ud800-\udfff]/;
-const FULL_STOPS = /[\u3002\uFF0E\uFF61.]/g;
+// The full stops the parser reads as "." ("." itself needs no match for each).
+const FULL_STOPS = /[\u3002\uFF0E\uFF61]/g;
 const SPACE_OR_PERCENT = /[\u0000-\u0020%]/;
 const HOST_SEPARATOR = /[:/?#\\]/;
 const PORT = /^[0-9]*$/;
@@ -252,7 +257,7 @@ function domainOf(host: string): string | null | typeof TO_THE_PARSER {
   }
   if (endsInNumber(decoded)) return TO_THE_PARSER;
   if (FORBIDDEN_HOST.test(decoded)) return null;
-  const domain = decoded.normalize('NFC').replace(FULL_STOPS, '.').toLowerCase();
+  const domain = replacedAll(decoded.normalize('NFC'), FULL_STOPS, '.').toLowerCase();
   return SPACE_OR_PERCENT.test(domain) ? null : domain;
 }
 

@@ -161,11 +161,9 @@ function fallbackVerdict(url: string | null, patterns: readonly string[]): Fallb
 const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
 // A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
 const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
-
-const isHexDigit = (code: number): boolean =>
-  (code >= 0x30 && code <= 0x39) ||
-  (code >= 0x41 && code <= 0x46) ||
-  (code >= 0x61 && code <= 0x66);
+const VALID_ESCAPE_START = /%(?=[0-9A-Fa-f]{2})/;
+// A character that no address the parser prints holds; encodeURI escapes it as "%01".
+const MARK = '\u0001';
 
 /**
  * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
@@ -173,22 +171,17 @@ const isHexDigit = (code: number): boolean =>
  * Never throws: a lone surrogate becomes U+FFFD.
  */
 export function encodeUrlText(text: string): string {
-  // Most addresses need no escape at all; the rest in one native pass, not a test per character.
+  // Most addresses need no escape at all; the rest in a few native passes. A pattern's match
+  // or callback for each escape takes about 1 µs under Hermes, a split far less.
   if (ALREADY_ENCODED.test(text)) return text;
-  let pieces: string[];
-  try {
-    // encodeURI escapes every "%" as "%25": one that started a valid escape gets it back. Split
-    // and joined, not replaced by a pattern, which takes about 1 µs a match under Hermes.
-    pieces = encodeURI(text).split('%25');
-  } catch {
-    // A lone surrogate, which encodeURI refuses.
-    return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
+  if (!text.includes(MARK)) {
+    try {
+      // A valid escape's "%" is marked first, so that encodeURI escapes only the others ("%25").
+      const encoded = encodeURI(text.split(VALID_ESCAPE_START).join(MARK));
+      return encoded.split('%01').join('%');
+    } catch {
+      // A lone surrogate, which encodeURI refuses.
+    }
   }
-  const printed = [pieces[0]!];
-  for (let at = 1; at < pieces.length; at++) {
-    const piece = pieces[at]!;
-    const valid = isHexDigit(piece.charCodeAt(0)) && isHexDigit(piece.charCodeAt(1));
-    printed.push(valid ? '%' : '%25', piece);
-  }
-  return printed.join('');
+  return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
 }
