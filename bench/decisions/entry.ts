@@ -309,7 +309,8 @@ function links() {
         verdict: kindOf(result),
         digest: digest(result),
         ms: msPerCall(() => run(url)),
-        // The share of it that reading the address takes (the fast path or the URL parser).
+        // The share of it that reading the address takes (the fast path, or the reader with the
+        // URL parser for the host).
         targetMs: kind.run ? null : msPerCall(() => navigationTarget(url)),
         // One native pass over the same address: a character it does not hold, looked for.
         floorMs: msPerCall(() => url.indexOf('\u0001')),

@@ -162,6 +162,7 @@ const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$
 // A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
 const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
 const VALID_ESCAPE_START = /%(?=[0-9A-Fa-f]{2})/;
+const INVALID_ESCAPE_START = /%(?![0-9A-Fa-f]{2})/;
 // A character that no address the parser prints holds; encodeURI escapes it as "%01".
 const MARK = '\u0001';
 
@@ -174,14 +175,15 @@ export function encodeUrlText(text: string): string {
   // Most addresses need no escape at all; the rest in a few native passes. A pattern's match
   // or callback for each escape takes about 1 µs under Hermes, a split far less.
   if (ALREADY_ENCODED.test(text)) return text;
-  if (!text.includes(MARK)) {
-    try {
-      // A valid escape's "%" is marked first, so that encodeURI escapes only the others ("%25").
-      const encoded = encodeURI(text.split(VALID_ESCAPE_START).join(MARK));
-      return encoded.split('%01').join('%');
-    } catch {
-      // A lone surrogate, which encodeURI refuses.
+  try {
+    // encodeURI escapes every "%" as "%25": when each starts a valid escape, each gets it back.
+    if (!INVALID_ESCAPE_START.test(text)) return encodeURI(text).split('%25').join('%');
+    // Else a valid escape's "%" is marked first, so that encodeURI escapes only the others.
+    if (!text.includes(MARK)) {
+      return encodeURI(text.split(VALID_ESCAPE_START).join(MARK)).split('%01').join('%');
     }
+  } catch {
+    // A lone surrogate, which encodeURI refuses.
   }
   return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
 }
