@@ -84,8 +84,9 @@ function urlOf(
     parts.push(part);
     length += utf8Length(part);
   }
-  // The fillers are all below U+10000: a cut splits no character.
-  const padded = parts.join('').slice(0, limit - suffix.length);
+  let padded = parts.join('').slice(0, limit - suffix.length);
+  // A cut splits no character.
+  if (/[\ud800-\udbff]$/.test(padded)) padded = padded.slice(0, -1);
   return padded + suffix;
 }
 
@@ -240,6 +241,22 @@ const KINDS: Kind[] = [
     path: 'parser',
     prefix: 'https://',
     filler: 'user-ü',
+    joiner: ':',
+    suffix: '@www.example.com/library',
+  },
+  {
+    name: 'long emoji host',
+    path: 'parser',
+    prefix: 'https://www',
+    filler: '😀-日本',
+    joiner: '.',
+    suffix: '/library',
+  },
+  {
+    name: 'long emoji user info',
+    path: 'parser',
+    prefix: 'https://',
+    filler: 'user-😀',
     joiner: ':',
     suffix: '@www.example.com/library',
   },

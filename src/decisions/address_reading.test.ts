@@ -71,6 +71,9 @@ const host = fc.constantFrom(
   'a%2Fb.example',
   'a。b.example',
   'İ.example',
+  '😀.example',
+  'a\ud800.example',
+  '\udc00a.example',
   '\u037e.example',
   'x.0x',
   'x.08',
@@ -168,6 +171,7 @@ describe('an address read with the parser for its host only', () => {
     ['a file address with a host', `file://h.example/${long('a|')}`],
     ['a user', `https://${long('u:ü😀@')}h.example/a|b`],
     ['a host', `https://${long('bücher.')}example:8088/a|b`],
+    ['a host of emoji', `https://${long('😀𐐀.')}example/a|b`],
     ['an escaped host', `https://${long('b%C3%BCcher.')}example/a|b`],
     ["an app's host", `myapp://${long('u@')}${long('ü.H')}:99/a|b`],
   ])('hands the parser no more than the host, however long %s', (_name, raw) => {

@@ -2,8 +2,8 @@
 // parser walks every code point with an allocation each (about 2 µs a character under Hermes),
 // and Android's web view waits only 250 ms for the link hook. After the host the parser never
 // fails, and it reads each part by fixed rules: here each part is printed by those rules in a few
-// native passes. The parser itself reads only a host in a rare form (an IP address, a surrogate,
-// escapes that are no UTF-8, compatibility letters) and a file address's host.
+// native passes. The parser itself reads only a host in a rare form (an IP address, a lone
+// surrogate, escapes that are no UTF-8, compatibility letters) and a file address's host.
 
 import type { NavigationTarget } from './link_policy';
 import { parseWithPlainHost, type UrlParser } from './parsed_url';
@@ -224,6 +224,7 @@ function parsedHead(head: string, Parser: UrlParser): string | null {
 const FORBIDDEN_HOST = /[\u0000\t\n\r #/:<>?@[\\\]^|]/;
 const IPV4_NUMBER = /^(?:0[xX][0-9A-Fa-f]*|0[0-7]*|[1-9][0-9]*)$/;
 const SURROGATE = /[\ud800-\udfff]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 // The full stops the parser reads as "." ("." itself needs no match for each).
 const FULL_STOPS = /[\u3002\uFF0E\uFF61]/g;
 const SPACE_OR_PERCENT = /[\u0000-\u0020%]/;
@@ -232,7 +233,7 @@ const PORT = /^[0-9]*$/;
 const DEFAULT_PORTS: Record<string, number> = { ftp: 21, http: 80, https: 443, ws: 80, wss: 443 };
 
 // Left to the parser: a form read here too rarely to be worth its rules (an IP address, a host
-// with surrogates or escapes that are no UTF-8, compatibility letters).
+// with a lone surrogate or escapes that are no UTF-8, compatibility letters).
 const TO_THE_PARSER = undefined;
 
 /** Whether the parser takes the host for an IPv4 address: its last label is a number. */
@@ -245,7 +246,7 @@ function endsInNumber(host: string): boolean {
 
 /** A special scheme's host as the parser makes it: a domain, or null when refused. */
 function domainOf(host: string): string | null | typeof TO_THE_PARSER {
-  if (host[0] === '[' || SURROGATE.test(host)) return TO_THE_PARSER;
+  if (host[0] === '[' || LONE_SURROGATE.test(host)) return TO_THE_PARSER;
   let decoded = host;
   if (host.includes('%')) {
     try {
