@@ -169,6 +169,13 @@ const KINDS: Kind[] = [
     filler: 'caf%C3%A9-%E6%97%A5',
   },
   {
+    // Not from a web view, which prints U+FFFD for them, but a page's own text can hold them.
+    name: 'lone surrogates',
+    path: 'fast',
+    prefix: 'https://www.example.com/library',
+    filler: 'bücher\ud800-日本',
+  },
+  {
     name: 'ascii page',
     path: 'parser',
     prefix: 'https://www.example.com/library',
@@ -243,6 +250,12 @@ const KINDS: Kind[] = [
     filler: 'user-ü',
     joiner: ':',
     suffix: '@www.example.com/library',
+  },
+  {
+    name: 'lone surrogates',
+    path: 'parser',
+    prefix: 'https://www.example.com/library?q=',
+    filler: 'bücher\udc00|日本',
   },
   {
     name: 'long emoji host',

@@ -7,28 +7,18 @@
 
 import type { NavigationTarget } from './link_policy';
 import { parseWithPlainHost, type UrlParser } from './parsed_url';
-import { utf8EscapesOfRun } from './utf8_escapes';
+import { withoutLoneSurrogates } from './utf8_escapes';
 
 const TAB_OR_LINE_BREAK = /[\t\n\r]/g;
 // The scheme as the parser reads it; without one, an address with no base does not parse.
 const SCHEME = /^[A-Za-z][A-Za-z0-9+\-.]*:/;
 const SPECIAL_SCHEMES: readonly string[] = ['ftp', 'http', 'https', 'ws', 'wss', 'file'];
 
-// What the parser escapes, in runs: in a path, in a query (a special scheme's also "'"), in a
-// fragment, in an opaque path (no "/" after the scheme's colon) and in user info.
-const PATH_ESCAPED_RUN = /[\u0000-\u0020"<>^`{}\u007f-\uffff]+/g;
-const QUERY_ESCAPED_RUN = /[\u0000-\u0020"<>\u007f-\uffff]+/g;
-const FRAGMENT_ESCAPED_RUN = /[\u0000-\u0020"<>`\u007f-\uffff]+/g;
-const OPAQUE_ESCAPED_RUN = /[\u0000-\u001f\u007f-\uffff]+/g;
-const USERINFO_ESCAPED_RUN = /[\u0000-\u0020"#<>?^`{}\u007f-\uffff/:;=@[\\\]|]+/g;
-
 /**
- * How one part of an address is escaped, told against encodeURI, which escapes in one native
- * pass (a pattern's callback for each run takes about 1 µs a run under Hermes).
+ * What the parser escapes in one part of an address, told against encodeURI, which escapes in
+ * one native pass (a pattern's callback for each run takes about 1 µs a run under Hermes).
  */
 interface EscapeSet {
-  /** The runs the parser escapes: only for a text with a lone surrogate, which encodeURI refuses. */
-  run: RegExp;
   /** What encodeURI escapes and the parser keeps, besides "%". */
   kept: readonly string[];
   /** What encodeURI keeps and the parser escapes. */
@@ -36,21 +26,18 @@ interface EscapeSet {
 }
 
 const QUERY_KEPT = ['[', '\\', ']', '^', '`', '{', '|', '}'];
-const PATH: EscapeSet = { run: PATH_ESCAPED_RUN, kept: ['[', '\\', ']', '|'], added: [] };
-const QUERY: EscapeSet = { run: QUERY_ESCAPED_RUN, kept: QUERY_KEPT, added: [] };
-const SPECIAL_QUERY: EscapeSet = { run: QUERY_ESCAPED_RUN, kept: QUERY_KEPT, added: ["'"] };
-const FRAGMENT: EscapeSet = {
-  run: FRAGMENT_ESCAPED_RUN,
-  kept: ['[', '\\', ']', '^', '{', '|', '}'],
-  added: [],
-};
+const PATH: EscapeSet = { kept: ['[', '\\', ']', '|'], added: [] };
+const QUERY: EscapeSet = { kept: QUERY_KEPT, added: [] };
+// A special scheme's query escapes "'" too.
+const SPECIAL_QUERY: EscapeSet = { kept: QUERY_KEPT, added: ["'"] };
+const FRAGMENT: EscapeSet = { kept: ['[', '\\', ']', '^', '{', '|', '}'], added: [] };
+// An opaque path (no "/" after the scheme's colon) and an app's host: only controls and above.
 const OPAQUE: EscapeSet = {
-  run: OPAQUE_ESCAPED_RUN,
   kept: [' ', '"', '<', '>', '[', '\\', ']', '^', '`', '{', '|', '}'],
   added: [],
 };
 // In user info, "/", "?", "#" and "@" cannot occur: they end it or split it.
-const USERINFO: EscapeSet = { run: USERINFO_ESCAPED_RUN, kept: [], added: [';', '=', ':'] };
+const USERINFO: EscapeSet = { kept: [], added: [';', '=', ':'] };
 
 const escapeOf = (char: string): string => `%${char.charCodeAt(0).toString(16).toUpperCase()}`;
 
@@ -64,16 +51,11 @@ const replacedAll = (text: string, pattern: RegExp, to: string): string =>
 
 /** The text with what the parser escapes in this part as UTF-8 escapes. */
 function escapedAs(text: string, set: EscapeSet): string {
-  let printed: string;
-  try {
-    printed = encodeURI(text);
-    // Every "%" of the output starts an escape, so each one found is one that encodeURI made.
-    for (const char of set.kept) printed = replaced(printed, escapeOf(char), char);
-    printed = replaced(printed, '%25', '%');
-  } catch {
-    // A lone surrogate: the parser prints it as U+FFFD.
-    printed = text.replace(set.run, utf8EscapesOfRun);
-  }
+  // A lone surrogate, which encodeURI refuses, the parser prints as U+FFFD.
+  let printed = encodeURI(withoutLoneSurrogates(text));
+  // Every "%" of the output starts an escape, so each one found is one that encodeURI made.
+  for (const char of set.kept) printed = replaced(printed, escapeOf(char), char);
+  printed = replaced(printed, '%25', '%');
   for (const char of set.added) printed = replaced(printed, char, escapeOf(char));
   return printed;
 }
@@ -296,22 +278,32 @@ function parsedHost(text: string, Parser: UrlParser): string | null {
   }
 }
 
+// A surrogate pair: after it, and at the end of a text.
+const AFTER_PAIR = /(?<=[\ud800-\udbff][\udc00-\udfff])/;
+const PAIR_AT_END = /[\ud800-\udbff][\udc00-\udfff]$/;
+const HIGH_AT_END = /[\ud800-\udbff]$/;
+const LOW_SURROGATE = /^[\udc00-\udfff]/;
+
 /**
  * A part of the user info between "@"s as the parser walks it: by the index of each character
- * but only as many as it has code points, so that a low surrogate is read alone and the last
- * ones are dropped. Only a part with a surrogate needs this.
+ * but only as many as it has code points. So the second half of a surrogate pair is read again
+ * alone (as U+FFFD) and the last characters are dropped. Only a part with a surrogate needs this.
  */
 function asTheParserWalksIt(part: string): string {
   if (!SURROGATE.test(part)) return part;
-  const count = Array.from(part).length;
-  const read: string[] = [];
-  for (let at = 0; at < count; at++) {
-    const codePoint = part.codePointAt(at)!;
-    read.push(
-      codePoint >= 0xd800 && codePoint <= 0xdfff ? '\ufffd' : String.fromCodePoint(codePoint),
-    );
+  const inner = part.split(AFTER_PAIR).length - 1;
+  const codePoints = part.length - inner - (PAIR_AT_END.test(part) ? 1 : 0);
+  let walked = part.slice(0, codePoints);
+  // The last index read may start a pair that the cut splits: it is read whole.
+  let last = '';
+  if (HIGH_AT_END.test(walked) && LOW_SURROGATE.test(part.slice(codePoints))) {
+    last = part.slice(codePoints - 1, codePoints + 1);
+    walked = walked.slice(0, -1);
   }
-  return read.join('');
+  const doubled =
+    walked.split(AFTER_PAIR).join('\ufffd') + (PAIR_AT_END.test(walked) ? '\ufffd' : '');
+  // A lone surrogate is read as one, and printed as U+FFFD when escaped.
+  return doubled + last;
 }
 
 /** The user and password as the parser prints them: each part after the first "@" starts "%40". */

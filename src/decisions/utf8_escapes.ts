@@ -33,3 +33,13 @@ export function utf8EscapesOfRun(run: string): string {
     return Array.from(run, utf8Escapes).join('');
   }
 }
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * The text with each lone surrogate as U+FFFD, as a UTF-8 encoder reads it: then encodeURI
+ * takes it. Split and joined: a pattern's callback for each one takes about 1 µs under Hermes.
+ */
+export function withoutLoneSurrogates(text: string): string {
+  return LONE_SURROGATE.test(text) ? text.split(LONE_SURROGATE).join('\ufffd') : text;
+}
