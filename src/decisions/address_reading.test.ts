@@ -116,7 +116,7 @@ const fileAddress = fc
   )
   .map(([start, segments, end]) => start + segments.map(([s, sep]) => s + sep).join('') + end);
 
-describe('an address read with the parser for its host only', () => {
+describe('an address read in a few native passes', () => {
   it.each([
     ['any scheme', address],
     ['a file path', fileAddress],
@@ -178,7 +178,7 @@ describe('an address read with the parser for its host only', () => {
     ['a host of emoji', `https://${long('😀𐐀.')}example/a|b`],
     ['an escaped host', `https://${long('b%C3%BCcher.')}example/a|b`],
     ["an app's host", `myapp://${long('u@')}${long('ü.H')}:99/a|b`],
-  ])('hands the parser no more than the host, however long %s', (_name, raw) => {
+  ])('hands the parser no more than a short host, however long %s', (_name, raw) => {
     const { Parser, counted } = countingParser();
     expect(readTarget(raw, Parser)).toEqual(parsedTarget(raw));
     expect(counted.characters).toBeLessThanOrEqual(40);

@@ -7,7 +7,7 @@
 
 import type { NavigationTarget } from './link_policy';
 import { parseWithPlainHost, type UrlParser } from './parsed_url';
-import { withoutLoneSurrogates } from './utf8_escapes';
+import { encodedUri } from './utf8_escapes';
 
 const TAB_OR_LINE_BREAK = /[\t\n\r]/g;
 // The scheme as the parser reads it; without one, an address with no base does not parse.
@@ -51,8 +51,8 @@ const replacedAll = (text: string, pattern: RegExp, to: string): string =>
 
 /** The text with what the parser escapes in this part as UTF-8 escapes. */
 function escapedAs(text: string, set: EscapeSet): string {
-  // A lone surrogate, which encodeURI refuses, the parser prints as U+FFFD.
-  let printed = encodeURI(withoutLoneSurrogates(text));
+  // A lone surrogate the parser prints as U+FFFD.
+  let printed = encodedUri(text);
   // Every "%" of the output starts an escape, so each one found is one that encodeURI made.
   for (const char of set.kept) printed = replaced(printed, escapeOf(char), char);
   printed = replaced(printed, '%25', '%');

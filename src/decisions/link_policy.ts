@@ -14,7 +14,7 @@ import { intentLink } from './intent_link';
 import { parseWithPlainHost } from './parsed_url';
 import { plainWebTarget } from './plain_web_address';
 import { DEFAULT_SIGN_IN_PAGE_LIST, isSignInPage, type SignInPages } from './sign_in_page';
-import { utf8EscapesOfRun, withoutLoneSurrogates } from './utf8_escapes';
+import { encodedUri, utf8EscapesOfRun } from './utf8_escapes';
 
 /** Web domains of the services whose links leave the app, by key; build settings. */
 export type HandOverDomains = Record<(typeof HAND_OVER_DOMAINS)[number]['key'], string>;
@@ -175,13 +175,12 @@ export function encodeUrlText(text: string): string {
   // Most addresses need no escape at all; the rest in a few native passes. A pattern's match
   // or callback for each escape takes about 1 µs under Hermes, a split far less.
   if (ALREADY_ENCODED.test(text)) return text;
-  // A lone surrogate, which encodeURI refuses, becomes U+FFFD.
-  const whole = withoutLoneSurrogates(text);
   // encodeURI escapes every "%" as "%25": when each starts a valid escape, each gets it back.
-  if (!INVALID_ESCAPE_START.test(whole)) return encodeURI(whole).split('%25').join('%');
+  // A lone surrogate becomes U+FFFD.
+  if (!INVALID_ESCAPE_START.test(text)) return encodedUri(text).split('%25').join('%');
   // Else a valid escape's "%" is marked first, so that encodeURI escapes only the others.
-  if (!whole.includes(MARK)) {
-    return encodeURI(whole.split(VALID_ESCAPE_START).join(MARK)).split('%01').join('%');
+  if (!text.includes(MARK)) {
+    return encodedUri(text.split(VALID_ESCAPE_START).join(MARK)).split('%01').join('%');
   }
-  return whole.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
+  return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
 }

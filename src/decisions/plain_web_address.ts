@@ -1,5 +1,5 @@
 import type { NavigationTarget } from './link_policy';
-import { withoutLoneSurrogates } from './utf8_escapes';
+import { encodedUri } from './utf8_escapes';
 
 // scheme://host[:port] and the rest. The host is plain ASCII labels; anything else (user info,
 // IP literals, punycode, a trailing dot) is left to the full parser.
@@ -48,7 +48,7 @@ export function printedRest(rest: string): string | null {
   if (ALL_KEPT_AS_IS.test(rest)) return rest;
   if (!KEPT_OR_NON_ASCII.test(rest)) return null;
   // encodeURI keeps every ASCII character left here but "%", and a "%25" in what it gives can
-  // only stand for a "%" of the text. It refuses a lone surrogate, which the parser prints as
-  // U+FFFD. Split and joined: a pattern's match for each escape takes about 1 µs under Hermes.
-  return encodeURI(withoutLoneSurrogates(rest)).split('%25').join('%');
+  // only stand for a "%" of the text; the parser prints a lone surrogate as U+FFFD. Split and
+  // joined: a pattern's match for each escape takes about 1 µs under Hermes.
+  return encodedUri(rest).split('%25').join('%');
 }

@@ -37,9 +37,14 @@ export function utf8EscapesOfRun(run: string): string {
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /**
- * The text with each lone surrogate as U+FFFD, as a UTF-8 encoder reads it: then encodeURI
- * takes it. Split and joined: a pattern's callback for each one takes about 1 µs under Hermes.
+ * encodeURI, with a lone surrogate (which it refuses) escaped as U+FFFD, as a UTF-8 encoder
+ * reads it. Looked for only after a refusal: the search costs more than the escaping.
  */
-export function withoutLoneSurrogates(text: string): string {
-  return LONE_SURROGATE.test(text) ? text.split(LONE_SURROGATE).join('\ufffd') : text;
+export function encodedUri(text: string): string {
+  try {
+    return encodeURI(text);
+  } catch {
+    // Split and joined: a pattern's callback for each one takes about 1 µs under Hermes.
+    return encodeURI(text.split(LONE_SURROGATE).join('\ufffd'));
+  }
 }
