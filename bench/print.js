@@ -298,13 +298,17 @@ function printDecisions(figures, result) {
         const target =
           name === 'hermes' && link.path === 'fast' ? TARGETS_HERMES_FAST[link.size] : undefined;
         figures.add(`decisions.${name}.link.${link.kind}.${link.path}.${link.size}`, {
-          label: `${name}: ${link.kind}, ${link.path === 'fast' ? 'fast path' : 'full parser'}, ${link.size} (${link.verdict})`,
+          label: `${name}: ${link.kind}, ${pathName(link)}, ${link.size} (${link.verdict})`,
           value: link.ms,
           unit: 'ms',
           target,
-          note: `reading the address ${format(link.targetMs, 'ms')}`,
+          note:
+            link.targetMs === null || link.targetMs === undefined
+              ? undefined
+              : `reading the address ${format(link.targetMs, 'ms')}`,
         });
       }
+      printWorstLinks(figures, name, links.links);
       for (const check of links.contact) {
         figures.add(`decisions.${name}.contact.${check.name}`, {
           label: `${name}: validateContact, ${check.name}`,
@@ -342,6 +346,13 @@ function printDecisions(figures, result) {
     }
   }
   if (!result.hermes) {
+    figures.notMeasured(
+      `decisions.hermes.worstLink.32 KB`,
+      'hermes: the slowest link decision, 32 KB',
+      'not measured: no Hermes VM',
+      TARGET_LONG_ADDRESS,
+      'ms',
+    );
     for (const size of Object.keys(TARGETS_HERMES_FAST)) {
       figures.notMeasured(
         `decisions.hermes.link.fast.${size}`,
@@ -351,6 +362,34 @@ function printDecisions(figures, result) {
         'ms',
       );
     }
+  }
+}
+
+const pathName = (link) => (link.path === 'fast' ? 'fast path' : 'parser path');
+
+/**
+ * The slowest of every kind of address at 2 KB, 32 KB and 64 KB (the longest the app reads),
+ * beside its floor: one indexOf over the same address, in the same process.
+ */
+function printWorstLinks(figures, engine, links) {
+  const worstAt = (size) =>
+    links
+      .filter((link) => link.size === size)
+      .reduce((a, b) => (a === null || b.ms > a.ms ? b : a), null);
+  const small = worstAt('2 KB');
+  for (const size of ['2 KB', '32 KB', '64 KB']) {
+    const worst = worstAt(size);
+    if (!worst) continue;
+    figures.add(`decisions.${engine}.worstLink.${size}`, {
+      label: `${engine}: the slowest link decision, ${size} (${worst.kind}, ${pathName(worst)}, ${worst.verdict})`,
+      value: worst.ms,
+      unit: 'ms',
+      target: size === '32 KB' ? TARGET_LONG_ADDRESS : undefined,
+      note:
+        `floor: indexOf over its ${worst.length} characters ${format(worst.floorMs, 'ms')}` +
+        (size === '2 KB' ? '' : `; the slowest at 2 KB ${format(small.ms, 'ms')}`) +
+        (size === '32 KB' ? '' : '; the target is at 32 KB'),
+    });
   }
 }
 

@@ -6,8 +6,10 @@ import {
   decideLink,
   DEFAULT_HAND_OVER_DOMAINS,
   handOverPatterns,
+  MAX_ADDRESS_LENGTH,
   navigationTarget,
 } from '@/decisions/link_policy';
+import { isOnSite } from '@/decisions/incoming_address';
 import { MAX_INTENT_LENGTH } from '@/decisions/intent_address';
 import { readPageMessage } from '@/decisions/page_message_reading';
 import { withoutAddressDetails } from '@/decisions/report_text';
@@ -62,16 +64,30 @@ function msPerCall(
   return perCall[perCall.length >> 1]!;
 }
 
-/** A URL of about `bytes` UTF-8 bytes: a path and a query padded with the given filler. */
-function urlOf(prefix: string, filler: string, bytes: number): string {
+/**
+ * A URL of about `bytes` UTF-8 bytes (at most `limit` characters): the prefix,
+ * then the filler again and again after each `joiner` (by default "/", and "&qN=" every eighth
+ * time), then the suffix.
+ */
+function urlOf(
+  prefix: string,
+  filler: string,
+  bytes: number,
+  joiner?: string,
+  suffix = '',
+  limit = MAX_ADDRESS_LENGTH,
+): string {
   const parts = [prefix];
-  let length = utf8Length(prefix);
+  let length = utf8Length(prefix) + utf8Length(suffix);
   for (let segment = 0; length < bytes; segment++) {
-    const part = (segment % 8 === 7 ? '&q' + segment + '=' : '/') + filler;
+    const part = (joiner ?? (segment % 8 === 7 ? '&q' + segment + '=' : '/')) + filler;
     parts.push(part);
     length += utf8Length(part);
   }
-  return parts.join('');
+  let padded = parts.join('').slice(0, limit - suffix.length);
+  // A cut splits no character.
+  if (/[\ud800-\udbff]$/.test(padded)) padded = padded.slice(0, -1);
+  return padded + suffix;
 }
 
 // What the navigation hook asks: the length limit, then the link policy.
@@ -88,16 +104,40 @@ function digest(value: unknown): string {
   return hash.toString(16);
 }
 
+// 64 KB is the longest address the app reads (a longer one is refused for its length alone).
 const SIZES = [
   { name: '100 B', bytes: 100 },
   { name: '2 KB', bytes: 2 * 1024 },
   { name: '32 KB', bytes: 32 * 1024 },
+  { name: '64 KB', bytes: 64 * 1024 },
 ];
+
+const SITE = { siteHost: 'www.example.com', startAddress: 'https://www.example.com/m/library/' };
+
+const PAGE_CONTEXT = {
+  key: 'k0123456789abcdefghijklmnopqrstu',
+  siteHost: SITE.siteHost,
+  startAddress: SITE.startAddress,
+};
+const HELLO = JSON.stringify({ kind: 'hello', key: PAGE_CONTEXT.key });
+
+interface Kind {
+  name: string;
+  /** "fast": the address is in the form the fast path answers; "parser": in any other. */
+  path: 'fast' | 'parser';
+  prefix: string;
+  filler: string;
+  joiner?: string;
+  suffix?: string;
+  /** What is timed on the address; the link decision when not given. */
+  run?: (url: string) => unknown;
+}
+
 // A page of the site (every pattern is looked for, none found) and a hand-over (the text is
 // escaped again for the launcher). The fast path takes a plain ASCII host with a rest of URL
 // characters or characters above U+007F; a "|" (which the parser keeps, but the fast path does
-// not know) or a host outside ASCII sends the same address to the URL parser.
-const KINDS = [
+// not know), a host outside ASCII or another scheme sends the same address the other way.
+const KINDS: Kind[] = [
   {
     name: 'ascii page',
     path: 'fast',
@@ -121,6 +161,19 @@ const KINDS = [
     path: 'fast',
     prefix: 'https://www.facebook.com/straße',
     filler: 'bücher-日本-ü',
+  },
+  {
+    name: 'percent-encoded page',
+    path: 'fast',
+    prefix: 'https://www.example.com/search',
+    filler: 'caf%C3%A9-%E6%97%A5',
+  },
+  {
+    // Not from a web view, which prints U+FFFD for them, but a page's own text can hold them.
+    name: 'lone surrogates',
+    path: 'fast',
+    prefix: 'https://www.example.com/library',
+    filler: 'bücher\ud800-日本',
   },
   {
     name: 'ascii page',
@@ -152,23 +205,145 @@ const KINDS = [
     prefix: 'https://www.bücher.example/straße',
     filler: 'bücher-日本-ü',
   },
+  {
+    name: 'percent-encoded page',
+    path: 'parser',
+    prefix: 'https://www.example.com/search',
+    filler: 'caf%C3%A9|%E6%97%A5',
+  },
+  {
+    name: 'long query',
+    path: 'parser',
+    prefix: 'https://www.example.com/library?q=',
+    filler: "books'and|ü",
+  },
+  {
+    name: 'long fragment',
+    path: 'parser',
+    prefix: 'https://www.example.com/library#',
+    filler: 'books`and|ü',
+  },
+  {
+    name: 'dot segments',
+    path: 'parser',
+    prefix: 'https://www.example.com/library',
+    filler: 'a/./b/../c|d',
+  },
+  {
+    name: 'backslashes',
+    path: 'parser',
+    prefix: 'https://www.example.com/library',
+    filler: 'books\\and\\more',
+  },
+  {
+    name: 'long non-ascii host',
+    path: 'parser',
+    prefix: 'https://www',
+    filler: 'bücher-日本',
+    joiner: '.',
+    suffix: '/library',
+  },
+  {
+    name: 'long user info',
+    path: 'parser',
+    prefix: 'https://',
+    filler: 'user-ü',
+    joiner: ':',
+    suffix: '@www.example.com/library',
+  },
+  {
+    name: 'lone surrogates',
+    path: 'parser',
+    prefix: 'https://www.example.com/library?q=',
+    filler: 'bücher\udc00|日本',
+  },
+  {
+    name: 'long emoji host',
+    path: 'parser',
+    prefix: 'https://www',
+    filler: '😀-日本',
+    joiner: '.',
+    suffix: '/library',
+  },
+  {
+    name: 'long emoji user info',
+    path: 'parser',
+    prefix: 'https://',
+    filler: 'user-😀',
+    joiner: ':',
+    suffix: '@www.example.com/library',
+  },
+  {
+    name: 'app address',
+    path: 'parser',
+    prefix: 'myapp://open/library',
+    filler: 'books|more',
+  },
+  {
+    name: 'mail address',
+    path: 'parser',
+    prefix: 'mailto:a@example.com?body=',
+    filler: 'books and more',
+    joiner: '%0A',
+  },
+  {
+    name: 'data: address',
+    path: 'parser',
+    prefix: 'data:text/html,',
+    filler: '<p>books and ü</p>',
+    joiner: '',
+  },
+  {
+    name: 'file address',
+    path: 'parser',
+    prefix: 'file:///sdcard/Download',
+    filler: 'books|more',
+  },
+  {
+    // What the hook checks of the page before a sign-in starts.
+    name: 'sign-in from a long page',
+    path: 'parser',
+    prefix: 'https://www.example.com/m/library',
+    filler: 'books|more',
+    run: (url) => isOnSite(url, SITE),
+  },
+  {
+    name: 'page message from a long page',
+    path: 'parser',
+    prefix: 'https://www.example.com/m/library',
+    filler: 'books|more',
+    run: (url) => readPageMessage(HELLO, url, PAGE_CONTEXT),
+  },
 ];
+
+/** The verdict's kind, or what else the run gave. */
+function kindOf(result: unknown): string {
+  return typeof result === 'object' && result !== null && 'kind' in result
+    ? String(result.kind)
+    : String(result);
+}
 
 function links() {
   const rows = [];
   for (const kind of KINDS) {
+    const run = kind.run ?? decide;
     for (const size of SIZES) {
-      const url = urlOf(kind.prefix, kind.filler, size.bytes);
+      const url = urlOf(kind.prefix, kind.filler, size.bytes, kind.joiner, kind.suffix);
+      const result = run(url);
       rows.push({
         kind: kind.name,
         path: kind.path,
         size: size.name,
         bytes: utf8Length(url),
-        verdict: decide(url).kind,
-        digest: digest(decide(url)),
-        ms: msPerCall(() => decide(url)),
-        // The share of it that reading the address takes (the fast path or the URL parser).
-        targetMs: msPerCall(() => navigationTarget(url)),
+        length: url.length,
+        verdict: kindOf(result),
+        digest: digest(result),
+        ms: msPerCall(() => run(url)),
+        // The share of it that reading the address takes (the fast path, or the reader with the
+        // URL parser for the host).
+        targetMs: kind.run ? null : msPerCall(() => navigationTarget(url)),
+        // One native pass over the same address: a character it does not hold, looked for.
+        floorMs: msPerCall(() => url.indexOf('\u0001')),
       });
     }
   }
@@ -214,7 +389,7 @@ function cutter(bytes: number) {
 function long(kind: string, bytes: number) {
   const found = KINDS.find((k) => `${k.name}, ${k.path}` === kind);
   if (!found) throw new Error(`no kind ${kind}`);
-  const url = urlOf(found.prefix, found.filler, bytes);
+  const url = urlOf(found.prefix, found.filler, bytes, found.joiner, found.suffix, Infinity);
   let verdict: ReturnType<typeof decide> | null = null;
   const ms = msOfSlowCall(() => (verdict = decide(url)));
   return { kind, bytes: utf8Length(url), verdict: verdict!.kind, digest: digest(verdict), ms };
@@ -282,12 +457,6 @@ function intents() {
     };
   });
 }
-
-const PAGE_CONTEXT = {
-  key: 'k0123456789abcdefghijklmnopqrstu',
-  siteHost: 'www.example.com',
-  startAddress: 'https://www.example.com/m/library/',
-};
 
 /**
  * What a forged page message costs (a frame's, without the page script's key), against its floor:

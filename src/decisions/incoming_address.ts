@@ -1,5 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { authorityOf } from './address_reading';
 import {
   LinkPolicy,
   MAX_ADDRESS_LENGTH,
@@ -32,8 +33,8 @@ function offSiteReason(
   // The site's own scheme: https, except on the preview's loopback host.
   const siteScheme = navigationTarget(site.startAddress)?.scheme;
   if (target.scheme !== siteScheme) return `not ${String(siteScheme)}`;
-  // The text is in normal form already, so this parse cannot fail.
-  const url = new URL(target.urlText);
+  // The text is in normal form already, so this parse cannot fail; only its host is read.
+  const url = authorityOf(target.urlText, URL)!;
   // "https://HOST@other.example/" names another host; user info on the site's own host has no
   // business in a link either.
   if (url.username !== '' || url.password !== '') return 'user info in the address';

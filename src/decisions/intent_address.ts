@@ -2,6 +2,7 @@
 // and several times that under Hermes: a page could make the navigation hook miss Android's
 // 250 ms. Each step below is one pass over the text.
 
+import { cleanedAddress } from './address_reading';
 import type { NavigationTarget } from './link_policy';
 import { parseWithPlainHost, type UrlParser } from './parsed_url';
 import { utf8EscapesOfRun } from './utf8_escapes';
@@ -15,8 +16,6 @@ export const MAX_INTENT_LENGTH = 8 * 1024;
  */
 export const PARSED_INTENT_PART_LIMIT = 512;
 
-// The parser also removes tabs and line breaks anywhere.
-const TAB_OR_LINE_BREAK = /[\t\n\r]/g;
 const INTENT_SCHEME = /^intent:/i;
 // Host, path and query of `//host/path?query` in the form the parser prints as it is (the host
 // in lower case). Anything else (user info, a port, escapes in the host, "." segments, characters
@@ -28,19 +27,6 @@ const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
 // The characters the parser escapes in a fragment.
 const FRAGMENT_ESCAPED_RUN = /[\u0000-\u0020"<>`\u007f-\uffff]+/g;
-
-/**
- * The text as the parser reads it: without control characters and spaces at its ends, and
- * without tabs and line breaks. Walked, not matched: a pattern anchored at the end tries each
- * space of an inner run again.
- */
-function cleaned(rawUrl: string): string {
-  let start = 0;
-  let end = rawUrl.length;
-  while (start < end && rawUrl.charCodeAt(start) <= 0x20) start++;
-  while (end > start && rawUrl.charCodeAt(end - 1) <= 0x20) end--;
-  return rawUrl.slice(start, end).replace(TAB_OR_LINE_BREAK, '');
-}
 
 /** Whether the parser would read this address as an intent, from a look at its start. */
 export function isIntentAddress(rawUrl: string): boolean {
@@ -89,7 +75,7 @@ function parsedBody(body: string, Parser: UrlParser): string | null {
  * dropped (the intent then names no app, only its fallback page).
  */
 export function intentTarget(rawUrl: string, Parser: UrlParser): NavigationTarget | null {
-  const text = cleaned(rawUrl);
+  const text = cleanedAddress(rawUrl);
   const hash = text.indexOf('#');
   const body = text.slice('intent:'.length, hash === -1 ? text.length : hash);
   const fragment = hash === -1 ? null : text.slice(hash + 1);

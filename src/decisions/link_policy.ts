@@ -3,6 +3,7 @@
 import { URL } from 'whatwg-url-minimum';
 
 import { HAND_OVER_DOMAINS, HAND_OVER_LIST } from '@/plain_commonjs/hand_over_list';
+import { readTarget } from './address_reading';
 import {
   intentTarget,
   isIntentAddress,
@@ -13,7 +14,7 @@ import { intentLink } from './intent_link';
 import { parseWithPlainHost } from './parsed_url';
 import { plainWebTarget } from './plain_web_address';
 import { DEFAULT_SIGN_IN_PAGE_LIST, isSignInPage, type SignInPages } from './sign_in_page';
-import { utf8EscapesOfRun } from './utf8_escapes';
+import { encodedUri, utf8EscapesOfRun } from './utf8_escapes';
 
 /** Web domains of the services whose links leave the app, by key; build settings. */
 export type HandOverDomains = Record<(typeof HAND_OVER_DOMAINS)[number]['key'], string>;
@@ -87,10 +88,11 @@ export function handOverPatterns(domains: HandOverDomains): string[] {
 export function navigationTarget(rawUrl: string | null | undefined): NavigationTarget | null {
   if (rawUrl === null || rawUrl === undefined || rawUrl === '' || isTooLong(rawUrl)) return null;
   // The common case without the parser, which takes about 1 µs a character (Android's web view
-  // waits only 250 ms for the answer); the same result as the parser's, or null.
+  // waits only 250 ms for the answer); the same result as the parser's, or null. Any other
+  // address gives the parser only its scheme and host.
   return (
     plainWebTarget(rawUrl) ??
-    (isIntentAddress(rawUrl) ? intentTarget(rawUrl, URL) : parsedTarget(rawUrl))
+    (isIntentAddress(rawUrl) ? intentTarget(rawUrl, URL) : readTarget(rawUrl, URL))
   );
 }
 
@@ -158,8 +160,11 @@ function fallbackVerdict(url: string | null, patterns: readonly string[]): Fallb
 
 const ALREADY_ENCODED = /^(?:[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]|%[0-9A-Fa-f]{2})*$/;
 // A percent sign that starts no valid escape, or a run of characters encodeURI escapes.
-const ESCAPED_ESCAPE = /%25([0-9A-Fa-f]{2})/g;
 const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
+const VALID_ESCAPE_START = /%(?=[0-9A-Fa-f]{2})/;
+const INVALID_ESCAPE_START = /%(?![0-9A-Fa-f]{2})/;
+// A character that no address the parser prints holds; encodeURI escapes it as "%01".
+const MARK = '\u0001';
 
 /**
  * encodeURI, except that a valid %XX escape stays as it is: the text is already a URI, and
@@ -167,13 +172,15 @@ const NEEDS_ESCAPE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+/g;
  * Never throws: a lone surrogate becomes U+FFFD.
  */
 export function encodeUrlText(text: string): string {
-  // Most addresses need no escape at all; the rest in one pass, not a test per character.
+  // Most addresses need no escape at all; the rest in a few native passes. A pattern's match
+  // or callback for each escape takes about 1 µs under Hermes, a split far less.
   if (ALREADY_ENCODED.test(text)) return text;
-  try {
-    // encodeURI escapes every "%" as "%25": one that started a valid escape gets it back.
-    return encodeURI(text).replace(ESCAPED_ESCAPE, '%$1');
-  } catch {
-    // A lone surrogate, which encodeURI refuses.
-    return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
+  // encodeURI escapes every "%" as "%25": when each starts a valid escape, each gets it back.
+  // A lone surrogate becomes U+FFFD.
+  if (!INVALID_ESCAPE_START.test(text)) return encodedUri(text).split('%25').join('%');
+  // Else a valid escape's "%" is marked first, so that encodeURI escapes only the others.
+  if (!text.includes(MARK)) {
+    return encodedUri(text.split(VALID_ESCAPE_START).join(MARK)).split('%01').join('%');
   }
+  return text.replace(NEEDS_ESCAPE, (found) => (found === '%' ? '%25' : utf8EscapesOfRun(found)));
 }

@@ -1,5 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { addressScheme, authorityOf } from './address_reading';
 import type { BridgeFeature } from './bridge_calls';
 import { bridgeError } from './bridge_answer';
 import {
@@ -55,20 +56,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The origin the message came from is the site's own: same scheme, host and port. */
 function fromTheSite(senderUrl: unknown, context: PageMessageContext): boolean {
   if (typeof senderUrl !== 'string' || senderUrl === '') return false;
-  let url: URL;
-  try {
-    url = new URL(senderUrl);
-  } catch {
-    return false;
-  }
-  let site: URL;
-  try {
-    site = new URL(context.startAddress);
-  } catch {
-    return false;
-  }
+  const site = authorityOf(context.startAddress, URL);
+  if (site === null) return false;
+  // Another scheme is another origin, whatever the rest of the address holds: a long address of
+  // the frame's own (data:, about:) goes no further.
+  if (`${addressScheme(senderUrl) ?? ''}:` !== site.protocol) return false;
+  const url = authorityOf(senderUrl, URL);
   return (
-    url.protocol === site.protocol &&
+    url !== null &&
     // As parsed: a default port or a capital in the setting is no other host.
     url.host === site.host &&
     url.username === '' &&

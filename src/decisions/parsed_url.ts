@@ -1,5 +1,12 @@
 /** What the app reads of a URL the parser made. */
-export type UrlParser = new (url: string) => { href: string; hostname: string; protocol: string };
+export type UrlParser = new (url: string) => {
+  href: string;
+  hostname: string;
+  protocol: string;
+  username: string;
+  password: string;
+  host: string;
+};
 
 /**
  * The text parsed, with its host in the form the web view reads it; null when it does not parse,

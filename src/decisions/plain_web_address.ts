@@ -1,5 +1,5 @@
 import type { NavigationTarget } from './link_policy';
-import { utf8EscapesOfRun } from './utf8_escapes';
+import { encodedUri } from './utf8_escapes';
 
 // scheme://host[:port] and the rest. The host is plain ASCII labels; anything else (user info,
 // IP literals, punycode, a trailing dot) is left to the full parser.
@@ -12,8 +12,6 @@ const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/i;
 // over the whole rest each: a test per character costs about 1 µs a byte on the phone.
 const ALL_KEPT_AS_IS = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%]*$/;
 const KEPT_OR_NON_ASCII = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?#%\u0080-\uffff]*$/;
-const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
-const ESCAPED_PERCENT = /%25/g;
 // "." and ".." segments, plain or escaped, are resolved by the parser.
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
@@ -49,12 +47,8 @@ export function plainWebTarget(rawUrl: string): NavigationTarget | null {
 export function printedRest(rest: string): string | null {
   if (ALL_KEPT_AS_IS.test(rest)) return rest;
   if (!KEPT_OR_NON_ASCII.test(rest)) return null;
-  try {
-    // encodeURI keeps every ASCII character left here but "%", and a "%25" in what it gives
-    // can only stand for a "%" of the text.
-    return encodeURI(rest).replace(ESCAPED_PERCENT, '%');
-  } catch {
-    // A lone surrogate, which the parser prints as U+FFFD.
-    return rest.replace(NON_ASCII_RUN, utf8EscapesOfRun);
-  }
+  // encodeURI keeps every ASCII character left here but "%", and a "%25" in what it gives can
+  // only stand for a "%" of the text; the parser prints a lone surrogate as U+FFFD. Split and
+  // joined: a pattern's match for each escape takes about 1 µs under Hermes.
+  return encodedUri(rest).split('%25').join('%');
 }

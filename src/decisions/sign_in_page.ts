@@ -9,6 +9,8 @@ export interface SignInPages {
 // The browser preview's fake provider runs on the machine itself, without a certificate.
 const LOOPBACK_NAMES: readonly string[] = ['127.0.0.1', 'localhost'];
 
+const AUTHORITY_END = /[/?#]/;
+
 const UNRESERVED_ESCAPE = /%(2[dDeE]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[eE])/g;
 
 /** A path segment with escapes of unreserved characters decoded, as servers read it. */
@@ -47,8 +49,9 @@ export function isSignInPage(target: NavigationTarget, pages: SignInPages): bool
   if (scheme !== 'https' && scheme !== 'http') return false;
   // The text is in normal form: "scheme://", the authority, then the path from its "/".
   const authorityStart = scheme.length + 3;
-  let pathStart = authorityStart;
-  while (pathStart < urlText.length && !'/?#'.includes(urlText[pathStart]!)) pathStart++;
+  // One native search, not a step per character: the user info may be long.
+  const authorityEnd = urlText.slice(authorityStart).search(AUTHORITY_END);
+  const pathStart = authorityEnd === -1 ? urlText.length : authorityStart + authorityEnd;
   const authority = urlText.slice(authorityStart, pathStart);
   // Whoever is named before an "@" does not change the host the browser goes to.
   let host = authority.slice(authority.lastIndexOf('@') + 1);

@@ -1,5 +1,6 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { authorityOf } from './address_reading';
 import { incomingAddress, type SiteOfTheApp } from './incoming_address';
 import { MAX_ADDRESS_LENGTH, navigationTarget } from './link_policy';
 import type { OperatingSystemName } from './operating_system_name';
@@ -77,8 +78,9 @@ export const APP_SIGN_IN_PARAMETER = 'app_sign_in';
 export function sessionStartAddress(url: string, site: Pick<SiteOfTheApp, 'siteHost'>): string {
   const target = navigationTarget(url);
   if (target === null) return url;
-  const parsed = new URL(target.urlText);
-  if (parsed.host !== site.siteHost.toLowerCase()) return url;
+  // Only the host is read: the parser need not walk a long path again.
+  const parsed = authorityOf(target.urlText, URL);
+  if (parsed?.host !== site.siteHost.toLowerCase()) return url;
   const fragmentAt = target.urlText.indexOf('#');
   const head = fragmentAt === -1 ? target.urlText : target.urlText.slice(0, fragmentAt);
   const fragment = fragmentAt === -1 ? '' : target.urlText.slice(fragmentAt);

@@ -33,3 +33,18 @@ export function utf8EscapesOfRun(run: string): string {
     return Array.from(run, utf8Escapes).join('');
   }
 }
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * encodeURI, with a lone surrogate (which it refuses) escaped as U+FFFD, as a UTF-8 encoder
+ * reads it. Looked for only after a refusal: the search costs more than the escaping.
+ */
+export function encodedUri(text: string): string {
+  try {
+    return encodeURI(text);
+  } catch {
+    // Split and joined: a pattern's callback for each one takes about 1 µs under Hermes.
+    return encodeURI(text.split(LONE_SURROGATE).join('\ufffd'));
+  }
+}
