@@ -298,7 +298,12 @@ async function objectBytes(page, cdp) {
  * page instead, which is ready once its tabs are there; `heap` reads the heap (the used heap
  * unless told).
  */
-async function switchTabs(browser, url, switches, { floor = false, heap = usedHeap } = {}) {
+async function switchTabs(
+  browser,
+  url,
+  switches,
+  { floor = false, heap = usedHeap, later = 0 } = {},
+) {
   const { context, page } = await openPage(browser, floor ? BLANK : APP);
   try {
     const cdp = await context.newCDPSession(page);
@@ -313,19 +318,31 @@ async function switchTabs(browser, url, switches, { floor = false, heap = usedHe
     // Both pages stay once shown: the one behind is only hidden from screen readers.
     const form = page.getByRole('textbox', { name: 'First Name' });
     let heapAfterFirst = heapBefore;
-    for (let i = 0; i < switches; i++) {
+    const roundTrip = async () => {
       await page.locator('[data-testid="tab-Help"]').click();
       await form.waitFor({ state: 'visible' });
       await page.locator('[data-testid="tab-Home"]').click();
       await form.waitFor({ state: 'hidden' });
+    };
+    for (let i = 0; i < switches; i++) {
+      await roundTrip();
       // The first visit builds the Help tab once; growth after it is what repeats.
       if (i === 0) heapAfterFirst = await heap(page, cdp);
     }
     // Let closing streams and timers settle before counting.
     await page.waitForTimeout(500);
     const heapAfter = await heap(page, cdp);
+    // Whether the growth goes on at the same pace or levels off, as the compilers' work would.
+    let heapLater = null;
+    if (later > 0) {
+      for (let i = 0; i < later; i++) await roundTrip();
+      await page.waitForTimeout(500);
+      heapLater = await heap(page, cdp);
+    }
     return {
       switches,
+      later,
+      heapLater,
       streamsBefore,
       streamsAfter: await openStreams(),
       streamsOpened: await page.evaluate(() => window.__bench.streams.length),
@@ -458,16 +475,17 @@ async function signInRoundTrips(browser, url, trips, { floor = false, heap = use
  */
 async function measureHeapGrowth(chromiumPath, url, floorUrl, { switches = 100, trips = 20 } = {}) {
   const result = {};
-  for (const [key, flags, heap] of [
-    ['jit', [], usedHeap],
-    ['jitless', ['--js-flags=--jitless'], usedHeap],
-    ['objects', [], objectBytes],
+  for (const [key, flags, heap, later] of [
+    // With the compilers, the switches go on twice as long again: the pace after the first 100.
+    ['jit', [], usedHeap, 2 * switches],
+    ['jitless', ['--js-flags=--jitless'], usedHeap, 0],
+    ['objects', [], objectBytes, 0],
   ]) {
     const browser = await launchChromium(chromiumPath, ['--enable-precise-memory-info', ...flags]);
     try {
       result[key] = {
-        tabs: await switchTabs(browser, url, switches, { heap }),
-        tabsFloor: await switchTabs(browser, floorUrl, switches, { floor: true, heap }),
+        tabs: await switchTabs(browser, url, switches, { heap, later }),
+        tabsFloor: await switchTabs(browser, floorUrl, switches, { floor: true, heap, later }),
         signIn: await signInRoundTrips(browser, url, trips, { heap }),
         signInFloor: await signInRoundTrips(browser, url, trips, { floor: true, heap }),
       };

@@ -244,6 +244,18 @@ function printHeapGrowth(figures, heap) {
       unit: 'B',
       note: switchesNote(tabsFloor),
     });
+    if (tabs.heapLater != null && tabsFloor.heapLater != null) {
+      // Growth that slows down as the switches go on is the compilers' code, not what is kept.
+      const per100Later = (run) => (run.heapLater - run.heapAfter) / (run.later / 100);
+      figures.add(`preview.heap${KEY_NAMES[key]}.switchesLater`, {
+        label: `  the next ${tabs.later} switches, per 100${title}`,
+        value: per100Later(tabs),
+        unit: 'B',
+        note:
+          `${format(tabs.heapAfter, 'B')} → ${format(tabs.heapLater, 'B')}; ` +
+          `floor ${format(per100Later(tabsFloor), 'B')} per 100`,
+      });
+    }
     const tripNote = (run) =>
       `${run.trips} round trips: ${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
     figures.add(`preview.heap${KEY_NAMES[key]}.signIn`, {

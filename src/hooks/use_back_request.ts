@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
-
 import type { BackAnswer } from '@/flows/back_request';
 import { guardedSubscription } from '@/failures/guarded_subscription';
-import { useScreenVisibility } from '@/hooks/screen_visibility';
+import { useVisibilityEffect } from '@/hooks/screen_visibility';
 import { backButton } from '@/platform/back_button';
 import { detach } from '@/failures/uncaught_errors';
 import { useLatest } from '@/basic_hooks/use_latest';
@@ -19,9 +17,8 @@ export function useBackRequest(
   usualHandling: () => void,
 ) {
   const latest = useLatest({ decide, usualHandling });
-  const shown = useScreenVisibility() === 'shown';
-  useEffect(() => {
-    if (!shown) return;
+  useVisibilityEffect((visibility) => {
+    if (visibility !== 'shown') return;
     let subscribed = true;
     const stillHere = () => subscribed;
     const unsubscribe = guardedSubscription(() =>
@@ -39,5 +36,5 @@ export function useBackRequest(
       subscribed = false;
       unsubscribe();
     };
-  }, [latest, shown]);
+  });
 }

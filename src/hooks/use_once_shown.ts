@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
-import { useScreenVisibility } from '@/hooks/screen_visibility';
+import { useVisibilityEffect } from '@/hooks/screen_visibility';
 import { useLatest } from '@/basic_hooks/use_latest';
 
 /**
@@ -9,12 +9,11 @@ import { useLatest } from '@/basic_hooks/use_latest';
  * start it again.
  */
 export function useOnceShown(start: () => void): void {
-  const shown = useScreenVisibility() === 'shown';
   const latest = useLatest(start);
   const started = useRef(false);
-  useEffect(() => {
-    if (!shown || started.current) return;
+  useVisibilityEffect((visibility) => {
+    if (visibility !== 'shown' || started.current) return;
     started.current = true;
     latest.current();
-  }, [shown, latest]);
+  });
 }

@@ -10,7 +10,7 @@ import { createPageBridge, type PageBridge } from '@/flows/page_bridge';
 import { createPageMessages, type PageMessages } from '@/flows/page_messages';
 import { showCustomSnackBar } from '@/helpers/custom_snackbar';
 import { useSnackBarsIfAny } from '@/helpers/snack_bar_host';
-import { useScreenVisibility } from '@/hooks/screen_visibility';
+import { useVisibilityEffect, useVisibilityNow } from '@/hooks/screen_visibility';
 import { fileShare } from '@/platform/file_share';
 import { newPageScriptKey } from '@/page_script/page_script';
 import { shareSheet } from '@/platform/share_sheet';
@@ -38,8 +38,7 @@ export function usePageMessages(): ScreenPageMessages {
   const { height } = useWindowDimensions();
   const place = useLatest(snackBars === null ? null : { snackBars, screenHeight: height });
   const isMounted = useIsMounted();
-  const visibility = useScreenVisibility();
-  const visibilityNow = useLatest(visibility);
+  const visibilityNow = useVisibilityNow();
   // The key once the first document has taken the one the messages started with.
   const [nextKey, setKey] = useState<string | null>(null);
   const [{ messages, bridge, features }] = useState(() => {
@@ -50,7 +49,7 @@ export function usePageMessages(): ScreenPageMessages {
         : createPageBridge({
             siteOrigin: siteOriginOf(settings.startAddress),
             device: bridgeDeviceOver(phoneBridgeAdapters()),
-            visibility: () => visibilityNow.current,
+            visibility: visibilityNow,
             now: () => Date.now(),
           });
     const messages = createPageMessages({
@@ -74,7 +73,7 @@ export function usePageMessages(): ScreenPageMessages {
         const shownOn = place.current;
         if (shownOn !== null) showCustomSnackBar(shownOn, FILE_NOT_SAVED_TEXT, true);
       },
-      visibility: () => visibilityNow.current,
+      visibility: visibilityNow,
       askToSave: (name, ask) => {
         const shownOn = place.current;
         if (shownOn === null) return false;
@@ -85,10 +84,10 @@ export function usePageMessages(): ScreenPageMessages {
     return { messages, bridge, features };
   });
 
-  useEffect(() => {
+  useVisibilityEffect((visibility) => {
     bridge?.event('visibilitychange', visibility);
     if (visibility !== 'shown') messages.hidden();
-  }, [bridge, messages, visibility]);
+  });
 
   // A question about a file of this screen's page goes with the screen.
   useEffect(() => () => messages.ended(), [messages]);
