@@ -175,6 +175,12 @@ describe("a sub-frame's link", () => {
 });
 
 describe('a sign-in page', () => {
+  // A session left open would keep its 15-minute limit running after the file.
+  afterEach(async () => {
+    for (const call of fakeSignInSession.open.calls) call.resolve({ kind: 'closed' });
+    await settle();
+  });
+
   const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x&redirect_uri=y';
 
   it.each([
