@@ -1,20 +1,245 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { ROOT } from './source_files';
 
-const { STAND_INS, standInFor } = require('../metro/stand_ins');
+type StandIn = { request: string; from: string; platform?: string; file: string };
+const { STAND_INS, standInFor } = require('../metro/stand_ins') as {
+  STAND_INS: StandIn[];
+  standInFor: (request: string, originFile: string, platform: string) => string | null;
+};
+
+const NOTIFEE = path.join(ROOT, 'node_modules', '@notifee', 'react-native', 'dist');
+const SYSTEMS = ['android', 'ios'];
 
 describe("the bundler's stand-ins", () => {
-  const asked: [string, string][] = STAND_INS.map((entry: { request: string; from: string }) => [
+  const asked: [string, string, string][] = STAND_INS.map((entry) => [
     entry.request,
     entry.from,
+    entry.platform ?? 'every system',
   ]);
-  it.each(asked)('takes the one for %s only where %s asks for it', (request, from) => {
+  it.each(asked)('takes the one for %s only where %s asks for it, on %s', (request, from) => {
+    const entry = STAND_INS.find((e) => e.request === request && e.from === from)!;
     const asker = path.join(ROOT, 'node_modules', from, 'index.js');
-    const file = standInFor(request, asker);
-    expect(fs.existsSync(file)).toBe(true);
-    expect(standInFor(request, path.join(ROOT, 'src', 'main.tsx'))).toBeNull();
-    expect(standInFor(request, path.join(ROOT, 'node_modules', 'other', 'index.js'))).toBeNull();
+    for (const system of [...SYSTEMS, 'web']) {
+      const taken = entry.platform === undefined || system === entry.platform;
+      expect(standInFor(request, asker, system)).toBe(taken ? entry.file : null);
+    }
+    expect(fs.existsSync(entry.file)).toBe(true);
+    const system = entry.platform ?? 'android';
+    expect(standInFor(request, path.join(ROOT, 'src', 'main.tsx'), system)).toBeNull();
+    expect(
+      standInFor(request, path.join(ROOT, 'node_modules', 'other', 'index.js'), system),
+    ).toBeNull();
+  });
+
+  it('stands in for a notifee module that is there, named as notifee asks for it', () => {
+    for (const entry of STAND_INS.filter((e) => e.from === '@notifee/react-native')) {
+      const asker = entry.request.startsWith('./validators/')
+        ? NOTIFEE
+        : path.join(NOTIFEE, 'validators');
+      expect(fs.existsSync(path.join(asker, `${entry.request}.js`))).toBe(true);
+    }
+  });
+});
+
+/**
+ * Loads one of notifee's files as a bundle gets it: its own CommonJS, with react-native saying
+ * it runs on `system`, __DEV__ as the build sets it, and each module it asks for found as the
+ * bundler finds it, through the stand-ins of `bundle`'s system (none when null).
+ */
+function loadNotifee(
+  file: string,
+  system: string,
+  options: { dev: boolean; bundle: string | null; nativeModule?: object },
+) {
+  const reactNative = {
+    Platform: { OS: system, select: (choices: Record<string, unknown>) => choices[system] },
+    NativeModules: { NotifeeApiModule: options.nativeModule },
+    NativeEventEmitter: class {
+      addListener() {
+        return { remove() {} };
+      }
+    },
+    AppRegistry: { registerHeadlessTask() {} },
+    Image: { resolveAssetSource: (source: unknown) => ({ uri: String(source) }) },
+  };
+  const loaded = new Map<string, { exports: Record<string, unknown> }>();
+  const load = (filename: string): Record<string, unknown> => {
+    const known = loaded.get(filename);
+    if (known) return known.exports;
+    const module = { exports: {} as Record<string, unknown> };
+    loaded.set(filename, module);
+    const wrapped = vm.runInThisContext(
+      `(function (exports, require, module, __filename, __dirname, __DEV__, console) {${fs.readFileSync(filename, 'utf8')}\n})`,
+      { filename },
+    );
+    const requireFrom = (request: string) => {
+      if (request === 'react-native') return reactNative;
+      const standIn = options.bundle ? standInFor(request, filename, options.bundle) : null;
+      if (standIn) return load(standIn);
+      // Packages other than react-native itself hold no platform check of notifee's.
+      if (!request.startsWith('.')) return require(request);
+      const base = path.resolve(path.dirname(filename), request);
+      return load([`${base}.js`, path.join(base, 'index.js')].find((f) => fs.existsSync(f))!);
+    };
+    wrapped(
+      module.exports,
+      requireFrom,
+      module,
+      filename,
+      path.dirname(filename),
+      options.dev,
+      console,
+    );
+    return module.exports;
+  };
+  return load(file);
+}
+
+// The app's own post (src/platform/local_notifications.ts builds this shape), one with rich
+// parts for both systems, and ones whose other-system part notifee refuses.
+const NOTIFICATIONS: [string, Record<string, unknown>][] = [
+  [
+    "the app's post",
+    {
+      id: '7',
+      title: 'Title',
+      body: 'Body',
+      data: { address: 'https://example.org/a' },
+      android: {
+        channelId: 'default',
+        importance: 3,
+        smallIcon: 'ic_notification',
+        sound: 'default',
+        autoCancel: true,
+        timestamp: 1_700_000_000_000,
+        showTimestamp: true,
+        groupAlertBehavior: 0,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+      ios: {},
+    },
+  ],
+  [
+    'rich parts for both systems',
+    {
+      id: 'rich',
+      title: 'T',
+      subtitle: 'S',
+      android: {
+        channelId: 'c',
+        color: '#ff0000',
+        actions: [{ title: 'Reply', pressAction: { id: 'reply' }, input: true }],
+        style: { type: 1, text: 'long text' },
+      },
+      ios: {
+        categoryId: 'message',
+        sound: 'default',
+        threadId: 't',
+        foregroundPresentationOptions: { alert: false, badge: true, sound: true },
+      },
+    },
+  ],
+  ['no part for either system', { id: 'bare', body: 'B' }],
+  ['an Android part notifee refuses', { id: 'bad-a', android: { smallIcon: 3, channelId: 5 } }],
+  ['an iOS part notifee refuses', { id: 'bad-i', ios: { attachments: 'not a list' } }],
+];
+
+const RICH = NOTIFICATIONS.find(([name]) => name === 'rich parts for both systems')![1];
+const VALIDATE = path.join(NOTIFEE, 'validators', 'validateNotification.js');
+
+describe("notifee's check of the other system's part", () => {
+  const cases = SYSTEMS.flatMap((system) =>
+    [true, false].flatMap((dev) =>
+      NOTIFICATIONS.map(
+        ([name, notification]) => [system, dev ? 'debug' : 'release', name, notification] as const,
+      ),
+    ),
+  );
+  it.each(cases)(
+    'leaves the notification on %s (%s build) as notifee makes it: %s',
+    (system, build, _name, notification) => {
+      const validate = (bundle: string | null) => {
+        const run = loadNotifee(VALIDATE, system, { dev: build === 'debug', bundle }).default as (
+          n: object,
+        ) => object;
+        const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+        try {
+          return { made: run(notification) };
+        } catch (error) {
+          return { refused: (error as Error).message };
+        } finally {
+          debug.mockRestore();
+        }
+      };
+      expect(validate(system)).toEqual(validate(null));
+    },
+  );
+
+  it.each([
+    ['android', 'ios', { channelId: 'c' }],
+    ['ios', 'android', { categoryId: 'message' }],
+  ])('on %s keeps its own part, which the %s stand-in would empty', (system, other, kept) => {
+    const run = (bundle: string) =>
+      (loadNotifee(VALIDATE, system, { dev: true, bundle }).default as (n: object) => object)(
+        RICH,
+      ) as Record<string, Record<string, unknown>>;
+    expect(run(system)[system]).toEqual(expect.objectContaining(kept));
+    expect(run(system)).not.toHaveProperty(other);
+    expect(run(other)[system]).toEqual({});
+  });
+});
+
+describe("notifee's iOS-only checks in the Android bundle", () => {
+  function recordingNative() {
+    const calls: string[] = [];
+    const native = new Proxy(
+      { ANDROID_API_LEVEL: 34 },
+      {
+        get(target, name) {
+          if (name in target) return target[name as keyof typeof target];
+          return () => {
+            calls.push(String(name));
+            return Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } });
+          };
+        },
+      },
+    );
+    return { calls, native };
+  }
+
+  type Notifee = {
+    setNotificationCategories(categories: object[]): Promise<unknown>;
+    requestPermission(permissions: object): Promise<unknown>;
+  };
+  function notifeeOn(system: string, bundle: string | null, native: object): Notifee {
+    const Api = loadNotifee(path.join(NOTIFEE, 'NotifeeApiModule.js'), system, {
+      dev: true,
+      bundle,
+      nativeModule: native,
+    }).default as new (config: object) => Notifee;
+    return new Api({ version: 'test', nativeModuleName: 'NotifeeApiModule', nativeEvents: [] });
+  }
+
+  it('are never reached on Android: categories and permission options go through', async () => {
+    const { calls, native } = recordingNative();
+    const notifee = notifeeOn('android', 'android', native);
+    await expect(notifee.setNotificationCategories([{ id: 'message' }])).resolves.toBeUndefined();
+    await expect(notifee.requestPermission({ alert: true, criticalAlert: true })).resolves.toEqual(
+      expect.objectContaining({ authorizationStatus: 1, android: { alarm: 1 } }),
+    );
+    expect(calls).toEqual(['requestPermission']);
+  });
+
+  it('are reached on iOS, where the real checks stay', () => {
+    const { native } = recordingNative();
+    const real = notifeeOn('ios', 'ios', native);
+    expect(() => real.setNotificationCategories([{ id: 3 }])).toThrow(/category is invalid/);
+    // The Android bundle's stand-ins would show there at once.
+    const misplaced = notifeeOn('ios', 'android', native);
+    expect(() => misplaced.setNotificationCategories([{ id: 'message' }])).toThrow(/iOS-only/);
+    expect(() => misplaced.requestPermission({ alert: true })).toThrow(/iOS-only/);
   });
 });
