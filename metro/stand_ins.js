@@ -62,6 +62,29 @@ const STAND_INS = [
   },
 ];
 
+// Files taken from a small file of ours wherever they are asked for from, by the file they
+// resolve to (package/path).
+const REPLACED_FILES = [
+  {
+    replaces: '@react-native-firebase/app/dist/module/common/index.js',
+    file: path.join(__dirname, 'firebase_common_modular.js'),
+    leavesOut: ['@react-native-firebase/app/dist/module/common/index.js'],
+  },
+];
+
+/** A file's path from its package's name on (package/path), or null outside node_modules. */
+function packagePathOf(file) {
+  const parts = file.split(path.sep).join('/').split('/');
+  const at = parts.lastIndexOf('node_modules');
+  return at === -1 ? null : parts.slice(at + 1).join('/');
+}
+
+/** The stand-in for a resolved file, or null. */
+function replacementOf(resolvedFile) {
+  const at = packagePathOf(resolvedFile);
+  return REPLACED_FILES.find((entry) => entry.replaces === at)?.file ?? null;
+}
+
 /** The package a file is in: the last node_modules/ segment's name. */
 function packageOfFile(file) {
   const parts = file.split(path.sep).join('/').split('/');
@@ -92,10 +115,19 @@ function withStandIns(next) {
   return (context, request, platform) => {
     const file = standInFor(request, context.originModulePath, platform);
     if (file) return { type: 'sourceFile', filePath: file };
-    return next
+    const resolved = next
       ? next(context, request, platform)
       : context.resolveRequest(context, request, platform);
+    const replacement = resolved?.type === 'sourceFile' ? replacementOf(resolved.filePath) : null;
+    return replacement ? { type: 'sourceFile', filePath: replacement } : resolved;
   };
 }
 
-module.exports = { STAND_INS, packageOfFile, standInFor, withStandIns };
+module.exports = {
+  REPLACED_FILES,
+  STAND_INS,
+  packageOfFile,
+  replacementOf,
+  standInFor,
+  withStandIns,
+};

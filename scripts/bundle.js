@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { STAND_INS } = require('../metro/stand_ins');
+const { REPLACED_FILES, STAND_INS } = require('../metro/stand_ins');
 const { NATIVE_MODULE_PACKAGES } = require('../src/plain_commonjs/native_module_packages');
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -29,7 +29,7 @@ const LEFT_OUT = [
     source: new RegExp(`node_modules/${escape(what)}/`),
   })),
   // Stood in by metro/stand_ins.js: reached only on paths that never run (on that system).
-  ...STAND_INS.flatMap(({ leavesOut, platform }) =>
+  ...[...STAND_INS, ...REPLACED_FILES].flatMap(({ leavesOut, platform }) =>
     leavesOut.map((what) => ({
       what: platform ? `${what} (${platform})` : what,
       platform,

@@ -243,3 +243,105 @@ describe("notifee's iOS-only checks in the Android bundle", () => {
     expect(() => misplaced.requestPermission({ alert: true })).toThrow(/iOS-only/);
   });
 });
+
+describe("the stand-in of @react-native-firebase/app's common module", () => {
+  const { REPLACED_FILES, replacementOf } = require('../metro/stand_ins') as {
+    REPLACED_FILES: { replaces: string; file: string }[];
+    replacementOf: (file: string) => string | null;
+  };
+  const { LIBRARY, STAND_IN, standInText } = require('../metro/make_firebase_common.js') as {
+    LIBRARY: string;
+    STAND_IN: string;
+    standInText: (library: string) => string;
+  };
+  type Common = Record<string, unknown> & {
+    createDeprecationProxy<T extends object>(instance: T): T;
+    MODULAR_DEPRECATION_ARG: string;
+  };
+  const real = require(LIBRARY) as Common;
+  const standIn = require(STAND_IN) as Common;
+
+  it("is the library's file of the installed version, written anew", () => {
+    expect(fs.readFileSync(STAND_IN, 'utf8')).toBe(standInText(fs.readFileSync(LIBRARY, 'utf8')));
+  });
+
+  it('takes the place of that one file only, however it is asked for', () => {
+    expect(REPLACED_FILES.map((entry) => entry.file)).toEqual([STAND_IN]);
+    expect(replacementOf(LIBRARY)).toBe(STAND_IN);
+    expect(replacementOf(path.join(path.dirname(LIBRARY), 'validate.js'))).toBeNull();
+    expect(replacementOf(path.join(ROOT, 'src', 'common', 'index.js'))).toBeNull();
+  });
+
+  it('exports what the library exports, the same helpers and values', () => {
+    expect(Object.keys(standIn).sort()).toEqual(Object.keys(real).sort());
+    for (const name of Object.keys(real)) {
+      expect(typeof standIn[name]).toBe(typeof real[name]);
+      if (typeof real[name] !== 'function') expect(standIn[name]).toEqual(real[name]);
+    }
+    // The helpers imported from the library's other files are the library's own.
+    expect(standIn.isString).toBe(real.isString);
+    expect(standIn.Base64).toBe(real.Base64);
+  });
+
+  // Classes the library tells apart by their names, and one it does not know.
+  class DatabaseReference {
+    value = 1;
+    get self() {
+      return this;
+    }
+    set(...args: unknown[]) {
+      return { self: this, args };
+    }
+  }
+  class User {
+    get self() {
+      return this;
+    }
+  }
+  class Unknown {
+    get self() {
+      return this;
+    }
+  }
+  const cases: [string, () => object][] = [
+    ['a database reference', () => new DatabaseReference()],
+    ['an auth user, known by its class name only', () => new User()],
+    ['a class the library does not know', () => new Unknown()],
+  ];
+
+  it.each(cases)('proxies %s as the library does on a modular call', (_name, make) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const seen = [real, standIn].map((common) => {
+        const target = make() as { self: unknown; set?: (...args: unknown[]) => unknown };
+        const proxied = common.createDeprecationProxy(target);
+        const read = proxied.set?.('a', common.MODULAR_DEPRECATION_ARG, 2) as
+          { self: unknown; args: unknown[] } | undefined;
+        return {
+          // A getter runs on the object itself where the library knows its namespace.
+          getterOnTarget: proxied.self === target,
+          readOnTarget: read === undefined ? undefined : read.self === target,
+          args: read?.args,
+        };
+      });
+      expect(seen[1]).toEqual(seen[0]);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('differs only in the warning on a namespaced call, which the app never makes', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      real.createDeprecationProxy(new DatabaseReference()).set('a');
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockClear();
+      const read = standIn.createDeprecationProxy(new DatabaseReference()).set('a');
+      expect(read).toEqual(expect.objectContaining({ args: ['a'] }));
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
