@@ -70,6 +70,16 @@ const REPLACED_FILES = [
     file: path.join(__dirname, 'firebase_common_modular.js'),
     leavesOut: ['@react-native-firebase/app/dist/module/common/index.js'],
   },
+  {
+    replaces: '@react-native-firebase/app/dist/module/internal/logger.js',
+    file: path.join(__dirname, 'firebase_logger_unused.js'),
+    leavesOut: ['@react-native-firebase/app/dist/module/internal/logger.js'],
+  },
+  {
+    replaces: '@react-native-firebase/app/dist/module/internal/asyncStorage.js',
+    file: path.join(__dirname, 'firebase_async_storage_unused.js'),
+    leavesOut: ['@react-native-firebase/app/dist/module/internal/asyncStorage.js'],
+  },
 ];
 
 /** A file's path from its package's name on (package/path), or null outside node_modules. */

@@ -1,7 +1,8 @@
 // The adapters' calls on the real Firebase libraries, over recording native modules: none of
-// them reaches the namespaced API's deprecation warnings. That is what lets the bundles take
-// the library's common module without its table of namespaced methods (metro/stand_ins.js),
-// which is read only to word those warnings.
+// them reaches the namespaced API's deprecation warnings, which is what lets the bundles take
+// the library's common module without its table of namespaced methods (read only to word those
+// warnings), and none reaches the logger or the storage for other systems, which the bundles
+// leave out (metro/stand_ins.js): they stand in here as in the bundles, and throw if reached.
 import { NativeModules } from 'react-native';
 
 import { appCheckProvidersFor } from '@/decisions/app_check_providers';
@@ -17,6 +18,12 @@ jest.unmock('@react-native-firebase/app-check');
 jest.unmock('@react-native-firebase/crashlytics');
 jest.unmock('@react-native-firebase/database');
 jest.unmock('@react-native-firebase/messaging');
+jest.mock('@react-native-firebase/app/dist/module/internal/logger', () =>
+  jest.requireActual('../metro/firebase_logger_unused.js'),
+);
+jest.mock('@react-native-firebase/app/dist/module/internal/asyncStorage', () =>
+  jest.requireActual('../metro/firebase_async_storage_unused.js'),
+);
 // Jest picks the libraries' web fallbacks, which a phone's bundle takes from their .ios/.android
 // files.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
@@ -85,6 +92,7 @@ modules.RNFBMessagingModule = nativeModule(
     'unsubscribeFromTopic',
     'getInitialNotification',
     'signalBackgroundMessageHandlerSet',
+    'setAutoInitEnabled',
   ],
   { isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true },
 );
@@ -125,6 +133,16 @@ it("makes the adapters' calls on the real libraries without a deprecation warnin
     await push.requestPermission();
     await push.subscribeToTopic('news');
     await push.unsubscribeFromTopic('news');
+    await push.notificationsEnabled();
+    await push.getInitialNotification();
+    push.setBackgroundMessageHandler(async () => {});
+    for (const unsubscribe of [
+      push.onTokenRefresh(() => {}),
+      push.onForegroundMessage(() => {}),
+      push.onNotificationOpenedApp(() => {}),
+    ]) {
+      unsubscribe();
+    }
     const contacts = real<ContactStore>('contact_store', 'contactStore');
     contacts.enablePersistence();
     const { key, written } = contacts.add({ name: 'A' } as never);

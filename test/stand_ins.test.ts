@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { ROOT } from './source_files';
+import { filesUnder, ROOT } from './source_files';
 
 type StandIn = { request: string; from: string; platform?: string; file: string };
 const { STAND_INS, standInFor } = require('../metro/stand_ins') as {
@@ -266,7 +266,7 @@ describe("the stand-in of @react-native-firebase/app's common module", () => {
   });
 
   it('takes the place of that one file only, however it is asked for', () => {
-    expect(REPLACED_FILES.map((entry) => entry.file)).toEqual([STAND_IN]);
+    expect(REPLACED_FILES.map((entry) => entry.file)).toContain(STAND_IN);
     expect(replacementOf(LIBRARY)).toBe(STAND_IN);
     expect(replacementOf(path.join(path.dirname(LIBRARY), 'validate.js'))).toBeNull();
     expect(replacementOf(path.join(ROOT, 'src', 'common', 'index.js'))).toBeNull();
@@ -345,3 +345,60 @@ describe("the stand-in of @react-native-firebase/app's common module", () => {
     }
   });
 });
+
+// Files of @react-native-firebase/app that serve only calls the app never makes; their
+// stand-ins throw if reached (test/firebase_modular_calls.test.ts runs the adapters with them).
+const LEFT_OUT_FIREBASE: [string, string][] = [
+  ['logger', '/internal/logger.js'],
+  ['storage for other systems', '/internal/asyncStorage.js'],
+];
+
+describe.each(LEFT_OUT_FIREBASE)(
+  "the stand-in of @react-native-firebase/app's %s",
+  (_name, end) => {
+    const { REPLACED_FILES } = require('../metro/stand_ins') as {
+      REPLACED_FILES: { replaces: string; file: string }[];
+    };
+    const entry = REPLACED_FILES.find((e) => e.replaces.endsWith(end))!;
+    const base = path.basename(end, '.js');
+    const firebase = path.join(ROOT, 'node_modules', '@react-native-firebase');
+
+    /** What the Firebase packages' files import from the replaced file, by name. */
+    function importedNames(): string[] {
+      const from = new RegExp(
+        `(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*["'][^"']*/${base}(?:\\.js)?["']`,
+        'g',
+      );
+      return fs
+        .readdirSync(firebase)
+        .flatMap((name) => ['dist/module', 'lib'].map((dir) => path.join(firebase, name, dir)))
+        .filter((dir) => fs.existsSync(dir))
+        .flatMap((dir) =>
+          filesUnder(dir, (file) => /\.(js|ts)$/.test(file) && !/\.d\.ts$/.test(file)),
+        )
+        .flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(from)])
+        .flatMap((match) =>
+          (match[1] ?? '')
+            .split(',')
+            .map((name) => name.trim().split(/\s+as\s+/)[0] ?? '')
+            .filter((name) => name !== ''),
+        );
+    }
+
+    it('is there, for the one file it names', () => {
+      expect(entry).toBeDefined();
+      expect(fs.existsSync(path.join(ROOT, 'node_modules', entry.replaces))).toBe(true);
+    });
+
+    it('gives every name the Firebase packages import from that file, each loud if reached', () => {
+      const names = [...new Set(importedNames())];
+      expect(names.length).toBeGreaterThan(0);
+      const standIn = require(entry.file) as Record<string, unknown>;
+      for (const name of names) {
+        const value = standIn[name] as (...args: unknown[]) => unknown;
+        expect(typeof value).toBe('function');
+        expect(() => Reflect.construct(value, ['x'])).toThrow(/left out/);
+      }
+    });
+  },
+);
