@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'preview-data/*',
       // A project of its own, installed apart (bench/blank_app.js).
       'bench/blank/*',
+      // Written from a library file by metro/make_firebase_common.js.
+      'metro/firebase_common_modular.js',
     ],
   },
   {

@@ -1,17 +1,99 @@
 // Modules the app's bundles take from a small file of ours in place of a package's: code the
-// app reaches only on a path that never runs. Keyed by the module asked for and the package
-// that asks for it, so nothing else is touched.
+// app reaches only on a path that never runs. Keyed by the module asked for, the package that
+// asks for it and, where given, the system the bundle is for, so nothing else is touched.
 const path = require('node:path');
+
+const NOTIFEE = '@notifee/react-native/dist/validators';
 
 const STAND_INS = [
   {
     request: 'stacktrace-gps',
     from: 'stacktrace-js',
     file: path.join(__dirname, 'stacktrace_gps_offline.js'),
-    // What the stand-in keeps out of the bundles.
+    // What the stand-in keeps out of the bundles: packages, or files as package/path.
     leavesOut: ['stacktrace-gps', 'source-map'],
   },
+  // notifee checks a notification's part for the other system too and throws the result away;
+  // in a release build it does not even check it (it returns its defaults).
+  {
+    request: './validateIOSNotification',
+    from: '@notifee/react-native',
+    platform: 'android',
+    file: path.join(__dirname, 'notifee_other_system_part.js'),
+    leavesOut: [
+      `${NOTIFEE}/validateIOSNotification.js`,
+      `${NOTIFEE}/validateIOSAttachment.js`,
+      `${NOTIFEE}/iosCommunicationInfo/validateIOSCommunicationInfo.js`,
+      `${NOTIFEE}/iosCommunicationInfo/validateIOSCommunicationInfoPerson.js`,
+    ],
+  },
+  {
+    request: './validateAndroidNotification',
+    from: '@notifee/react-native',
+    platform: 'ios',
+    file: path.join(__dirname, 'notifee_other_system_part.js'),
+    leavesOut: [
+      `${NOTIFEE}/validateAndroidNotification.js`,
+      `${NOTIFEE}/validateAndroidStyle.js`,
+      `${NOTIFEE}/validateAndroidAction.js`,
+      `${NOTIFEE}/validateAndroidInput.js`,
+      `${NOTIFEE}/validateAndroidPressAction.js`,
+      `${NOTIFEE}/validateAndroidFullScreenAction.js`,
+    ],
+  },
+  // Categories and permission options are checked only on iOS (notifee returns before on Android).
+  {
+    request: './validators/validateIOSCategory',
+    from: '@notifee/react-native',
+    platform: 'android',
+    file: path.join(__dirname, 'notifee_ios_only_check.js'),
+    leavesOut: [
+      `${NOTIFEE}/validateIOSCategory.js`,
+      `${NOTIFEE}/validateIOSCategoryAction.js`,
+      `${NOTIFEE}/validateIOSInput.js`,
+    ],
+  },
+  {
+    request: './validators/validateIOSPermissions',
+    from: '@notifee/react-native',
+    platform: 'android',
+    file: path.join(__dirname, 'notifee_ios_only_check.js'),
+    leavesOut: [`${NOTIFEE}/validateIOSPermissions.js`],
+  },
 ];
+
+// Files taken from a small file of ours wherever they are asked for from, by the file they
+// resolve to (package/path).
+const REPLACED_FILES = [
+  {
+    replaces: '@react-native-firebase/app/dist/module/common/index.js',
+    file: path.join(__dirname, 'firebase_common_modular.js'),
+    leavesOut: ['@react-native-firebase/app/dist/module/common/index.js'],
+  },
+  {
+    replaces: '@react-native-firebase/app/dist/module/internal/logger.js',
+    file: path.join(__dirname, 'firebase_logger_unused.js'),
+    leavesOut: ['@react-native-firebase/app/dist/module/internal/logger.js'],
+  },
+  {
+    replaces: '@react-native-firebase/app/dist/module/internal/asyncStorage.js',
+    file: path.join(__dirname, 'firebase_async_storage_unused.js'),
+    leavesOut: ['@react-native-firebase/app/dist/module/internal/asyncStorage.js'],
+  },
+];
+
+/** A file's path from its package's name on (package/path), or null outside node_modules. */
+function packagePathOf(file) {
+  const parts = file.split(path.sep).join('/').split('/');
+  const at = parts.lastIndexOf('node_modules');
+  return at === -1 ? null : parts.slice(at + 1).join('/');
+}
+
+/** The stand-in for a resolved file, or null. */
+function replacementOf(resolvedFile) {
+  const at = packagePathOf(resolvedFile);
+  return REPLACED_FILES.find((entry) => entry.replaces === at)?.file ?? null;
+}
 
 /** The package a file is in: the last node_modules/ segment's name. */
 function packageOfFile(file) {
@@ -22,10 +104,17 @@ function packageOfFile(file) {
   return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
 }
 
-/** The stand-in's file for this request from this file, or null. */
-function standInFor(request, originFile) {
+/** The stand-in's file for this request from this file in a bundle for `platform`, or null. */
+function standInFor(request, originFile, platform) {
   const from = packageOfFile(originFile);
-  return STAND_INS.find((entry) => entry.request === request && entry.from === from)?.file ?? null;
+  return (
+    STAND_INS.find(
+      (entry) =>
+        entry.request === request &&
+        entry.from === from &&
+        (entry.platform === undefined || entry.platform === platform),
+    )?.file ?? null
+  );
 }
 
 /**
@@ -34,12 +123,21 @@ function standInFor(request, originFile) {
  */
 function withStandIns(next) {
   return (context, request, platform) => {
-    const file = standInFor(request, context.originModulePath);
+    const file = standInFor(request, context.originModulePath, platform);
     if (file) return { type: 'sourceFile', filePath: file };
-    return next
+    const resolved = next
       ? next(context, request, platform)
       : context.resolveRequest(context, request, platform);
+    const replacement = resolved?.type === 'sourceFile' ? replacementOf(resolved.filePath) : null;
+    return replacement ? { type: 'sourceFile', filePath: replacement } : resolved;
   };
 }
 
-module.exports = { STAND_INS, packageOfFile, standInFor, withStandIns };
+module.exports = {
+  REPLACED_FILES,
+  STAND_INS,
+  packageOfFile,
+  replacementOf,
+  standInFor,
+  withStandIns,
+};

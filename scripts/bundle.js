@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { STAND_INS } = require('../metro/stand_ins');
+const { REPLACED_FILES, STAND_INS } = require('../metro/stand_ins');
 const { NATIVE_MODULE_PACKAGES } = require('../src/plain_commonjs/native_module_packages');
 const { SELF_CHECK_SOURCES } = require('../metro/self_check');
 
@@ -13,6 +13,7 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 // The phones' one font is embedded at build time (plugins/withTabIconFont): an export that
 // carries a font has brought an icon font back, MaterialIcons' 357 KB for a start.
 const FONT_KINDS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+const SYSTEMS = new Set(['android', 'ios']);
 
 // Packages taken out to keep the download light: none may come back through another package.
 const LEFT_OUT = [
@@ -28,9 +29,13 @@ const LEFT_OUT = [
     what: `${what}'s JavaScript`,
     source: new RegExp(`node_modules/${escape(what)}/`),
   })),
-  // Stood in by metro/stand_ins.js: reached only on paths that never run.
-  ...STAND_INS.flatMap(({ leavesOut }) =>
-    leavesOut.map((what) => ({ what, source: new RegExp(`node_modules/${escape(what)}(/|$)`) })),
+  // Stood in by metro/stand_ins.js: reached only on paths that never run (on that system).
+  ...[...STAND_INS, ...REPLACED_FILES].flatMap(({ leavesOut, platform }) =>
+    leavesOut.map((what) => ({
+      what: platform ? `${what} (${platform})` : what,
+      platform,
+      source: new RegExp(`node_modules/${escape(what)}(/|$)`),
+    })),
   ),
   // A store build carries no self-check: the bundles here are built as one is, without it.
   ...SELF_CHECK_SOURCES,
@@ -46,7 +51,7 @@ function exportedFonts(folder) {
   );
 }
 
-/** Every source file named in the export's source maps. */
+/** Every source file named in the export's source maps, with the system its bundle is for. */
 function bundledSources(folder) {
   const maps = [];
   const walk = (dir) => {
@@ -58,7 +63,15 @@ function bundledSources(folder) {
   };
   walk(folder);
   if (maps.length === 0) throw new Error(`The export wrote no source map into ${folder}`);
-  return maps.flatMap((map) => JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? []);
+  return maps.flatMap((map) => {
+    const platform = path
+      .relative(folder, map)
+      .split(path.sep)
+      .find((part) => SYSTEMS.has(part));
+    if (!platform) throw new Error(`${map} is in no system's folder`);
+    const sources = JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? [];
+    return sources.map((file) => ({ file, platform }));
+  });
 }
 
 const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bundle-'));
@@ -79,7 +92,11 @@ try {
     { stdio: 'inherit', env: { ...process.env, CI: '1', ORVESSA_SELF_CHECK: '0' } },
   );
   const sources = bundledSources(outputDir);
-  const found = LEFT_OUT.filter(({ source }) => sources.some((file) => source.test(file)));
+  const found = LEFT_OUT.filter(({ source, platform }) =>
+    sources.some(
+      (bundled) => source.test(bundled.file) && (!platform || bundled.platform === platform),
+    ),
+  );
   if (found.length > 0) {
     throw new Error(
       `The bundles carry what they should not: ${found.map((f) => f.what).join(', ')}`,
