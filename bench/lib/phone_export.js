@@ -1,5 +1,6 @@
 // `expo export` for both phones, as a release build makes them: with --source-maps hermesc keeps
-// the debug info in the map, so the bytecode is what a phone downloads.
+// the debug info in the map, so the bytecode is what a phone downloads; and without the
+// development builds' self-check screen, which a store build never carries.
 const { run } = require('./exec');
 
 const PLATFORMS = ['android', 'ios'];
@@ -17,7 +18,7 @@ function exportPhones(projectDir, outDir, extraArgs = []) {
       '--output-dir',
       outDir,
     ],
-    { cwd: projectDir, env: { CI: '1' } },
+    { cwd: projectDir, env: { CI: '1', ORVESSA_SELF_CHECK: '0' } },
   );
 }
 
