@@ -55,6 +55,8 @@ module.exports = defineConfig([
       'bench/blank/*',
       // Written from a library file by metro/make_firebase_common.js.
       'metro/firebase_common_modular.js',
+      // Written from a library file by metro/make_notifee_api.js.
+      'metro/notifee_api_module.js',
     ],
   },
   {

@@ -41,25 +41,6 @@ const STAND_INS = [
       `${NOTIFEE}/validateAndroidFullScreenAction.js`,
     ],
   },
-  // Categories and permission options are checked only on iOS (notifee returns before on Android).
-  {
-    request: './validators/validateIOSCategory',
-    from: '@notifee/react-native',
-    platform: 'android',
-    file: path.join(__dirname, 'notifee_ios_only_check.js'),
-    leavesOut: [
-      `${NOTIFEE}/validateIOSCategory.js`,
-      `${NOTIFEE}/validateIOSCategoryAction.js`,
-      `${NOTIFEE}/validateIOSInput.js`,
-    ],
-  },
-  {
-    request: './validators/validateIOSPermissions',
-    from: '@notifee/react-native',
-    platform: 'android',
-    file: path.join(__dirname, 'notifee_ios_only_check.js'),
-    leavesOut: [`${NOTIFEE}/validateIOSPermissions.js`],
-  },
 ];
 
 // Files taken from a small file of ours wherever they are asked for from, by the file they
@@ -79,6 +60,20 @@ const REPLACED_FILES = [
     replaces: '@react-native-firebase/app/dist/module/internal/asyncStorage.js',
     file: path.join(__dirname, 'firebase_async_storage_unused.js'),
     leavesOut: ['@react-native-firebase/app/dist/module/internal/asyncStorage.js'],
+  },
+  // notifee's API module with only the methods the app calls (metro/make_notifee_api.js).
+  {
+    replaces: '@notifee/react-native/dist/NotifeeApiModule.js',
+    file: path.join(__dirname, 'notifee_api_module.js'),
+    leavesOut: [
+      '@notifee/react-native/dist/NotifeeApiModule.js',
+      `${NOTIFEE}/validateTrigger.js`,
+      `${NOTIFEE}/validateAndroidChannelGroup.js`,
+      `${NOTIFEE}/validateIOSCategory.js`,
+      `${NOTIFEE}/validateIOSCategoryAction.js`,
+      `${NOTIFEE}/validateIOSInput.js`,
+      `${NOTIFEE}/validateIOSPermissions.js`,
+    ],
   },
 ];
 

@@ -192,58 +192,6 @@ describe("notifee's check of the other system's part", () => {
   });
 });
 
-describe("notifee's iOS-only checks in the Android bundle", () => {
-  function recordingNative() {
-    const calls: string[] = [];
-    const native = new Proxy(
-      { ANDROID_API_LEVEL: 34 },
-      {
-        get(target, name) {
-          if (name in target) return target[name as keyof typeof target];
-          return () => {
-            calls.push(String(name));
-            return Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } });
-          };
-        },
-      },
-    );
-    return { calls, native };
-  }
-
-  type Notifee = {
-    setNotificationCategories(categories: object[]): Promise<unknown>;
-    requestPermission(permissions: object): Promise<unknown>;
-  };
-  function notifeeOn(system: string, bundle: string | null, native: object): Notifee {
-    const Api = loadNotifee(path.join(NOTIFEE, 'NotifeeApiModule.js'), system, {
-      dev: true,
-      bundle,
-      nativeModule: native,
-    }).default as new (config: object) => Notifee;
-    return new Api({ version: 'test', nativeModuleName: 'NotifeeApiModule', nativeEvents: [] });
-  }
-
-  it('are never reached on Android: categories and permission options go through', async () => {
-    const { calls, native } = recordingNative();
-    const notifee = notifeeOn('android', 'android', native);
-    await expect(notifee.setNotificationCategories([{ id: 'message' }])).resolves.toBeUndefined();
-    await expect(notifee.requestPermission({ alert: true, criticalAlert: true })).resolves.toEqual(
-      expect.objectContaining({ authorizationStatus: 1, android: { alarm: 1 } }),
-    );
-    expect(calls).toEqual(['requestPermission']);
-  });
-
-  it('are reached on iOS, where the real checks stay', () => {
-    const { native } = recordingNative();
-    const real = notifeeOn('ios', 'ios', native);
-    expect(() => real.setNotificationCategories([{ id: 3 }])).toThrow(/category is invalid/);
-    // The Android bundle's stand-ins would show there at once.
-    const misplaced = notifeeOn('ios', 'android', native);
-    expect(() => misplaced.setNotificationCategories([{ id: 'message' }])).toThrow(/iOS-only/);
-    expect(() => misplaced.requestPermission({ alert: true })).toThrow(/iOS-only/);
-  });
-});
-
 describe("the stand-in of @react-native-firebase/app's common module", () => {
   const { REPLACED_FILES, replacementOf } = require('../metro/stand_ins') as {
     REPLACED_FILES: { replaces: string; file: string }[];
