@@ -41,6 +41,25 @@ const STAND_INS = [
       `${NOTIFEE}/validateAndroidFullScreenAction.js`,
     ],
   },
+  // Options the app's notifications never hold: notifee checks each only where one is given.
+  ...[
+    ['./validateAndroidStyle', ['validateAndroidStyle.js']],
+    ['./validateAndroidAction', ['validateAndroidAction.js', 'validateAndroidInput.js']],
+    ['./validateAndroidFullScreenAction', ['validateAndroidFullScreenAction.js']],
+    ['./validateIOSAttachment', ['validateIOSAttachment.js']],
+    [
+      './iosCommunicationInfo/validateIOSCommunicationInfo',
+      [
+        'iosCommunicationInfo/validateIOSCommunicationInfo.js',
+        'iosCommunicationInfo/validateIOSCommunicationInfoPerson.js',
+      ],
+    ],
+  ].map(([request, files]) => ({
+    request,
+    from: '@notifee/react-native',
+    file: path.join(__dirname, 'notifee_option_unset.js'),
+    leavesOut: files.map((file) => `${NOTIFEE}/${file}`),
+  })),
 ];
 
 // Files taken from a small file of ours wherever they are asked for from, by the file they

@@ -52,11 +52,11 @@ describe("the bundler's stand-ins", () => {
 function loadNotifee(
   file: string,
   system: string,
-  options: { dev: boolean; bundle: string | null; nativeModule?: object },
+  options: { dev: boolean; bundle: string | null },
 ) {
   const reactNative = {
     Platform: { OS: system, select: (choices: Record<string, unknown>) => choices[system] },
-    NativeModules: { NotifeeApiModule: options.nativeModule },
+    NativeModules: {},
     NativeEventEmitter: class {
       addListener() {
         return { remove() {} };
@@ -131,8 +131,7 @@ const NOTIFICATIONS: [string, Record<string, unknown>][] = [
       android: {
         channelId: 'c',
         color: '#ff0000',
-        actions: [{ title: 'Reply', pressAction: { id: 'reply' }, input: true }],
-        style: { type: 1, text: 'long text' },
+        lights: ['#00ff00', 300, 600],
       },
       ios: {
         categoryId: 'message',
@@ -190,6 +189,32 @@ describe("notifee's check of the other system's part", () => {
     expect(run(system)).not.toHaveProperty(other);
     expect(run(other)[system]).toEqual({});
   });
+});
+
+// Options notifee checks only where a notification holds one; the app's posts hold none.
+const UNSET_OPTIONS: [string, string, Record<string, unknown>][] = [
+  ['android', 'a style', { channelId: 'c', style: { type: 1, text: 'long text' } }],
+  ['android', 'actions', { channelId: 'c', actions: [{ title: 'R', pressAction: { id: 'r' } }] }],
+  ['android', 'a full-screen action', { channelId: 'c', fullScreenAction: { id: 'default' } }],
+  ['ios', 'attachments', { attachments: [{ url: 'https://example.org/a.png' }] }],
+  [
+    'ios',
+    'communication info',
+    { communicationInfo: { conversationId: 'c', sender: { id: 's', displayName: 'S' } } },
+  ],
+];
+
+describe("notifee's checks of options the app never sets", () => {
+  it.each(UNSET_OPTIONS)(
+    'are loud on %s if a notification ever holds %s',
+    (system, _name, part) => {
+      const run = (bundle: string | null) =>
+        loadNotifee(VALIDATE, system, { dev: true, bundle }).default as (n: object) => object;
+      const notification = { id: 'n', title: 'T', [system]: part };
+      expect(run(null)(notification)).toHaveProperty(system);
+      expect(() => run(system)(notification)).toThrow(/never sets/);
+    },
+  );
 });
 
 describe("the stand-in of @react-native-firebase/app's common module", () => {
