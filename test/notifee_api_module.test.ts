@@ -1,3 +1,4 @@
+import mockedNotifee from '@notifee/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -35,7 +36,7 @@ type Phone = {
 /**
  * notifee as a bundle for `system` gets it, over a native module that records what reaches it:
  * its own CommonJS, each module it asks for found as the bundler finds it (through the stand-ins
- * when `standIns`), in a fresh module registry so no listener outlives the run.
+ * when `standIns`), each module loaded anew so no listener outlives the run.
  */
 function phoneWith(
   system: string,
@@ -76,63 +77,52 @@ function phoneWith(
     Image: { resolveAssetSource: (source: unknown) => ({ uri: String(source) }) },
   };
   const console_ = { ...console, warn: (...args: unknown[]) => warnings.push(args) };
-  let notifee: Phone['notifee'] | undefined;
-  let utils: Phone['utils'] | undefined;
-  jest.isolateModules(() => {
-    const loaded = new Map<string, { exports: Record<string, unknown> }>();
-    const load = (filename: string): Record<string, unknown> => {
-      const known = loaded.get(filename);
-      if (known) return known.exports;
-      const module = { exports: {} as Record<string, unknown> };
-      loaded.set(filename, module);
-      const wrapped = vm.runInThisContext(
-        `(function (exports, require, module, __filename, __dirname, __DEV__, console) {${fs.readFileSync(filename, 'utf8')}\n})`,
-        { filename },
-      );
-      const requireFrom = (request: string) => {
-        if (request === 'react-native') return reactNative;
-        const standIn = standIns ? standInFor(request, filename, system) : null;
-        if (standIn) return load(standIn);
-        const inPackage = request.startsWith(PACKAGE);
-        if (!request.startsWith('.') && !inPackage) return require(request);
-        const base = inPackage
-          ? path.join(DIST, request.slice(PACKAGE.length))
-          : path.resolve(path.dirname(filename), request);
-        const file = [`${base}.js`, path.join(base, 'index.js')].find((f) => fs.existsSync(f))!;
-        return load((standIns && replacementOf(file)) || file);
-      };
-      wrapped(
-        module.exports,
-        requireFrom,
-        module,
-        filename,
-        path.dirname(filename),
-        false,
-        console_,
-      );
-      return module.exports;
+  const loaded = new Map<string, { exports: Record<string, unknown> }>();
+  const load = (filename: string): Record<string, unknown> => {
+    const known = loaded.get(filename);
+    if (known) return known.exports;
+    const module = { exports: {} as Record<string, unknown> };
+    loaded.set(filename, module);
+    const wrapped = vm.runInThisContext(
+      `(function (exports, require, module, __filename, __dirname, __DEV__, console) {${fs.readFileSync(filename, 'utf8')}\n})`,
+      { filename },
+    );
+    const requireFrom = (request: string) => {
+      if (request === 'react-native') return reactNative;
+      const standIn = standIns ? standInFor(request, filename, system) : null;
+      if (standIn) return load(standIn);
+      const inPackage = request.startsWith(PACKAGE);
+      if (!request.startsWith('.') && !inPackage) return require(request);
+      const base = inPackage
+        ? path.join(DIST, request.slice(PACKAGE.length))
+        : path.resolve(path.dirname(filename), request);
+      const file = [`${base}.js`, path.join(base, 'index.js')].find((f) => fs.existsSync(f))!;
+      return load((standIns && replacementOf(file)) || file);
     };
-    notifee = load(path.join(DIST, 'index.js')) as Phone['notifee'];
-    utils = load(path.join(DIST, 'utils', 'index.js')) as Phone['utils'];
-  });
+    wrapped(module.exports, requireFrom, module, filename, path.dirname(filename), false, console_);
+    return module.exports;
+  };
+  const notifee = load(path.join(DIST, 'index.js')) as Phone['notifee'];
+  const utils = load(path.join(DIST, 'utils', 'index.js')) as Phone['utils'];
   return {
     calls,
     warnings,
     emitNative: (name, payload) => nativeListeners.get(name)?.forEach((listen) => listen(payload)),
     runHeadless: (name, payload) => headless.get(name)?.()(payload),
-    notifee: notifee!,
-    utils: utils!,
+    notifee,
+    utils,
   };
 }
 
-/** The adapter of the app, on the given notifee. */
-function adapterOn(notifee: object): typeof Adapter {
-  let adapter: typeof Adapter | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@notifee/react-native', () => notifee);
-    adapter = jest.requireActual<typeof Adapter>('@/platform/local_notifications');
-  });
-  return adapter!;
+/** The app's adapter over the given notifee, through the library's Jest mock. */
+function adapterOn(phone: Phone): typeof Adapter {
+  const api = phone.notifee.default;
+  for (const name of KEPT.filter((kept) => kept !== 'constructor')) {
+    jest
+      .mocked(mockedNotifee[name as keyof typeof mockedNotifee] as jest.Mock)
+      .mockImplementation((...args: unknown[]) => api[name]!(...args));
+  }
+  return jest.requireActual<typeof Adapter>('@/platform/local_notifications');
 }
 
 const POST = { id: 4, title: 'Hello', body: 'World', android: { ...ANDROID_NOTIFICATION_DETAILS } };
@@ -141,7 +131,7 @@ const DELIVERED = 3;
 
 /** Everything the app does with notifee, and what comes back and reaches the native side. */
 async function appRun(phone: Phone) {
-  const localNotifications = adapterOn(phone.notifee);
+  const localNotifications = adapterOn(phone);
   // A post carries the time it is made; both runs post at the same one.
   const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
   try {
