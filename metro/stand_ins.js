@@ -103,6 +103,13 @@ const REPLACED_FILES = [
     file: path.join(__dirname, 'firebase_message_options_unused.js'),
     leavesOut: ['@react-native-firebase/messaging/dist/module/remoteMessageOptions.js'],
   },
+  {
+    replaces: '@react-native-firebase/app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js',
+    file: path.join(__dirname, 'firebase_app_check_provider_unused.js'),
+    leavesOut: [
+      '@react-native-firebase/app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js',
+    ],
+  },
 ];
 
 /** A file's path from its package's name on (package/path), or null outside node_modules. */

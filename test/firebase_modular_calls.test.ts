@@ -2,8 +2,8 @@
 // them reaches the namespaced API's deprecation warnings, which is what lets the bundles take
 // the library's common module without its table of namespaced methods (read only to word those
 // warnings), and none reaches what the bundles leave out (metro/stand_ins.js): the logger, the
-// storage for other systems, utils(), onDisconnect(), transactions and sendMessage()'s check;
-// they stand in here as in the bundles, and throw if reached.
+// storage for other systems, utils(), onDisconnect(), transactions, sendMessage()'s check and
+// App Check's provider class; they stand in here as in the bundles, and throw if reached.
 import { NativeModules } from 'react-native';
 
 import { appCheckProvidersFor } from '@/decisions/app_check_providers';
@@ -37,6 +37,10 @@ jest.mock('@react-native-firebase/database/lib/DatabaseTransaction', () =>
 jest.mock(
   '../node_modules/@react-native-firebase/messaging/dist/module/remoteMessageOptions.js',
   () => jest.requireActual('../metro/firebase_message_options_unused.js'),
+);
+jest.mock(
+  '../node_modules/@react-native-firebase/app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js',
+  () => jest.requireActual('../metro/firebase_app_check_provider_unused.js'),
 );
 // Jest picks the libraries' web fallbacks, which a phone's bundle takes from their .ios/.android
 // files.
@@ -210,6 +214,10 @@ const LEFT_OUT_CALLS: [string, () => unknown][] = [
       );
       return runTransaction(ref(getDatabase(), 'count'), (count: number) => count + 1);
     },
+  ],
+  [
+    'activate()',
+    () => jest.requireActual('@react-native-firebase/app-check').default().activate('site-key'),
   ],
   ['utils()', () => jest.requireActual('@react-native-firebase/app').utils()],
 ];

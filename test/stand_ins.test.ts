@@ -355,6 +355,7 @@ const LEFT_OUT_FIREBASE: [string, string][] = [
   ["database's onDisconnect() handle", 'database/lib/DatabaseOnDisconnect.js'],
   ["database's transaction runner", 'database/lib/DatabaseTransaction.js'],
   ["messaging's check of an upstream message", 'messaging/dist/module/remoteMessageOptions.js'],
+  ["App Check's provider class", 'app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js'],
 ];
 
 const FIREBASE = path.join(ROOT, 'node_modules', '@react-native-firebase');
