@@ -94,6 +94,36 @@ const REPLACED_FILES = [
       `${NOTIFEE}/validateIOSPermissions.js`,
     ],
   },
+  {
+    replaces: '@react-native-firebase/app/dist/module/utils/index.js',
+    file: path.join(__dirname, 'firebase_utils_unused.js'),
+    leavesOut: [
+      '@react-native-firebase/app/dist/module/utils/index.js',
+      '@react-native-firebase/app/dist/module/utils/UtilsStatics.js',
+    ],
+  },
+  {
+    replaces: '@react-native-firebase/database/lib/DatabaseOnDisconnect.js',
+    file: path.join(__dirname, 'firebase_on_disconnect_unused.js'),
+    leavesOut: ['@react-native-firebase/database/lib/DatabaseOnDisconnect.js'],
+  },
+  {
+    replaces: '@react-native-firebase/database/lib/DatabaseTransaction.js',
+    file: path.join(__dirname, 'firebase_transaction_unused.js'),
+    leavesOut: ['@react-native-firebase/database/lib/DatabaseTransaction.js'],
+  },
+  {
+    replaces: '@react-native-firebase/messaging/dist/module/remoteMessageOptions.js',
+    file: path.join(__dirname, 'firebase_message_options_unused.js'),
+    leavesOut: ['@react-native-firebase/messaging/dist/module/remoteMessageOptions.js'],
+  },
+  {
+    replaces: '@react-native-firebase/app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js',
+    file: path.join(__dirname, 'firebase_app_check_provider_unused.js'),
+    leavesOut: [
+      '@react-native-firebase/app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js',
+    ],
+  },
 ];
 
 /** A file's path from its package's name on (package/path), or null outside node_modules. */

@@ -1,8 +1,9 @@
 // The adapters' calls on the real Firebase libraries, over recording native modules: none of
 // them reaches the namespaced API's deprecation warnings, which is what lets the bundles take
 // the library's common module without its table of namespaced methods (read only to word those
-// warnings), and none reaches the logger or the storage for other systems, which the bundles
-// leave out (metro/stand_ins.js): they stand in here as in the bundles, and throw if reached.
+// warnings), and none reaches what the bundles leave out (metro/stand_ins.js): the logger, the
+// storage for other systems, utils(), onDisconnect(), transactions, sendMessage()'s check and
+// App Check's provider class; they stand in here as in the bundles, and throw if reached.
 import { NativeModules } from 'react-native';
 
 import { appCheckProvidersFor } from '@/decisions/app_check_providers';
@@ -23,6 +24,23 @@ jest.mock('@react-native-firebase/app/dist/module/internal/logger', () =>
 );
 jest.mock('@react-native-firebase/app/dist/module/internal/asyncStorage', () =>
   jest.requireActual('../metro/firebase_async_storage_unused.js'),
+);
+jest.mock('../node_modules/@react-native-firebase/app/dist/module/utils/index.js', () =>
+  jest.requireActual('../metro/firebase_utils_unused.js'),
+);
+jest.mock('@react-native-firebase/database/lib/DatabaseOnDisconnect', () =>
+  jest.requireActual('../metro/firebase_on_disconnect_unused.js'),
+);
+jest.mock('@react-native-firebase/database/lib/DatabaseTransaction', () =>
+  jest.requireActual('../metro/firebase_transaction_unused.js'),
+);
+jest.mock(
+  '../node_modules/@react-native-firebase/messaging/dist/module/remoteMessageOptions.js',
+  () => jest.requireActual('../metro/firebase_message_options_unused.js'),
+);
+jest.mock(
+  '../node_modules/@react-native-firebase/app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js',
+  () => jest.requireActual('../metro/firebase_app_check_provider_unused.js'),
 );
 // Jest picks the libraries' web fallbacks, which a phone's bundle takes from their .ios/.android
 // files.
@@ -176,3 +194,37 @@ it("makes the adapters' calls on the real libraries without a deprecation warnin
     warn.mockRestore();
   }
 });
+
+// The calls the app does not make do reach the stand-ins here, so the run above is on them.
+const LEFT_OUT_CALLS: [string, () => unknown][] = [
+  [
+    'onDisconnect()',
+    () => {
+      const { getDatabase, onDisconnect, ref } = jest.requireActual(
+        '@react-native-firebase/database',
+      );
+      return onDisconnect(ref(getDatabase(), 'presence'));
+    },
+  ],
+  [
+    'runTransaction()',
+    () => {
+      const { getDatabase, ref, runTransaction } = jest.requireActual(
+        '@react-native-firebase/database',
+      );
+      return runTransaction(ref(getDatabase(), 'count'), (count: number) => count + 1);
+    },
+  ],
+  [
+    'activate()',
+    () => jest.requireActual('@react-native-firebase/app-check').default().activate('site-key'),
+  ],
+  ['utils()', () => jest.requireActual('@react-native-firebase/app').utils()],
+];
+
+it.each(LEFT_OUT_CALLS)(
+  'leaves %s loud, reached only on a call the app never makes',
+  async (_name, call) => {
+    await expect(async () => call()).rejects.toThrow(/left out/);
+  },
+);

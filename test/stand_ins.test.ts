@@ -319,59 +319,93 @@ describe("the stand-in of @react-native-firebase/app's common module", () => {
   });
 });
 
-// Files of @react-native-firebase/app that serve only calls the app never makes; their
-// stand-ins throw if reached (test/firebase_modular_calls.test.ts runs the adapters with them).
+// Files of the Firebase packages that serve only calls the app never makes; their stand-ins
+// throw if reached (test/firebase_modular_calls.test.ts runs the adapters with them).
 const LEFT_OUT_FIREBASE: [string, string][] = [
-  ['logger', '/internal/logger.js'],
-  ['storage for other systems', '/internal/asyncStorage.js'],
+  ["app's logger", 'app/dist/module/internal/logger.js'],
+  ["app's storage for other systems", 'app/dist/module/internal/asyncStorage.js'],
+  ["app's utils module", 'app/dist/module/utils/index.js'],
+  ["database's onDisconnect() handle", 'database/lib/DatabaseOnDisconnect.js'],
+  ["database's transaction runner", 'database/lib/DatabaseTransaction.js'],
+  ["messaging's check of an upstream message", 'messaging/dist/module/remoteMessageOptions.js'],
+  ["App Check's provider class", 'app-check/dist/module/ReactNativeFirebaseAppCheckProvider.js'],
 ];
 
-describe.each(LEFT_OUT_FIREBASE)(
-  "the stand-in of @react-native-firebase/app's %s",
-  (_name, end) => {
-    const { REPLACED_FILES } = require('../metro/stand_ins') as {
-      REPLACED_FILES: { replaces: string; file: string }[];
-    };
-    const entry = REPLACED_FILES.find((e) => e.replaces.endsWith(end))!;
-    const base = path.basename(end, '.js');
-    const firebase = path.join(ROOT, 'node_modules', '@react-native-firebase');
+const FIREBASE = path.join(ROOT, 'node_modules', '@react-native-firebase');
 
-    /** What the Firebase packages' files import from the replaced file, by name. */
-    function importedNames(): string[] {
-      const from = new RegExp(
-        `(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*["'][^"']*/${base}(?:\\.js)?["']`,
-        'g',
-      );
-      return fs
-        .readdirSync(firebase)
-        .flatMap((name) => ['dist/module', 'lib'].map((dir) => path.join(firebase, name, dir)))
-        .filter((dir) => fs.existsSync(dir))
-        .flatMap((dir) =>
-          filesUnder(dir, (file) => /\.(js|ts)$/.test(file) && !/\.d\.ts$/.test(file)),
-        )
-        .flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(from)])
-        .flatMap((match) =>
-          (match[1] ?? '')
+/** A Firebase file's place, the same for its built file and its source: package|inner path. */
+function firebasePlace(file: string): string {
+  const [name = '', ...rest] = path.relative(FIREBASE, file).split(path.sep);
+  const inner = rest.join('/').replace(/^(dist\/module|lib)\//, '');
+  return `${name}|${inner.replace(/\.(js|ts)$/, '').replace(/\/index$/, '')}`;
+}
+
+/** What each Firebase file imports, as [place of the file asked for, names taken]. */
+function firebaseImports(): [string, string[]][] {
+  const statement = /(?:^|[;\n])\s*(?:import|export)\s+([^;]*?)\s*from\s*["']([^"']+)["']/g;
+  return fs
+    .readdirSync(FIREBASE)
+    .flatMap((name) => ['dist/module', 'lib'].map((dir) => path.join(FIREBASE, name, dir)))
+    .filter((dir) => fs.existsSync(dir))
+    .flatMap((dir) => filesUnder(dir, (file) => /\.(js|ts)$/.test(file) && !/\.d\.ts$/.test(file)))
+    .flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(statement)].flatMap(
+        ([, clause = '', from = '']) => {
+          const target = from.startsWith('.')
+            ? path.resolve(path.dirname(file), from)
+            : from.startsWith('@react-native-firebase/')
+              ? path.join(FIREBASE, from.slice('@react-native-firebase/'.length))
+              : null;
+          if (target === null || /^type\s/.test(clause)) return [];
+          const braces = /\{([^}]*)\}/.exec(clause)?.[1];
+          const named = (braces ?? '')
             .split(',')
             .map((name) => name.trim().split(/\s+as\s+/)[0] ?? '')
-            .filter((name) => name !== ''),
-        );
+            .filter((name) => name !== '' && !name.startsWith('type '));
+          const before = clause.split(/[{,]/)[0]?.trim() ?? '';
+          const taken = [
+            ...named,
+            ...(before !== '' && !before.startsWith('*') ? ['default'] : []),
+          ];
+          return [
+            [firebasePlace(target), before.startsWith('*') ? ['*'] : taken] as [string, string[]],
+          ];
+        },
+      ),
+    );
+}
+
+/** Builds or calls a stand-in's export, then calls each method of what it built. */
+function reach(value: (...args: unknown[]) => unknown) {
+  const made = Reflect.construct(value, [{}]) as object;
+  for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(made))) {
+    if (name !== 'constructor') (made as Record<string, () => unknown>)[name]!();
+  }
+}
+
+describe.each(LEFT_OUT_FIREBASE)('the stand-in of Firebase %s', (_name, file) => {
+  const { REPLACED_FILES } = require('../metro/stand_ins') as {
+    REPLACED_FILES: { replaces: string; file: string }[];
+  };
+  const entry = REPLACED_FILES.find((e) => e.replaces === `@react-native-firebase/${file}`)!;
+
+  it('is there, for the one file it names', () => {
+    expect(entry).toBeDefined();
+    expect(fs.existsSync(path.join(ROOT, 'node_modules', entry.replaces))).toBe(true);
+  });
+
+  it('gives every name the Firebase packages import from that file, each loud if reached', () => {
+    const place = firebasePlace(path.join(FIREBASE, file));
+    const names = [
+      ...new Set(firebaseImports().flatMap(([at, taken]) => (at === place ? taken : []))),
+    ];
+    expect(names.length).toBeGreaterThan(0);
+    expect(names).not.toContain('*');
+    const standIn = require(entry.file) as Record<string, unknown>;
+    for (const name of names) {
+      const value = standIn[name] as (...args: unknown[]) => unknown;
+      expect(typeof value).toBe('function');
+      expect(() => reach(value)).toThrow(/left out/);
     }
-
-    it('is there, for the one file it names', () => {
-      expect(entry).toBeDefined();
-      expect(fs.existsSync(path.join(ROOT, 'node_modules', entry.replaces))).toBe(true);
-    });
-
-    it('gives every name the Firebase packages import from that file, each loud if reached', () => {
-      const names = [...new Set(importedNames())];
-      expect(names.length).toBeGreaterThan(0);
-      const standIn = require(entry.file) as Record<string, unknown>;
-      for (const name of names) {
-        const value = standIn[name] as (...args: unknown[]) => unknown;
-        expect(typeof value).toBe('function');
-        expect(() => Reflect.construct(value, ['x'])).toThrow(/left out/);
-      }
-    });
-  },
-);
+  });
+});
