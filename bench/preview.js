@@ -492,9 +492,10 @@ async function switchTabs(
 
 /**
  * The floor of the tab switches: a page of two views, the second with a "First Name" box, shown
- * in turn by two buttons named as the app's tabs, with no framework. The same clicks and waits
+ * in turn by two buttons named as the app's tabs, with no framework. The same presses and waits
  * drive it, so what grows with it is the browser's and the driver's own: each click's
- * performance entries, Playwright's locators in the page, the compiler's work on both.
+ * performance entries, the driver's script in the page (Playwright's locators, or only the
+ * waits of the coordinates driver), the compiler's work on both.
  */
 const FLOOR_TABS_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Two views</title></head>
@@ -738,14 +739,16 @@ async function measurePreview({ pairs = 7, switches = 100, trips = 20 } = {}) {
     }
     const beforeBundle = await frameBeforeBundle(browser, preview.url);
     const frames = await framesUntilLibrary(browser, preview.url);
-    const tabs = await switchTabs(browser, preview.url, switches);
+    const tabs = await switchTabs(browser, preview.url, switches, { driver: 'coordinates' });
     // Without V8's compilers the heap holds the app's own objects, not compiled code.
     const jitless = await launchChromium(chromium.path, [
       '--enable-precise-memory-info',
       '--js-flags=--jitless',
     ]);
     browsers.push(jitless);
-    const tabsJitless = await switchTabs(jitless, preview.url, switches);
+    const tabsJitless = await switchTabs(jitless, preview.url, switches, {
+      driver: 'coordinates',
+    });
     tabsFloor = await serveTabsFloor(work);
     const heap = await measureHeapGrowth(chromium.path, preview.url, tabsFloor.url, {
       switches,
