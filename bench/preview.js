@@ -256,10 +256,126 @@ async function framesUntilLibrary(browser, url) {
   }
 }
 
-async function usedHeap(page, cdp) {
+/**
+ * What the page in `cdp` gives back for `expression`, awaited if a promise: straight through the
+ * DevTools protocol, so no driver script runs in the page.
+ */
+async function evaluateRaw(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) {
+    throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  }
+  return result.value;
+}
+
+/**
+ * `playwright`: Playwright's locators click and wait, which runs its injected script in the page,
+ * in the same heap as the page's own code. `coordinates`: each target's centre is found once
+ * before measuring; a press is the protocol's mouse events at it, a wait one evaluation that the
+ * page's own frames settle. The heap is read the same way as the page is driven.
+ */
+const DRIVERS = ['playwright', 'coordinates'];
+
+async function usedHeap(page, cdp, driver = 'playwright') {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  if (driver === 'coordinates') return evaluateRaw(cdp, 'performance.memory.usedJSHeapSize');
   return page.evaluate(() => performance.memory.usedJSHeapSize);
+}
+
+/**
+ * Installed in the page once, before measuring: the waits and the look-ups of the coordinates
+ * driver. Each wait checks at every frame; the expressions that call it never change, so the
+ * page compiles each once.
+ */
+function benchDrive({ timeoutMs }) {
+  const until = (holds) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      const check = () => {
+        let held = false;
+        try {
+          held = holds();
+        } catch {
+          // a frame between documents
+        }
+        if (held) resolve(true);
+        else if (performance.now() - started > timeoutMs) reject(new Error('not in time'));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  // As a role query sees the box: laid out, not hidden, and not under a layer screen readers skip.
+  const formShown = () => {
+    const box = document.querySelector('input[aria-label="First Name"]');
+    if (!box || box.closest('[aria-hidden="true"]')) return false;
+    const rect = box.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 && getComputedStyle(box).visibility !== 'hidden';
+  };
+  const webView = () => document.querySelector('iframe[title="Orvessa"]');
+  const centre = (element, dx = 0, dy = 0) => {
+    if (!element) throw new Error('no such element');
+    const rect = element.getBoundingClientRect();
+    const at = { x: dx + rect.left + rect.width / 2, y: dy + rect.top + rect.height / 2 };
+    if (at.x < 0 || at.y < 0 || at.x > innerWidth || at.y > innerHeight) {
+      throw new Error('off screen');
+    }
+    return at;
+  };
+  let visits = 0;
+  window.__benchDrive = {
+    ready: () => until(() => window.__bench.readyAt > 0),
+    has: (selector) => until(() => document.querySelector(selector) !== null),
+    form: (shown) => until(() => formShown() === shown),
+    centre: (selector) => centre(document.querySelector(selector)),
+    inWebView: (selector) => {
+      const frame = webView();
+      const rect = frame.getBoundingClientRect();
+      return centre(
+        frame.contentDocument.querySelector(selector),
+        rect.left + frame.clientLeft,
+        rect.top + frame.clientTop,
+      );
+    },
+    account: (start) =>
+      until(
+        () =>
+          webView().contentDocument.getElementById('account')?.textContent?.startsWith(start) ===
+          true,
+      ),
+    // The sign-in floor's round trip: the page loaded anew, and shown signed out.
+    visit: (page) => {
+      visits += 1;
+      const search = `?visit=${visits}`;
+      webView().contentWindow.location.assign(`${page}${search}`);
+      return until(() => {
+        const shown = webView().contentWindow;
+        return (
+          shown.location.search === search &&
+          shown.document.getElementById('account')?.textContent?.startsWith('Not signed in') ===
+            true
+        );
+      });
+    },
+  };
+}
+
+/** The coordinates driver on the page of `cdp`, its helpers installed. */
+async function coordinatesDriver(cdp) {
+  await evaluateRaw(cdp, `(${benchDrive})({ timeoutMs: 120000 })`);
+  return {
+    call: (expression) => evaluateRaw(cdp, `window.__benchDrive.${expression}`),
+    async press({ x, y }) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+      for (const type of ['mousePressed', 'mouseReleased']) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      }
+    },
+  };
 }
 
 // A heap snapshot's kinds that are not the page's objects: compiled code and its metadata
@@ -296,48 +412,67 @@ async function objectBytes(page, cdp) {
 /**
  * Heap and open event streams before and after Home/Help round trips. `floor` drives the floor
  * page instead, which is ready once its tabs are there; `heap` reads the heap (the used heap
- * unless told).
+ * unless told); `driver` is one of DRIVERS.
  */
 async function switchTabs(
   browser,
   url,
   switches,
-  { floor = false, heap = usedHeap, later = 0 } = {},
+  { floor = false, heap = usedHeap, later = 0, driver = 'playwright' } = {},
 ) {
   const { context, page } = await openPage(browser, floor ? BLANK : APP);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(url);
-    if (floor) await page.locator('[data-testid="tab-Help"]').waitFor();
-    else await waitForLibrary(page);
-    const openStreams = () =>
-      page.evaluate(() => window.__bench.streams.filter((s) => s.readyState !== 2).length);
+    /** @type {() => Promise<void>} */
+    let roundTrip;
+    let openStreams;
+    if (driver === 'coordinates') {
+      const drive = await coordinatesDriver(cdp);
+      await drive.call(floor ? `has('[data-testid="tab-Help"]')` : 'ready()');
+      const help = await drive.call(`centre('[data-testid="tab-Help"]')`);
+      const home = await drive.call(`centre('[data-testid="tab-Home"]')`);
+      roundTrip = async () => {
+        await drive.press(help);
+        await drive.call('form(true)');
+        await drive.press(home);
+        await drive.call('form(false)');
+      };
+      openStreams = () =>
+        evaluateRaw(cdp, 'window.__bench.streams.filter((s) => s.readyState !== 2).length');
+    } else {
+      if (floor) await page.locator('[data-testid="tab-Help"]').waitFor();
+      else await waitForLibrary(page);
+      // Both pages stay once shown: the one behind is only hidden from screen readers.
+      const form = page.getByRole('textbox', { name: 'First Name' });
+      roundTrip = async () => {
+        await page.locator('[data-testid="tab-Help"]').click();
+        await form.waitFor({ state: 'visible' });
+        await page.locator('[data-testid="tab-Home"]').click();
+        await form.waitFor({ state: 'hidden' });
+      };
+      openStreams = () =>
+        page.evaluate(() => window.__bench.streams.filter((s) => s.readyState !== 2).length);
+    }
+    const readHeap = () => heap(page, cdp, driver);
     const streamsBefore = await openStreams();
-    const heapBefore = await heap(page, cdp);
-    // Both pages stay once shown: the one behind is only hidden from screen readers.
-    const form = page.getByRole('textbox', { name: 'First Name' });
+    const heapBefore = await readHeap();
     let heapAfterFirst = heapBefore;
-    const roundTrip = async () => {
-      await page.locator('[data-testid="tab-Help"]').click();
-      await form.waitFor({ state: 'visible' });
-      await page.locator('[data-testid="tab-Home"]').click();
-      await form.waitFor({ state: 'hidden' });
-    };
     for (let i = 0; i < switches; i++) {
       await roundTrip();
       // The first visit builds the Help tab once; growth after it is what repeats.
-      if (i === 0) heapAfterFirst = await heap(page, cdp);
+      if (i === 0) heapAfterFirst = await readHeap();
     }
     // Let closing streams and timers settle before counting.
     await page.waitForTimeout(500);
-    const heapAfter = await heap(page, cdp);
+    const heapAfter = await readHeap();
     // Whether the growth goes on at the same pace or levels off, as the compilers' work would.
     let heapLater = null;
     if (later > 0) {
       for (let i = 0; i < later; i++) await roundTrip();
       await page.waitForTimeout(500);
-      heapLater = await heap(page, cdp);
+      heapLater = await readHeap();
     }
     return {
       switches,
@@ -357,9 +492,10 @@ async function switchTabs(
 
 /**
  * The floor of the tab switches: a page of two views, the second with a "First Name" box, shown
- * in turn by two buttons named as the app's tabs, with no framework. The same clicks and waits
+ * in turn by two buttons named as the app's tabs, with no framework. The same presses and waits
  * drive it, so what grows with it is the browser's and the driver's own: each click's
- * performance entries, Playwright's locators in the page, the compiler's work on both.
+ * performance entries, the driver's script in the page (Playwright's locators, or only the
+ * waits of the coordinates driver), the compiler's work on both.
  */
 const FLOOR_TABS_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Two views</title></head>
@@ -403,9 +539,15 @@ const ANDROID_AGENT =
  * button, the session's window at the fake provider, its way back closing it and the web view
  * loading the page signed in, then the page's sign-out. `floor`: each round trip is only the
  * page loaded anew in the web view, as the way back loads it, and its sign-out pressed: what
- * the page and the browser keep without a session.
+ * the page and the browser keep without a session. `driver` is one of DRIVERS; the provider's
+ * window is another site's, in another process and heap, and Playwright fills it either way.
  */
-async function signInRoundTrips(browser, url, trips, { floor = false, heap = usedHeap } = {}) {
+async function signInRoundTrips(
+  browser,
+  url,
+  trips,
+  { floor = false, heap = usedHeap, driver = 'playwright' } = {},
+) {
   const context = await browser.newContext({ viewport: VIEWPORT, userAgent: ANDROID_AGENT });
   await context.addInitScript(pageProbe, { keys: APP, startPath: START_PATH });
   const page = await context.newPage();
@@ -415,53 +557,81 @@ async function signInRoundTrips(browser, url, trips, { floor = false, heap = use
     const signInPage = new URL(SIGN_IN_PAGE, url).href;
     const query = new URLSearchParams({ os: 'android', open: signInPage });
     await page.goto(`${url}?${query}`);
-    await waitForLibrary(page);
-    const frame = async () => {
-      const element = await page.locator('iframe[title="Orvessa"]').elementHandle();
-      const found = await element?.contentFrame();
-      if (!found) throw new Error('The web content screen shows no web view');
-      return found;
+    const atProvider = async (session) => {
+      await session.waitForLoadState();
+      const closed = session.waitForEvent('close', { timeout: 60_000 });
+      // The provider remembers the person after the first time: "Continue as".
+      const name = session.getByLabel('Your name');
+      if ((await name.count()) > 0) await name.fill('Ada Lovelace');
+      await session.locator('button[type="submit"]').click();
+      await closed;
     };
-    const account = async (start) => {
-      const shown = await frame();
-      await shown.waitForFunction(
-        (text) => document.getElementById('account')?.textContent?.startsWith(text) === true,
-        start,
-        { timeout: 60_000 },
-      );
-      return shown;
-    };
-    await account('Not signed in');
-    const roundTrip = async (n) => {
-      if (floor) {
-        const shown = await frame();
-        await shown.evaluate((to) => location.assign(to), `${SIGN_IN_PAGE}?visit=${n}`);
-        await page.waitForFunction((visit) => {
-          const shownFrame = document.querySelector('iframe[title="Orvessa"]');
-          return shownFrame?.contentWindow?.location.search === `?visit=${visit}`;
-        }, n);
-      } else {
+    /** @type {(n: number) => Promise<void>} */
+    let roundTrip;
+    if (driver === 'coordinates') {
+      const drive = await coordinatesDriver(cdp);
+      await drive.call('ready()');
+      await drive.call(`account('Not signed in')`);
+      const signIn = await drive.call(`inWebView('#button-sign-in')`);
+      /** @type {{ x: number, y: number } | null} */
+      let signOut = null;
+      roundTrip = async () => {
+        if (floor) {
+          await drive.call(`visit(${JSON.stringify(SIGN_IN_PAGE)})`);
+          return;
+        }
         const popup = page.waitForEvent('popup');
-        await (await frame()).click('#button-sign-in');
-        const session = await popup;
-        await session.waitForLoadState();
-        const closed = session.waitForEvent('close', { timeout: 60_000 });
-        // The provider remembers the person after the first time: "Continue as".
-        const name = session.getByLabel('Your name');
-        if ((await name.count()) > 0) await name.fill('Ada Lovelace');
-        await session.locator('button[type="submit"]').click();
-        await closed;
-        await (await account('Signed in as')).click('#button-sign-out');
-      }
+        await drive.press(signIn);
+        await atProvider(await popup);
+        await drive.call(`account('Signed in as')`);
+        // Shown only signed in: found on the first round trip, which is not measured.
+        signOut ??= await drive.call(`inWebView('#button-sign-out')`);
+        await drive.press(signOut);
+        await drive.call(`account('Not signed in')`);
+      };
+    } else {
+      await waitForLibrary(page);
+      const frame = async () => {
+        const element = await page.locator('iframe[title="Orvessa"]').elementHandle();
+        const found = await element?.contentFrame();
+        if (!found) throw new Error('The web content screen shows no web view');
+        return found;
+      };
+      const account = async (start) => {
+        const shown = await frame();
+        await shown.waitForFunction(
+          (text) => document.getElementById('account')?.textContent?.startsWith(text) === true,
+          start,
+          { timeout: 60_000 },
+        );
+        return shown;
+      };
       await account('Not signed in');
-    };
-    const heapBefore = await heap(page, cdp);
+      roundTrip = async (n) => {
+        if (floor) {
+          const shown = await frame();
+          await shown.evaluate((to) => location.assign(to), `${SIGN_IN_PAGE}?visit=${n}`);
+          await page.waitForFunction((visit) => {
+            const shownFrame = document.querySelector('iframe[title="Orvessa"]');
+            return shownFrame?.contentWindow?.location.search === `?visit=${visit}`;
+          }, n);
+        } else {
+          const popup = page.waitForEvent('popup');
+          await (await frame()).click('#button-sign-in');
+          await atProvider(await popup);
+          await (await account('Signed in as')).click('#button-sign-out');
+        }
+        await account('Not signed in');
+      };
+    }
+    const readHeap = () => heap(page, cdp, driver);
+    const heapBefore = await readHeap();
     await roundTrip(0);
     // The first builds the session's parts once; what repeats is after it.
-    const heapAfterFirst = await heap(page, cdp);
+    const heapAfterFirst = await readHeap();
     for (let i = 1; i <= trips; i++) await roundTrip(i);
     await page.waitForTimeout(500);
-    const heapAfter = await heap(page, cdp);
+    const heapAfter = await readHeap();
     return { trips, heapBefore, heapAfterFirst, heapAfter };
   } finally {
     await context.close();
@@ -471,26 +641,47 @@ async function signInRoundTrips(browser, url, trips, { floor = false, heap = use
 /**
  * The heap figures of the app at `url` beside their floors, each run with the compilers and
  * without (`--jitless`: no compiled code in the heap, as Hermes on the phone compiles none), and
- * with the compilers once more read from heap snapshots with compiled code left out.
+ * with the compilers once more read from heap snapshots with compiled code left out. With the
+ * compilers each of `runs` runs drives the pages both ways, the first way changing each run; the
+ * other two, by coordinates only. Each key holds, per driver, one record per run.
  */
-async function measureHeapGrowth(chromiumPath, url, floorUrl, { switches = 100, trips = 20 } = {}) {
+async function measureHeapGrowth(
+  chromiumPath,
+  url,
+  floorUrl,
+  { switches = 100, trips = 20, runs = 3 } = {},
+) {
   const result = {};
-  for (const [key, flags, heap, later] of [
+  for (const [key, flags, heap, later, drivers] of [
     // With the compilers, the switches go on twice as long again: the pace after the first 100.
-    ['jit', [], usedHeap, 2 * switches],
-    ['jitless', ['--js-flags=--jitless'], usedHeap, 0],
-    ['objects', [], objectBytes, 0],
+    ['jit', [], usedHeap, 2 * switches, DRIVERS],
+    ['jitless', ['--js-flags=--jitless'], usedHeap, 0, ['coordinates']],
+    ['objects', [], objectBytes, 0, ['coordinates']],
   ]) {
-    const browser = await launchChromium(chromiumPath, ['--enable-precise-memory-info', ...flags]);
-    try {
-      result[key] = {
-        tabs: await switchTabs(browser, url, switches, { heap, later }),
-        tabsFloor: await switchTabs(browser, floorUrl, switches, { floor: true, heap, later }),
-        signIn: await signInRoundTrips(browser, url, trips, { heap }),
-        signInFloor: await signInRoundTrips(browser, url, trips, { floor: true, heap }),
-      };
-    } finally {
-      await browser.close();
+    result[key] = Object.fromEntries(drivers.map((driver) => [driver, []]));
+    for (let run = 0; run < runs; run++) {
+      const browser = await launchChromium(chromiumPath, [
+        '--enable-precise-memory-info',
+        ...flags,
+      ]);
+      try {
+        const order = run % 2 === 0 ? drivers : [...drivers].reverse();
+        for (const driver of order) {
+          result[key][driver].push({
+            tabs: await switchTabs(browser, url, switches, { heap, later, driver }),
+            tabsFloor: await switchTabs(browser, floorUrl, switches, {
+              floor: true,
+              heap,
+              later,
+              driver,
+            }),
+            signIn: await signInRoundTrips(browser, url, trips, { heap, driver }),
+            signInFloor: await signInRoundTrips(browser, url, trips, { floor: true, heap, driver }),
+          });
+        }
+      } finally {
+        await browser.close();
+      }
     }
   }
   return result;
@@ -548,14 +739,16 @@ async function measurePreview({ pairs = 7, switches = 100, trips = 20 } = {}) {
     }
     const beforeBundle = await frameBeforeBundle(browser, preview.url);
     const frames = await framesUntilLibrary(browser, preview.url);
-    const tabs = await switchTabs(browser, preview.url, switches);
+    const tabs = await switchTabs(browser, preview.url, switches, { driver: 'coordinates' });
     // Without V8's compilers the heap holds the app's own objects, not compiled code.
     const jitless = await launchChromium(chromium.path, [
       '--enable-precise-memory-info',
       '--js-flags=--jitless',
     ]);
     browsers.push(jitless);
-    const tabsJitless = await switchTabs(jitless, preview.url, switches);
+    const tabsJitless = await switchTabs(jitless, preview.url, switches, {
+      driver: 'coordinates',
+    });
     tabsFloor = await serveTabsFloor(work);
     const heap = await measureHeapGrowth(chromium.path, preview.url, tabsFloor.url, {
       switches,

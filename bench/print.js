@@ -210,67 +210,95 @@ const KEY_NAMES = { jit: '', jitless: 'Jitless', objects: 'Objects' };
 /** Growth after the first round trip, in all and per repeat. */
 const grownAfterFirst = (run) => run.heapAfter - run.heapAfterFirst;
 
+const medianOf = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * The heap figures of one driver: each the median over the runs of `runs` (one record per run),
+ * the runs' own values in the note. `name` goes into the figures' keys; `target` says whether
+ * these are the figures held to the targets.
+ */
+function printDriverHeap(figures, runs, { name, title, target }) {
+  const each = (part, of) => runs.map((run) => of(run[part]));
+  const median = (part, of) => medianOf(each(part, of));
+  const valuesNote = (part, of) =>
+    `runs ${each(part, of)
+      .map((v) => format(v, 'B'))
+      .join(', ')}`;
+  const perSwitch = (run) => grownAfterFirst(run);
+  const perTrip = (run) => grownAfterFirst(run) / run.trips;
+  const { switches, later } = runs[0].tabs;
+  const { trips } = runs[0].signIn;
+  figures.add(`preview.heap${name}.switches`, {
+    label: `${switches} Home/Help switches after the first${title}`,
+    value: median('tabs', perSwitch),
+    unit: 'B',
+    target: target ? TARGET_SWITCHES_B : undefined,
+    note: `${valuesNote('tabs', perSwitch)}; floor ${format(median('tabsFloor', perSwitch), 'B')}`,
+  });
+  figures.add(`preview.heap${name}.switchesFloor`, {
+    label: `  floor: two views switched alike${title}`,
+    value: median('tabsFloor', perSwitch),
+    unit: 'B',
+    note: valuesNote('tabsFloor', perSwitch),
+  });
+  if (later > 0 && runs.every((run) => run.tabs.heapLater != null)) {
+    // Growth that slows down as the switches go on is the compilers' code, not what is kept.
+    const per100Later = (run) => (run.heapLater - run.heapAfter) / (run.later / 100);
+    figures.add(`preview.heap${name}.switchesLater`, {
+      label: `  the next ${later} switches, per 100${title}`,
+      value: median('tabs', per100Later),
+      unit: 'B',
+      note: `${valuesNote('tabs', per100Later)}; floor ${format(median('tabsFloor', per100Later), 'B')} per 100`,
+    });
+  }
+  figures.add(`preview.heap${name}.signIn`, {
+    label: `each of ${trips} sign-in round trips after the first${title}`,
+    value: median('signIn', perTrip),
+    unit: 'B',
+    target: target ? TARGET_SIGN_IN_B : undefined,
+    note: `${valuesNote('signIn', perTrip)}; floor ${format(median('signInFloor', perTrip), 'B')}`,
+  });
+  figures.add(`preview.heap${name}.signInFloor`, {
+    label: `  floor: the page loaded anew and signed out${title}`,
+    value: median('signInFloor', perTrip),
+    unit: 'B',
+    note: valuesNote('signInFloor', perTrip),
+  });
+}
+
 /** @param {import('./lib/figures').Figures} figures */
 function printHeapGrowth(figures, heap) {
   console.log(
     `\n  JS heap after forced garbage collection, growth after the first round trip (which builds the` +
-      `\n  Help tab, or the session's parts, once). Floors, driven alike in the same browser: for the` +
-      `\n  switches a page of two views with the same tabs and box and no framework; for sign-in the` +
-      `\n  same page loaded anew in the web view and signed out, with no session. --jitless: V8 keeps no` +
-      `\n  compiled code (the phone's Hermes compiles none), so what grows is objects. Objects only: with` +
-      `\n  the compilers, the bytes of a heap snapshot less compiled code and the browser's own objects.`,
+      `\n  Help tab, or the session's parts, once), medians of the runs. Floors, driven alike in the` +
+      `\n  same browser: for the switches a page of two views with the same tabs and box and no` +
+      `\n  framework; for sign-in the same page loaded anew in the web view and signed out, with no` +
+      `\n  session. Driven by coordinates: the protocol's mouse events at each target's centre, found` +
+      `\n  once, and waits in the page's own frames; beside it, with the compilers, Playwright's` +
+      `\n  locators, whose script in the page grows the same heap. --jitless: V8 keeps no compiled` +
+      `\n  code (the phone's Hermes compiles none), so what grows is objects. Objects only: with the` +
+      `\n  compilers, the bytes of a heap snapshot less compiled code and the browser's own objects.`,
   );
   for (const [key, title] of [
     ['jit', ''],
     ['jitless', ', --jitless'],
     ['objects', ', objects only'],
   ]) {
-    const runs = heap[key];
-    if (!runs) continue;
-    const { tabs, tabsFloor, signIn, signInFloor } = runs;
-    const switchesNote = (run) =>
-      `${format(grownAfterFirst(run) / run.switches, 'B')} a switch; ` +
-      `${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
-    figures.add(`preview.heap${KEY_NAMES[key]}.switches`, {
-      label: `${tabs.switches} Home/Help switches after the first${title}`,
-      value: grownAfterFirst(tabs),
-      unit: 'B',
-      target: TARGET_SWITCHES_B,
-      note: `${switchesNote(tabs)}; floor ${format(grownAfterFirst(tabsFloor), 'B')}`,
-    });
-    figures.add(`preview.heap${KEY_NAMES[key]}.switchesFloor`, {
-      label: `  floor: two views switched alike${title}`,
-      value: grownAfterFirst(tabsFloor),
-      unit: 'B',
-      note: switchesNote(tabsFloor),
-    });
-    if (tabs.heapLater != null && tabsFloor.heapLater != null) {
-      // Growth that slows down as the switches go on is the compilers' code, not what is kept.
-      const per100Later = (run) => (run.heapLater - run.heapAfter) / (run.later / 100);
-      figures.add(`preview.heap${KEY_NAMES[key]}.switchesLater`, {
-        label: `  the next ${tabs.later} switches, per 100${title}`,
-        value: per100Later(tabs),
-        unit: 'B',
-        note:
-          `${format(tabs.heapAfter, 'B')} → ${format(tabs.heapLater, 'B')}; ` +
-          `floor ${format(per100Later(tabsFloor), 'B')} per 100`,
+    const runs = heap[key]?.coordinates;
+    if (!runs?.length) continue;
+    printDriverHeap(figures, runs, { name: KEY_NAMES[key], title, target: true });
+    const located = heap[key].playwright;
+    if (located?.length) {
+      printDriverHeap(figures, located, {
+        name: `${KEY_NAMES[key]}Playwright`,
+        title: `${title}, by locators`,
+        target: false,
       });
     }
-    const tripNote = (run) =>
-      `${run.trips} round trips: ${format(run.heapBefore, 'B')} → ${format(run.heapAfterFirst, 'B')} → ${format(run.heapAfter, 'B')}`;
-    figures.add(`preview.heap${KEY_NAMES[key]}.signIn`, {
-      label: `each sign-in round trip after the first${title}`,
-      value: grownAfterFirst(signIn) / signIn.trips,
-      unit: 'B',
-      target: TARGET_SIGN_IN_B,
-      note: `${tripNote(signIn)}; floor ${format(grownAfterFirst(signInFloor) / signInFloor.trips, 'B')}`,
-    });
-    figures.add(`preview.heap${KEY_NAMES[key]}.signInFloor`, {
-      label: `  floor: the page loaded anew and signed out${title}`,
-      value: grownAfterFirst(signInFloor) / signInFloor.trips,
-      unit: 'B',
-      note: tripNote(signInFloor),
-    });
   }
 }
 
