@@ -23,7 +23,8 @@ function format(value, unit) {
     case 'ms':
       return `${value < 10 ? value.toPrecision(3) : value.toFixed(1)} ms`;
     case 'x':
-      return `${value.toFixed(2)}×`;
+      // Three places: a ratio a few bytes over its target must not print as the target.
+      return `${value.toFixed(3)}×`;
     case 'MB':
       return `${value.toFixed(2)} MB`;
     default:
