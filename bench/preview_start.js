@@ -275,7 +275,8 @@ function printPreviewStart(figures, result) {
       label,
       value: s.median,
       unit: 'ms',
-      target: TARGET,
+      // The target is the kept build's; a build's own time and the blank app's are beside it.
+      target: name === 'warm' ? TARGET : undefined,
       note: `${format(s.min, 'ms')}–${format(s.max, 'ms')}`,
     });
   }
