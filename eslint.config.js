@@ -57,6 +57,8 @@ module.exports = defineConfig([
       'metro/firebase_common_modular.js',
       // Written from a library file by metro/make_notifee_api.js.
       'metro/notifee_api_module.js',
+      // Written from a library file by metro/make_notifee_android_check.js.
+      'metro/notifee_android_check.js',
     ],
   },
   {

@@ -94,6 +94,13 @@ const REPLACED_FILES = [
       `${NOTIFEE}/validateIOSPermissions.js`,
     ],
   },
+  // notifee's check of a notification's Android part with only the options the app's posts set
+  // (metro/make_notifee_android_check.js); any other throws. The iOS bundle has none at all.
+  {
+    replaces: `${NOTIFEE}/validateAndroidNotification.js`,
+    file: path.join(__dirname, 'notifee_android_check.js'),
+    leavesOut: [`${NOTIFEE}/validateAndroidNotification.js`],
+  },
   {
     replaces: '@react-native-firebase/app/dist/module/utils/index.js',
     file: path.join(__dirname, 'firebase_utils_unused.js'),
