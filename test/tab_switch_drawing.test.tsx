@@ -15,6 +15,14 @@ import { renderWithProviders } from './render';
 
 jest.mock('@/settings', () => ({ settings: require('./test_settings').testSettings }));
 
+// The web screen asks for the push token within a limit: on the fake clock it cannot outlive a case.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 const tap = (label: 'Home' | 'Help') => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 /**
