@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
 
 import type { NotificationPost } from '@/platform/interfaces/local_notifications';
 import type * as Adapter from '@/platform/local_notifications';
 import { ANDROID_NOTIFICATION_DETAILS } from '@/services/firebase_message_service';
-import { ROOT } from './source_files';
+import { NOTIFEE_DIST, notifeeFiles } from './notifee_files';
+
+const { replacementOf } = require('../metro/stand_ins') as {
+  replacementOf: (file: string) => string | null;
+};
 
 const { KEPT, LIBRARY, STAND_IN, standInText } =
   require('../metro/make_notifee_android_check.js') as {
@@ -14,16 +17,9 @@ const { KEPT, LIBRARY, STAND_IN, standInText } =
     STAND_IN: string;
     standInText: (library: string) => string;
   };
-const { replacementOf, standInFor } = require('../metro/stand_ins') as {
-  replacementOf: (file: string) => string | null;
-  standInFor: (request: string, originFile: string, platform: string) => string | null;
-};
 
 // The adapter itself, not the fake the tests set in its place.
 const { notifeeRequests } = jest.requireActual<typeof Adapter>('@/platform/local_notifications');
-
-const DIST = path.join(ROOT, 'node_modules', '@notifee', 'react-native', 'dist');
-const PACKAGE = '@notifee/react-native/dist/';
 
 type Validate = (notification: object) => Record<string, unknown>;
 
@@ -37,32 +33,13 @@ function validatorOn(cut: boolean, apiLevel: number, dev: boolean): Validate {
     NativeModules: { NotifeeApiModule: { ANDROID_API_LEVEL: apiLevel } },
     Image: { resolveAssetSource: (source: unknown) => ({ uri: `asset:${String(source)}` }) },
   };
-  const loaded = new Map<string, { exports: Record<string, unknown> }>();
-  const load = (filename: string): Record<string, unknown> => {
-    const known = loaded.get(filename);
-    if (known) return known.exports;
-    const module = { exports: {} as Record<string, unknown> };
-    loaded.set(filename, module);
-    const wrapped = vm.runInThisContext(
-      `(function (exports, require, module, __filename, __dirname, __DEV__) {${fs.readFileSync(filename, 'utf8')}\n})`,
-      { filename },
-    );
-    const requireFrom = (request: string) => {
-      if (request === 'react-native') return reactNative;
-      const standIn = cut ? standInFor(request, filename, 'android') : null;
-      if (standIn) return load(standIn);
-      const inPackage = request.startsWith(PACKAGE);
-      if (!request.startsWith('.') && !inPackage) return require(request);
-      const base = inPackage
-        ? path.join(DIST, request.slice(PACKAGE.length))
-        : path.resolve(path.dirname(filename), request);
-      const file = [`${base}.js`, path.join(base, 'index.js')].find((f) => fs.existsSync(f))!;
-      return load((cut && replacementOf(file)) || file);
-    };
-    wrapped(module.exports, requireFrom, module, filename, path.dirname(filename), dev);
-    return module.exports;
-  };
-  const validate = load(path.join(DIST, 'validators', 'validateNotification.js')).default;
+  const { load, loaded } = notifeeFiles({
+    reactNative,
+    dev,
+    standInsOf: cut ? 'android' : null,
+    replaced: cut,
+  });
+  const validate = load(path.join(NOTIFEE_DIST, 'validators', 'validateNotification.js')).default;
   // The run is on the check it means to be on.
   expect([loaded.has(STAND_IN), loaded.has(LIBRARY)]).toEqual([cut, !cut]);
   return validate as Validate;
@@ -111,7 +88,9 @@ describe("notifee's Android check as the Android bundle holds it", () => {
 
   it('takes the place of that one file only', () => {
     expect(replacementOf(LIBRARY)).toBe(STAND_IN);
-    expect(replacementOf(path.join(DIST, 'validators', 'validateIOSNotification.js'))).toBeNull();
+    expect(
+      replacementOf(path.join(NOTIFEE_DIST, 'validators', 'validateIOSNotification.js')),
+    ).toBeNull();
   });
 
   it('keeps the options the app posts, and no others', () => {

@@ -1,11 +1,15 @@
 import mockedNotifee from '@notifee/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
 
 import type * as Adapter from '@/platform/local_notifications';
 import { ANDROID_NOTIFICATION_DETAILS } from '@/services/firebase_message_service';
 import { filesUnder, ROOT } from './source_files';
+import { NOTIFEE_DIST, notifeeFiles } from './notifee_files';
+
+const { replacementOf } = require('../metro/stand_ins') as {
+  replacementOf: (file: string) => string | null;
+};
 
 const { KEPT, LIBRARY, STAND_IN, standInText } = require('../metro/make_notifee_api.js') as {
   KEPT: string[];
@@ -13,13 +17,6 @@ const { KEPT, LIBRARY, STAND_IN, standInText } = require('../metro/make_notifee_
   STAND_IN: string;
   standInText: (library: string) => string;
 };
-const { replacementOf, standInFor } = require('../metro/stand_ins') as {
-  replacementOf: (file: string) => string | null;
-  standInFor: (request: string, originFile: string, platform: string) => string | null;
-};
-
-const DIST = path.join(ROOT, 'node_modules', '@notifee', 'react-native', 'dist');
-const PACKAGE = '@notifee/react-native/dist/';
 
 type Call = [string, ...unknown[]];
 type Phone = {
@@ -77,33 +74,15 @@ function phoneWith(
     Image: { resolveAssetSource: (source: unknown) => ({ uri: String(source) }) },
   };
   const console_ = { ...console, warn: (...args: unknown[]) => warnings.push(args) };
-  const loaded = new Map<string, { exports: Record<string, unknown> }>();
-  const load = (filename: string): Record<string, unknown> => {
-    const known = loaded.get(filename);
-    if (known) return known.exports;
-    const module = { exports: {} as Record<string, unknown> };
-    loaded.set(filename, module);
-    const wrapped = vm.runInThisContext(
-      `(function (exports, require, module, __filename, __dirname, __DEV__, console) {${fs.readFileSync(filename, 'utf8')}\n})`,
-      { filename },
-    );
-    const requireFrom = (request: string) => {
-      if (request === 'react-native') return reactNative;
-      const standIn = standIns ? standInFor(request, filename, system) : null;
-      if (standIn) return load(standIn);
-      const inPackage = request.startsWith(PACKAGE);
-      if (!request.startsWith('.') && !inPackage) return require(request);
-      const base = inPackage
-        ? path.join(DIST, request.slice(PACKAGE.length))
-        : path.resolve(path.dirname(filename), request);
-      const file = [`${base}.js`, path.join(base, 'index.js')].find((f) => fs.existsSync(f))!;
-      return load((standIns && replacementOf(file)) || file);
-    };
-    wrapped(module.exports, requireFrom, module, filename, path.dirname(filename), false, console_);
-    return module.exports;
-  };
-  const notifee = load(path.join(DIST, 'index.js')) as Phone['notifee'];
-  const utils = load(path.join(DIST, 'utils', 'index.js')) as Phone['utils'];
+  const { load } = notifeeFiles({
+    reactNative,
+    dev: false,
+    standInsOf: standIns ? system : null,
+    replaced: standIns,
+    console: console_ as Console,
+  });
+  const notifee = load(path.join(NOTIFEE_DIST, 'index.js')) as Phone['notifee'];
+  const utils = load(path.join(NOTIFEE_DIST, 'utils', 'index.js')) as Phone['utils'];
   return {
     calls,
     warnings,
@@ -197,7 +176,7 @@ describe("notifee's API module as the bundles hold it", () => {
 
   it('takes the place of that one file only', () => {
     expect(replacementOf(LIBRARY)).toBe(STAND_IN);
-    expect(replacementOf(path.join(DIST, 'NotifeeNativeModule.js'))).toBeNull();
+    expect(replacementOf(path.join(NOTIFEE_DIST, 'NotifeeNativeModule.js'))).toBeNull();
     expect(replacementOf(path.join(ROOT, 'src', 'NotifeeApiModule.js'))).toBeNull();
   });
 

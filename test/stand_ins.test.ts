@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
 
 import { filesUnder, ROOT } from './source_files';
+import { NOTIFEE_DIST, notifeeFiles } from './notifee_files';
 
 type StandIn = { request: string; from: string; platform?: string; file: string };
 const { STAND_INS, standInFor } = require('../metro/stand_ins') as {
@@ -10,7 +10,7 @@ const { STAND_INS, standInFor } = require('../metro/stand_ins') as {
   standInFor: (request: string, originFile: string, platform: string) => string | null;
 };
 
-const NOTIFEE = path.join(ROOT, 'node_modules', '@notifee', 'react-native', 'dist');
+const NOTIFEE = NOTIFEE_DIST;
 const SYSTEMS = ['android', 'ios'];
 
 describe("the bundler's stand-ins", () => {
@@ -65,37 +65,7 @@ function loadNotifee(
     AppRegistry: { registerHeadlessTask() {} },
     Image: { resolveAssetSource: (source: unknown) => ({ uri: String(source) }) },
   };
-  const loaded = new Map<string, { exports: Record<string, unknown> }>();
-  const load = (filename: string): Record<string, unknown> => {
-    const known = loaded.get(filename);
-    if (known) return known.exports;
-    const module = { exports: {} as Record<string, unknown> };
-    loaded.set(filename, module);
-    const wrapped = vm.runInThisContext(
-      `(function (exports, require, module, __filename, __dirname, __DEV__, console) {${fs.readFileSync(filename, 'utf8')}\n})`,
-      { filename },
-    );
-    const requireFrom = (request: string) => {
-      if (request === 'react-native') return reactNative;
-      const standIn = options.bundle ? standInFor(request, filename, options.bundle) : null;
-      if (standIn) return load(standIn);
-      // Packages other than react-native itself hold no platform check of notifee's.
-      if (!request.startsWith('.')) return require(request);
-      const base = path.resolve(path.dirname(filename), request);
-      return load([`${base}.js`, path.join(base, 'index.js')].find((f) => fs.existsSync(f))!);
-    };
-    wrapped(
-      module.exports,
-      requireFrom,
-      module,
-      filename,
-      path.dirname(filename),
-      options.dev,
-      console,
-    );
-    return module.exports;
-  };
-  return load(file);
+  return notifeeFiles({ reactNative, dev: options.dev, standInsOf: options.bundle }).load(file);
 }
 
 // The app's own post (src/platform/local_notifications.ts builds this shape), one with rich
